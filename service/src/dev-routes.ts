@@ -1,0 +1,77 @@
+// Development-only routes under /dev/, for tests and demos: they reset the world, read what
+// an SMS gateway would have delivered, and set up states that are slow to reach otherwise.
+// They are plain JSON, not the app's envelope, and exist only in development mode.
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ApiContext } from './api';
+import { mask } from './log';
+
+const ROUTES = {
+  'POST /dev/reset': 'put every table back to the seed data',
+  'GET /dev/sms/:phone': 'the last SMS code sent to a phone',
+  'POST /dev/token/expire': 'end a session now: {"token": "..."} or every session of {"phone": "..."}',
+  'GET /dev/version': 'the version record',
+  'POST /dev/version': 'replace the version record with the JSON object sent',
+  'POST /dev/push/cid': 'a new push client id for the web build\'s development push client',
+};
+
+export function registerDevRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  app.get('/dev/', async () => ({ routes: ROUTES }));
+
+  app.post('/dev/reset', async () => {
+    ctx.store.reset();
+    ctx.log('<dev> world reset to the seed');
+    return { ok: true };
+  });
+
+  app.get('/dev/sms/:phone', async (request, reply) => {
+    const { phone } = request.params as { phone: string };
+    const sms = ctx.store.lastSmsCode(phone);
+    if (!sms) return reply.status(404).send({ ok: false, error: `no code was sent to ${phone}` });
+    return {
+      ok: true,
+      phone: sms.phone,
+      purpose: sms.purpose,
+      code: sms.code,
+      issuedAt: new Date(sms.issued_at).toISOString(),
+      expiresAt: new Date(sms.expires_at).toISOString(),
+      used: sms.used === 1,
+    };
+  });
+
+  app.post('/dev/token/expire', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const now = ctx.now();
+    if (typeof body.token === 'string' && body.token !== '') {
+      const expired = ctx.store.expireToken(body.token, now);
+      ctx.log(`<dev> expired ${expired} session(s) for token ${mask(body.token)}`);
+      return { ok: true, expired };
+    }
+    if (typeof body.phone === 'string') {
+      const user = ctx.store.userByPhone(body.phone);
+      if (!user) return reply.status(404).send({ ok: false, error: `no account for ${body.phone}` });
+      return { ok: true, expired: ctx.store.expireSessionsOf(user.id, now) };
+    }
+    return reply.status(400).send({ ok: false, error: 'send {"token": "..."} or {"phone": "..."}' });
+  });
+
+  app.get('/dev/version', async () => ctx.store.version());
+
+  app.post('/dev/version', async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.status(400).send({ ok: false, error: 'send the whole version record as a JSON object' });
+    }
+    ctx.store.setVersion(body as Record<string, unknown>);
+    ctx.log(`<dev> version record set: ${JSON.stringify(body)}`);
+    return { ok: true, version: ctx.store.version() };
+  });
+
+  app.post('/dev/push/cid', async () => {
+    const cid = `dev-${randomBytes(12).toString('hex')}`;
+    ctx.log(`<dev> push client id issued: ${cid}`);
+    return { ok: true, cid };
+  });
+}

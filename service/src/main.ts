@@ -1,0 +1,37 @@
+// Starts the reference service from the environment and prints where to reach it and the
+// demo accounts to sign in with.
+import { buildService } from './app';
+import { loadSeed } from './seed';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const { app } = await buildService({ settings });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const origin = `http://${settings.host}:${port}`;
+  const seed = loadSeed(settings.seedFile, settings.publicOrigin);
+
+  console.log(`\nKestrix reference service on ${origin}  (${settings.dev ? 'development' : 'production'} mode)`);
+  console.log(`  app         ${origin}/`);
+  console.log(`  API         ${origin}/api/`);
+  console.log(`  workspace   ${origin}/workspace/#/`);
+  console.log(`  documents   ${origin}/docs/#/agreement   ${origin}/legal/privacy.html`);
+  if (settings.dev) console.log(`  dev routes  ${origin}/dev/`);
+  console.log(`  database    ${settings.database}\n`);
+  console.log('Demo accounts (from the seed data):');
+  console.table(seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, phone: a.phone, password: a.password })));
+
+  const stop = (signal: string) => {
+    console.log(`${signal}: stopping`);
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,254 @@
+// Everything the service keeps, in one SQLite database. Session tokens are stored only as
+// their SHA-256 digest, so a copy of the database does not hand out live sessions.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { hashPassword } from './passwords';
+import type { Profile, Seed } from './seed';
+
+export type CodePurpose = 'regist' | 'forget';
+
+export interface UserRow {
+  id: number;
+  user_id: string;
+  phone: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  role_type: number;
+  role_name: string;
+  team_id: string;
+  team_name: string;
+  gender: number;
+  url: string;
+  logo_url: string;
+  un_read: number;
+  user_type: number;
+  buttons: string;
+  app_menus: string;
+  cid: string | null;
+}
+
+export interface SmsCodeRow {
+  phone: string;
+  purpose: CodePurpose;
+  code: string;
+  issued_at: number;
+  expires_at: number;
+  used: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  role_type INTEGER NOT NULL,
+  role_name TEXT NOT NULL,
+  team_id TEXT NOT NULL,
+  team_name TEXT NOT NULL,
+  gender INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  logo_url TEXT NOT NULL,
+  un_read INTEGER NOT NULL,
+  user_type INTEGER NOT NULL,
+  buttons TEXT NOT NULL,
+  app_menus TEXT NOT NULL,
+  cid TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, issued_at);
+CREATE TABLE IF NOT EXISTS user_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS provinces (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS key_values (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+const VERSION_KEY = 'app/version';
+
+// scrypt is slow on purpose; a reset between end-to-end journeys should not pay for it
+// again for passwords it has already hashed.
+const seedHashes = new Map<string, string>();
+function seedHash(password: string): string {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
+export function digestToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(file: string, private readonly seed: Seed) {
+    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const { n } = this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
+    if (n === 0) this.reset();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Drops every change and puts the seed back: accounts, provinces, version record. */
+  reset(): void {
+    const seed = this.seed;
+    this.db.transaction(() => {
+      for (const table of ['user_logs', 'sessions', 'sms_codes', 'users', 'provinces', 'key_values']) {
+        this.db.prepare(`DELETE FROM ${table}`).run();
+      }
+      for (const account of seed.accounts) {
+        this.insertUser(account.userId, account.phone, account.userName, account.email, seedHash(account.password), account);
+      }
+      const addProvince = this.db.prepare('INSERT INTO provinces (name) VALUES (?)');
+      for (const name of seed.provinces) addProvince.run(name);
+      this.setVersion(seed.version);
+    })();
+  }
+
+  private insertUser(userId: string, phone: string, name: string, email: string, passwordHash: string, p: Profile): void {
+    this.db
+      .prepare(
+        `INSERT INTO users (user_id, phone, name, email, password_hash, role_type, role_name, team_id,
+           team_name, gender, url, logo_url, un_read, user_type, buttons, app_menus)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, phone, name, email, passwordHash, p.roleType, p.roleName, p.teamId, p.teamName, p.gender, p.url,
+        p.logoUrl, p.unRead, p.userType, JSON.stringify(p.buttons), JSON.stringify(p.appMenus));
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  }
+
+  /** Creates a self-registered account with the seed's starting profile. */
+  createUser(phone: string, name: string, email: string, password: string): UserRow {
+    const { next } = this.db.prepare("SELECT coalesce(max(id), 0) + 1 AS next FROM users").get() as { next: number };
+    this.insertUser(`U${String(20000 + next)}`, phone, name, email, hashPassword(password), this.seed.registration);
+    return this.userByPhone(phone)!;
+  }
+
+  setPassword(userId: number, password: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+  }
+
+  setCid(userId: number, cid: string | null): void {
+    this.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, userId);
+  }
+
+  /** A fresh random token; only its digest is kept. */
+  createSession(userId: number, now: number, ttlMs: number): string {
+    const token = randomBytes(32).toString('hex');
+    this.db
+      .prepare('INSERT INTO sessions (token_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(digestToken(token), userId, now, now + ttlMs);
+    return token;
+  }
+
+  /** The signed-in user, or undefined for an empty, unknown or expired token. */
+  userByToken(token: string, now: number): UserRow | undefined {
+    if (!token) return undefined;
+    return this.db
+      .prepare(
+        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_digest = ? AND sessions.expires_at > ?`,
+      )
+      .get(digestToken(token), now) as UserRow | undefined;
+  }
+
+  /** Returns how many sessions were expired. */
+  expireToken(token: string, now: number): number {
+    return this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_digest = ?').run(now, digestToken(token)).changes;
+  }
+
+  expireSessionsOf(userId: number, now: number): number {
+    return this.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(now, userId, now).changes;
+  }
+
+  addUserLog(userId: number, code: string, now: number): void {
+    this.db.prepare('INSERT INTO user_logs (user_id, code, at) VALUES (?, ?, ?)').run(userId, code, now);
+  }
+
+  userLogs(userId: number): { code: string; at: number }[] {
+    return this.db.prepare('SELECT code, at FROM user_logs WHERE user_id = ? ORDER BY id').all(userId) as { code: string; at: number }[];
+  }
+
+  lastSmsCode(phone: string): SmsCodeRow | undefined {
+    return this.db
+      .prepare('SELECT phone, purpose, code, issued_at, expires_at, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .get(phone) as SmsCodeRow | undefined;
+  }
+
+  createSmsCode(phone: string, purpose: CodePurpose, now: number, ttlMs: number): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // A new code replaces any earlier one for the same phone and purpose.
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    this.db
+      .prepare('INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, purpose, code, now, now + ttlMs);
+    return code;
+  }
+
+  /** Marks the code used and returns true when it is the phone's live code for that purpose. */
+  consumeSmsCode(phone: string, purpose: CodePurpose, code: string, now: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND code = ? AND used = 0 AND expires_at > ?')
+        .run(phone, purpose, code, now).changes > 0
+    );
+  }
+
+  provinces(): { province: string }[] {
+    return this.db.prepare('SELECT name AS province FROM provinces ORDER BY id').all() as { province: string }[];
+  }
+
+  version(): Record<string, unknown> {
+    const row = this.db.prepare('SELECT value FROM key_values WHERE key = ?').get(VERSION_KEY) as { value: string } | undefined;
+    return row ? (JSON.parse(row.value) as Record<string, unknown>) : {};
+  }
+
+  setVersion(record: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO key_values (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .run(VERSION_KEY, JSON.stringify(record));
+  }
+}

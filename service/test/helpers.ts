@@ -1,0 +1,81 @@
+// A service on an in-memory database with a clock the test moves, reached over HTTP on
+// 127.0.0.1 (Fastify's inject pulls in ES-module-only packages that Jest does not load).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildService, type Service } from '../src/app';
+import { readSettings } from '../src/settings';
+
+export const T0 = Date.parse('2026-12-01T08:00:00Z');
+
+export interface HttpAnswer {
+  status: number;
+  type: string;
+  body: Buffer;
+  text: string;
+  json: any;
+}
+
+export interface TestService extends Service {
+  lines: string[];
+  clock: { now: number };
+  base: string;
+  request(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
+  post(endpoint: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
+  login(phone: string, password: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+  const lines: string[] = [];
+  const clock = { now: T0 };
+  const settings = readSettings({ KESTRIX_DEV: '1', KESTRIX_DB: ':memory:', KESTRIX_WEB_DIR: emptyDir(), ...env });
+  const service = await buildService({ settings, log: (line) => lines.push(line), now: () => clock.now });
+
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = service.app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  /** A string body is sent as it is; anything else as JSON. */
+  async function request(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+    const response = await fetch(`${base}${url}`, {
+      method,
+      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString('utf8');
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, type: response.headers.get('content-type') ?? '', body: bytes, text, json };
+  }
+
+  async function post(endpoint: string, body?: unknown, token = '') {
+    return request('POST', `/api/${endpoint}`, body, { token });
+  }
+
+  async function login(phone: string, password: string): Promise<string> {
+    const { json } = await post('user/login', { phone, password, type: 'APP' });
+    if (json.message.success !== true) throw new Error(`login ${phone} refused: ${json.message.message}`);
+    return json.message.data as string;
+  }
+
+  return { ...service, lines, clock, base, request, post, login, close: () => service.app.close() };
+}
+
+export function emptyDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'kestrix-test-'));
+}
+
+/** A stand-in for the app's web build: an index page and one script. */
+export function fakeWebBuild(): string {
+  const dir = emptyDir();
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div><script src="/app.js"></script>');
+  writeFileSync(path.join(dir, 'app.js'), 'document.getElementById("root").textContent = "app";');
+  return dir;
+}

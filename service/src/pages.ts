@@ -69,7 +69,8 @@ function legalPage(request: FastifyRequest, reply: FastifyReply, id: DocumentId)
   const wanted = typeof query.lang === 'string' ? query.lang : String(request.headers['accept-language'] ?? '');
   const order: Language[] = /^en/i.test(wanted) ? ['en', 'zh'] : ['zh', 'en'];
   const body = order.map((lang) => documentArticle(DOCUMENTS[id][lang], lang, `doc-${id}-${lang}`)).join('\n<hr>\n');
-  return reply.type('text/html; charset=utf-8').send(page(`${DOCUMENTS[id].zh.title} / ${DOCUMENTS[id].en.title}`, body, order[0]!));
+  const title = order.map((lang) => DOCUMENTS[id][lang].title).join(' / ');
+  return reply.type('text/html; charset=utf-8').send(page(title, body, order[0]!));
 }
 
 function docSitePage(): string {

@@ -1,0 +1,64 @@
+// One browser per journey file; each journey gets a fresh page on a reset world, and a
+// screenshot in test-results/ when it fails.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { BASE_URL, findChromium, RESULTS_DIR } from './settings';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let context: BrowserContext | undefined;
+let profileDir: string | undefined;
+
+beforeAll(async () => {
+  profileDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-chromium-'));
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+});
+
+export async function resetWorld(): Promise<void> {
+  const response = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`reset failed: ${response.status}`);
+}
+
+export function journey(name: string, run: (page: Page) => Promise<void>, timeoutMs?: number): void {
+  test(
+    name,
+    async () => {
+      await resetWorld();
+      const page = await context!.newPage();
+      try {
+        await run(page);
+      } catch (error) {
+        mkdirSync(RESULTS_DIR, { recursive: true });
+        const file = path.join(RESULTS_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+        await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+        throw error;
+      } finally {
+        await page.close();
+      }
+    },
+    timeoutMs,
+  );
+}
+
+export { BASE_URL };

@@ -1,0 +1,31 @@
+// Where the journeys find the service, the web build and the browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
+
+// The web build has the service's address built in (EXPO_PUBLIC_* at export time), so the
+// service must listen where the build expects it: 7420 unless the build was made otherwise.
+export const SERVICE_PORT = Number(process.env.KESTRIX_E2E_PORT || 7420);
+export const BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+export const WEB_DIR = process.env.KESTRIX_WEB_DIR || path.join(REPO_ROOT, 'dist');
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given}: no such file`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}

@@ -49,8 +49,8 @@ export async function startService(): Promise<ChildProcess> {
   }
   mkdirSync(RESULTS_DIR, { recursive: true });
   const log = createWriteStream(path.join(RESULTS_DIR, 'service.log'));
-  const tsx = require.resolve('tsx/cli', { paths: [SERVICE_DIR] });
-  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
+  // One process (no tsx wrapper in between), so its id is the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
     env: {
       ...process.env,

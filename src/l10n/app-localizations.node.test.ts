@@ -1,0 +1,70 @@
+import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './app-localizations';
+import { _AppLocalizationsDelegate, lookupAppLocalizations, resolveLanguage } from './locale';
+
+const zh = new AppLocalizationsZh();
+const en = new AppLocalizationsEn();
+
+describe('catalogue', () => {
+  it.each([
+    [zh, 9, '操作过于频繁，请9秒后重试'],
+    [en, 9, 'Too many attempts. Please try again in 9 seconds. '],
+    [zh, 60, '操作过于频繁，请60秒后重试'],
+    [en, 0, 'Too many attempts. Please try again in 0 seconds. '],
+  ])('tooFrequent(%#) composes the text around the seconds', (catalogue, seconds, text) => {
+    expect(catalogue.tooFrequent(seconds)).toBe(text);
+  });
+
+  it.each<[keyof AppLocalizations, string]>([
+    ['signUpTitle', ' Users Registration'],
+    ['readAndAgree', 'Read and Agree '],
+    ['registrationAgreement', 'Registration Agreement '],
+    ['andText', 'and '],
+    ['privacyPolicy', 'Privacy Policy '],
+    ['youCanRead', 'You can read '],
+    ['termsOfService', 'Terms of Service '],
+  ])('English %s keeps its edge spaces', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+
+  it('has the same keys in both languages and no empty text', () => {
+    const keys = (catalogue: object) => Object.keys(catalogue).sort();
+    expect(keys(zh)).toEqual(keys(en));
+    for (const catalogue of [zh, en]) {
+      for (const value of Object.values(catalogue)) expect(value).not.toBe('');
+    }
+  });
+
+  it('keeps enterPhoneNumber and enterPhone apart in Chinese only', () => {
+    expect(en.enterPhoneNumber).toBe(en.enterPhone);
+    expect([zh.enterPhoneNumber, zh.enterPhone]).toEqual(['请输入手机号码', '请输入手机号']);
+  });
+});
+
+describe('locale rule', () => {
+  it.each([
+    [[{ languageCode: 'zh', countryCode: 'CN' }], 'zh'],
+    [[{ languageCode: 'zh', countryCode: 'TW', scriptCode: 'Hant' }], 'zh'],
+    [[{ languageCode: 'zh', countryCode: 'HK' }], 'zh'],
+    [[{ languageCode: 'ZH' }], 'zh'],
+    [[{ languageCode: 'en', countryCode: 'GB' }], 'en'],
+    [[{ languageCode: 'fr', countryCode: 'FR' }], 'en'],
+    [[{ languageCode: 'fr' }, { languageCode: 'zh' }], 'zh'],
+    [[], 'en'],
+  ])('device locales %j resolve to %s', (locales, language) => {
+    expect(resolveLanguage(locales)).toBe(language);
+  });
+
+  it('loads by language code and refuses anything unsupported', () => {
+    const delegate = new _AppLocalizationsDelegate();
+    expect(delegate.load({ languageCode: 'zh', countryCode: 'TW' })).toBeInstanceOf(AppLocalizationsZh);
+    expect(delegate.load({ languageCode: 'en' })).toBeInstanceOf(AppLocalizationsEn);
+    expect([delegate.isSupported({ languageCode: 'zh' }), delegate.isSupported({ languageCode: 'de' })]).toEqual([
+      true,
+      false,
+    ]);
+    expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
+    expect(() => lookupAppLocalizations({ languageCode: 'de', countryCode: 'AT' })).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "de_AT"/,
+    );
+  });
+});

@@ -1,0 +1,80 @@
+// Locale resolution and the catalogue loader used by both application frames.
+import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './app-localizations';
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string | null;
+  scriptCode?: string | null;
+}
+
+export type SupportedLanguage = 'en' | 'zh';
+
+/** In resolution order: a device language matching neither resolves to the first. */
+export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'zh'];
+
+// The platform's standard replacements of deprecated ISO 639 codes.
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/** The language code alone, lower-cased, after the deprecated-code replacement. */
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.trim().toLowerCase().split(/[-_]/)[0] ?? '';
+  return DEPRECATED_LANGUAGE_CODES[lower] ?? lower;
+}
+
+export function isSupportedLanguage(code: string): code is SupportedLanguage {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
+
+/**
+ * The frame's language for a device's preferred locales: the first preferred locale whose
+ * language is supported (country and script never matter), else the first supported one.
+ */
+export function resolveLanguage(preferred: readonly Locale[]): SupportedLanguage {
+  for (const locale of preferred) {
+    const code = canonicalLanguageCode(locale.languageCode);
+    if (isSupportedLanguage(code)) return code;
+  }
+  return supportedLanguages[0]!;
+}
+
+export function localeToString(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
+}
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (canonicalLanguageCode(locale.languageCode)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'zh':
+      return new AppLocalizationsZh();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
+      'This is likely an issue with the localizations generation tool. Please file an issue ' +
+      'on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+/** The loader the application frames register as their first source of texts. */
+export class _AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean {
+    return isSupportedLanguage(canonicalLanguageCode(locale.languageCode));
+  }
+
+  /** Delivered at once, not as a promise: the catalogues are built in, nothing is fetched. */
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

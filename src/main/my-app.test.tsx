@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { CommonConfig } from '../l10n/common-config';
+import { navigationRef } from '../navigation/routes';
+import { getDeviceLocales } from '../platform/device-locale';
+import { PreferenceStore } from '../platform/preference-store';
+import { CustomerModel } from '../session/customer-model';
+import { type BuildContext, useBuildContext, useLocalizations } from './build-context';
+import { LocaleFrame, frameLocale } from './locale-frame';
+import { MyApp } from './my-app';
+import { MyHomePage } from './my-home-page';
+
+const mockedLocales = getLocales as jest.MockedFunction<typeof getLocales>;
+
+function deviceLanguage(tag: string) {
+  const [languageCode, regionCode] = tag.split('-');
+  mockedLocales.mockReturnValue([
+    { languageTag: tag, languageCode: languageCode!, regionCode: regionCode ?? null, languageScriptCode: null },
+  ] as unknown as ReturnType<typeof getLocales>);
+}
+
+type TestStack = { First: undefined; Second: undefined };
+const Stack = createStackNavigator<TestStack>();
+const captured: { context: BuildContext | null } = { context: null };
+
+function FirstScreen() {
+  return <Text testID="first">{useLocalizations().login}</Text>;
+}
+
+function SecondScreen() {
+  const context = useBuildContext();
+  useEffect(() => {
+    captured.context = context;
+  }, [context]);
+  return <Text testID="second">{useLocalizations().register}</Text>;
+}
+
+/** The real frames around a two-screen stack; the outer frame is the device's, as in MyApp. */
+function renderFrames() {
+  return render(
+    <LocaleFrame locale={frameLocale(null, getDeviceLocales())}>
+      <MyHomePage>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="First" component={FirstScreen} />
+          <Stack.Screen name="Second" component={SecondScreen} />
+        </Stack.Navigator>
+      </MyHomePage>
+    </LocaleFrame>,
+  );
+}
+
+async function openSecond() {
+  renderFrames();
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => (navigationRef as unknown as { navigate(name: string): void }).navigate('Second'));
+  await screen.findByTestId('second');
+  return captured.context!;
+}
+
+const text = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.children;
+
+beforeEach(async () => {
+  deviceLanguage('en-US');
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTests();
+  CustomerModel.languageCode = null;
+  CommonConfig.netErrorText = '';
+  CommonConfig.loginExpiredText = '';
+});
+
+describe('MyApp.setLanguage', () => {
+  it.each([
+    ['en_US', 'en', 'Login'],
+    ['', 'en', 'Login'],
+    ['ZH', 'en', 'Login'],
+    ['zh_CN', 'en', 'Login'],
+    ['zh', 'zh', '登录'],
+  ])('%j switches to %s and stores it', async (given, stored, loginText) => {
+    deviceLanguage(stored === 'zh' ? 'en-US' : 'zh-CN');
+    const context = await openSecond();
+
+    await act(() => MyApp.setLanguage(context, given));
+
+    expect(CustomerModel.languageCode).toBe(stored);
+    expect(text('first')).toBe(loginText);
+    await waitFor(async () => expect(await AsyncStorage.getItem('@kestrix/language')).toBe(JSON.stringify(stored)));
+  });
+
+  it('changes every stacked screen at once and keeps the stack', async () => {
+    const context = await openSecond();
+    expect([text('first'), text('second')]).toEqual(['Login', 'Register']);
+
+    await act(() => MyApp.setLanguage(context, 'zh'));
+
+    expect([text('first'), text('second')]).toEqual(['登录', '注册']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['First', 'Second']);
+  });
+
+  it('refreshes the shared texts one frame after the switch', async () => {
+    const context = await openSecond();
+    act(() => void MyApp.setLanguage(context, 'zh'));
+    // Still the old texts in the frame of the switch itself.
+    expect(CommonConfig.netErrorText).toBe('');
+
+    await waitFor(() => expect(CommonConfig.netErrorText).toBe('网络异常，请稍后重试'));
+    expect(CommonConfig.loginExpiredText).toBe('登录信息失效,请重新登录!');
+
+    await act(() => MyApp.setLanguage(context, 'en'));
+    await waitFor(() => expect(CommonConfig.netErrorText).toBe('Network error. Please try again later.'));
+    expect(CommonConfig.loginExpiredText).toBe('Login information has expired, please log in again!');
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['zh-TW', '登录'],
+    ['zh-HK', '登录'],
+    ['fr-FR', 'Login'],
+  ])('a device in %s starts the inner frame in its language', async (tag, loginText) => {
+    deviceLanguage(tag);
+    await openSecond();
+    expect(text('first')).toBe(loginText);
+  });
+
+  it('starts the whole app on its first screen in the device language', async () => {
+    deviceLanguage('zh-CN');
+    render(<MyApp />);
+    expect(await screen.findByText('凯思翠')).toBeTruthy();
+  });
+});

@@ -1,0 +1,60 @@
+// The root screen. Its state holds the language the user chose and builds the inner frame in
+// which every other screen runs.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+
+import { type Locale, lookupAppLocalizations } from '../l10n/locale';
+import { navigationRef } from '../navigation/routes';
+import { getDeviceLocales } from '../platform/device-locale';
+import { AppNavigator } from './app-navigator';
+import { type FrameHandle, HomePageContext, type HomePageHandle, useLocalizations } from './build-context';
+import { LocaleFrame, frameLocale } from './locale-frame';
+import { appTheme } from './theme';
+
+interface MyHomePageProps {
+  /** The screens of the inner frame; tests mount their own. */
+  children?: ReactNode;
+}
+
+export function MyHomePage({ children }: MyHomePageProps) {
+  // Empty until the start-up's first language choice: follow the device until then.
+  const [locale, setLocaleState] = useState<Locale | null>(null);
+  // Read synchronously by the frame handle, so the text refresh scheduled after a switch sees
+  // the new catalogue whether or not the re-render has been committed yet.
+  const localeRef = useRef<Locale | null>(null);
+  const deviceLocales = useMemo(() => getDeviceLocales(), []);
+
+  const homePage = useMemo<HomePageHandle>(
+    () => ({
+      get locale() {
+        return localeRef.current;
+      },
+      setLocale(next: Locale) {
+        localeRef.current = next;
+        setLocaleState(next);
+      },
+    }),
+    [],
+  );
+  const frame = useMemo<FrameHandle>(
+    () => ({ localizations: () => lookupAppLocalizations(frameLocale(localeRef.current, deviceLocales)) }),
+    [deviceLocales],
+  );
+  const innerLocale = useMemo(() => frameLocale(locale, deviceLocales), [locale, deviceLocales]);
+
+  // The title follows the outer frame, i.e. the device language, not the chosen one.
+  const title = useLocalizations().appTitle;
+
+  return (
+    <HomePageContext.Provider value={homePage}>
+      {/* Edge to edge: the bar is always transparent; its icons are light. */}
+      <StatusBar style="light" />
+      <LocaleFrame locale={innerLocale} handle={frame}>
+        <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => title }}>
+          {children ?? <AppNavigator />}
+        </NavigationContainer>
+      </LocaleFrame>
+    </HomePageContext.Provider>
+  );
+}

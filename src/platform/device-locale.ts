@@ -1,0 +1,25 @@
+// The device's preferred locales, most preferred first.
+import type { Locale } from '../l10n/locale';
+import { debugLog } from '../log';
+
+export function getDeviceLocales(): Locale[] {
+  try {
+    // Loaded on demand so a build without the native half falls back to English instead of
+    // failing at import.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getLocales } = require('expo-localization') as typeof import('expo-localization');
+    return getLocales().map((locale) => ({
+      languageCode: locale.languageCode ?? locale.languageTag.split('-')[0] ?? '',
+      countryCode: locale.regionCode,
+      scriptCode: locale.languageScriptCode ?? null,
+    }));
+  } catch (error) {
+    debugLog(`<locale> device locales unavailable: ${String(error)}`);
+    return [];
+  }
+}
+
+/** The first preferred locale's language code as the device reports it ("" when unknown). */
+export function getDeviceLanguageCode(): string {
+  return getDeviceLocales()[0]?.languageCode ?? '';
+}

@@ -1,0 +1,71 @@
+// Process-wide session values and the routines that write and clear the stored sign-in state.
+import { debugLog } from '../log';
+import { credentialStore } from '../platform/credential-store';
+import { PreferenceStore } from '../platform/preference-store';
+import { StoreKeys, isCredentialKey } from './store-keys';
+
+export type LanguageCode = 'zh' | 'en';
+
+// Keystore operations are asynchronous; chaining them keeps a clear that follows a write
+// from overtaking it.
+let credentialQueue: Promise<unknown> = Promise.resolve();
+
+function queueCredential<T>(operation: () => Promise<T>): Promise<T> {
+  const result = credentialQueue.then(operation);
+  credentialQueue = result.catch((error: unknown) => {
+    debugLog(`<store> credential store failed: ${String(error)}`);
+  });
+  return result;
+}
+
+export const SecretStore = {
+  read(key: string): Promise<string | null> {
+    return queueCredential(() => credentialStore.get(key)).catch(() => null);
+  },
+  write(key: string, value: string): Promise<void> {
+    return queueCredential(() => credentialStore.set(key, value)).catch(() => undefined);
+  },
+  remove(key: string): Promise<void> {
+    return queueCredential(() => credentialStore.remove(key)).catch(() => undefined);
+  },
+};
+
+export class CustomerModel {
+  static token = '';
+  static cid: string | null = null;
+  static roleType: number | null = null;
+  static languageCode: LanguageCode | null = null;
+  static enableIntl = false;
+  static screenHeight: number | null = null;
+
+  /** Fire-and-forget: no caller waits, and a failed write is only logged. */
+  static saveToCache(key: string, text: string): Promise<void> {
+    if (isCredentialKey(key)) return SecretStore.write(key, text);
+    return PreferenceStore.getInstance().then((store) => store.setString(key, text));
+  }
+
+  static saveIntToCache(key: string, value: number): Promise<void> {
+    return PreferenceStore.getInstance().then((store) => store.setInt(key, value));
+  }
+
+  /** After an expired session: keeps the last login ("account", "passWord") and the consent. */
+  static async deleteAllCache(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    const account = store.getString(StoreKeys.account) ?? '';
+    const hasShownDialog = store.getBool(StoreKeys.hasShownDialog) ?? false;
+    void store.clear();
+    void SecretStore.remove(StoreKeys.token);
+    void store.setString(StoreKeys.account, account);
+    void store.setBool(StoreKeys.hasShownDialog, hasShownDialog);
+  }
+
+  /** At logout: keeps only the consent. */
+  static async deleteAllCacheReal(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    const hasShownDialog = store.getBool(StoreKeys.hasShownDialog) ?? false;
+    void store.clear();
+    void SecretStore.remove(StoreKeys.token);
+    void SecretStore.remove(StoreKeys.passWord);
+    void store.setBool(StoreKeys.hasShownDialog, hasShownDialog);
+  }
+}

@@ -1,0 +1,33 @@
+// Types of settings.js, which stays plain JavaScript because app.config.ts loads it in Node.
+
+export interface Settings {
+  ApiBaseUrl: string;
+  WebAppBaseUrl: string;
+  DocSiteBaseUrl: string;
+  PrivacyPolicyUrl: string;
+  RegistrationAgreementUrl: string;
+  BlockedVideoSitePrefix: string;
+}
+
+export type SettingName = keyof Settings;
+
+export declare const SETTING_ENV: Readonly<Record<SettingName, string>>;
+
+/** Where the bundled reference service listens when started with the README's command. */
+export declare const REFERENCE_SERVICE_ORIGIN: string;
+
+export declare const DEFAULT_SETTINGS: Readonly<Settings>;
+
+export interface SettingsOptions {
+  /** A production build talks to the hosted service only over TLS. */
+  production?: boolean;
+}
+
+/**
+ * Takes each setting from `raw` (by its environment name) or its default, and throws one
+ * error listing every value that is not an absolute http(s) URL of the required form.
+ */
+export declare function resolveSettings(
+  raw: Readonly<Record<string, string | undefined>>,
+  options?: SettingsOptions,
+): Settings;

@@ -1,0 +1,60 @@
+// The six build-time addresses: their environment names, the local reference service
+// defaults, and the check that both app.config.ts and the bundle apply. Plain CommonJS
+// because app.config.ts loads it in Node; its types are in settings.d.ts.
+
+const SETTING_ENV = Object.freeze({
+  ApiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  WebAppBaseUrl: 'EXPO_PUBLIC_WEB_APP_BASE_URL',
+  DocSiteBaseUrl: 'EXPO_PUBLIC_DOC_SITE_BASE_URL',
+  PrivacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  RegistrationAgreementUrl: 'EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL',
+  BlockedVideoSitePrefix: 'EXPO_PUBLIC_BLOCKED_VIDEO_SITE_PREFIX',
+});
+
+const REFERENCE_SERVICE_ORIGIN = 'http://127.0.0.1:7420';
+
+const DEFAULT_SETTINGS = Object.freeze({
+  ApiBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/api/`,
+  WebAppBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/workspace/#/`,
+  DocSiteBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/docs/#/`,
+  PrivacyPolicyUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/privacy.html`,
+  RegistrationAgreementUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/agreement.html`,
+  BlockedVideoSitePrefix: 'https://www.bilibili.com/',
+});
+
+// Endpoint paths and route names are appended directly, so each base must end as below.
+const REQUIRED_ENDING = {
+  ApiBaseUrl: '/',
+  WebAppBaseUrl: '#/',
+  DocSiteBaseUrl: '#/',
+  BlockedVideoSitePrefix: '/',
+};
+
+function resolveSettings(raw, options = {}) {
+  const out = { ...DEFAULT_SETTINGS };
+  const problems = [];
+  for (const name of Object.keys(SETTING_ENV)) {
+    const envName = SETTING_ENV[name];
+    const given = raw[envName];
+    const value = given === undefined || given === '' ? DEFAULT_SETTINGS[name] : given;
+    const problem = checkUrl(value, REQUIRED_ENDING[name], options.production === true);
+    if (problem) problems.push(`${envName}=${JSON.stringify(value)}: ${problem}`);
+    out[name] = value;
+  }
+  if (problems.length > 0) {
+    throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  }
+  return out;
+}
+
+function checkUrl(value, ending, production) {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/[^/?#\s]+/i.exec(value);
+  if (!match || /\s/.test(value)) return 'not an absolute URL';
+  const protocol = match[1].toLowerCase();
+  if (protocol !== 'http' && protocol !== 'https') return 'only http and https are allowed';
+  if (production && protocol !== 'https') return 'a production build requires https';
+  if (ending && !value.endsWith(ending)) return `must end with "${ending}"`;
+  return null;
+}
+
+module.exports = { SETTING_ENV, REFERENCE_SERVICE_ORIGIN, DEFAULT_SETTINGS, resolveSettings };

@@ -7,6 +7,8 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { type Locale, lookupAppLocalizations } from '../l10n/locale';
 import { navigationRef } from '../navigation/routes';
 import { getDeviceLocales } from '../platform/device-locale';
+import { LoadingOverlayHost } from '../ui/loading-overlay';
+import { ToastHost } from '../ui/toast-tool';
 import { AppNavigator } from './app-navigator';
 import { type FrameHandle, HomePageContext, type HomePageHandle, useLocalizations } from './build-context';
 import { LocaleFrame, frameLocale } from './locale-frame';
@@ -51,9 +53,12 @@ export function MyHomePage({ children }: MyHomePageProps) {
       {/* Edge to edge: the bar is always transparent; its icons are light. */}
       <StatusBar style="light" />
       <LocaleFrame locale={innerLocale} handle={frame}>
-        <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => title }}>
-          {children ?? <AppNavigator />}
-        </NavigationContainer>
+        <LoadingOverlayHost>
+          <NavigationContainer ref={navigationRef} theme={appTheme} documentTitle={{ formatter: () => title }}>
+            {children ?? <AppNavigator />}
+          </NavigationContainer>
+        </LoadingOverlayHost>
+        <ToastHost />
       </LocaleFrame>
     </HomePageContext.Provider>
   );

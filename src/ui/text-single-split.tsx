@@ -1,0 +1,58 @@
+// A title laid out as single characters, so a long title keeps its first characters whole
+// and loses only its tail to the ellipsis.
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+export type TextPieceKind = 'whole' | 'single' | 'remainder';
+
+export interface TextPiece {
+  readonly text: string;
+  readonly kind: TextPieceKind;
+}
+
+/**
+ * The row's pieces. Positions count 16-bit code units, so a character outside the basic
+ * plane takes two positions and may fall into two pieces.
+ */
+export function clipTexts(text: string, cutAt: number, wholeUpTo: number): TextPiece[] {
+  if (text.length <= wholeUpTo) return [{ text, kind: 'whole' }];
+  const pieces: TextPiece[] = [];
+  for (let position = 1; position <= text.length; position++) {
+    if (position === cutAt) {
+      pieces.push({ text: text.slice(position - 1), kind: 'remainder' });
+      break;
+    }
+    pieces.push({ text: text.charAt(position - 1), kind: 'single' });
+  }
+  return pieces;
+}
+
+interface TextSingleSplitProps {
+  text: string;
+  cutAt: number;
+  wholeUpTo: number;
+  style?: StyleProp<TextStyle>;
+}
+
+export function TextSingleSplit({ text, cutAt, wholeUpTo, style }: TextSingleSplitProps) {
+  const pieces = clipTexts(text, cutAt, wholeUpTo);
+  return (
+    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
+      {pieces.map((piece, index) => (
+        <Text
+          key={index}
+          style={[style, piece.kind === 'remainder' && styles.remainder]}
+          numberOfLines={piece.kind === 'whole' ? undefined : 1}
+          ellipsizeMode="tail"
+        >
+          {piece.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Takes what the single characters leave of the row and elides itself within it.
+  remainder: { flexShrink: 1 },
+});

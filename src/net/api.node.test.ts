@@ -1,0 +1,161 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+import { setLogSink } from '../log';
+import { CustomerModel } from '../session/customer-model';
+import {
+  Api,
+  readLoginToken,
+  readMessage,
+  readMessageAsText,
+  readProvinces,
+  readSuccess,
+  readUserInfo,
+  readVersionRecord,
+  textForm,
+} from './api';
+import { CollectOperationDataTool } from './collect-operation-data-tool';
+import { LoopbackServer, waitFor } from './loopback-server.test-util';
+
+let mockApiBaseUrl = '';
+jest.mock('../config', () => ({
+  get ApiBaseUrl() {
+    return mockApiBaseUrl;
+  },
+}));
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+  mockApiBaseUrl = `${server.baseUrl}api/`;
+});
+afterAll(() => server.close());
+
+describe('Api sends each endpoint its path and fields', () => {
+  const none = () => undefined;
+  it.each([
+    ['appVersion in English', () => Api.appVersion('en', none, none), 'keyvalue/app/version', { language: 'en_US' }],
+    ['appVersion in Chinese', () => Api.appVersion('zh', none, none), 'keyvalue/app/version', { language: 'zh_CN' }],
+    ['appVersion before a language is set', () => Api.appVersion(null, none, none), 'keyvalue/app/version', { language: 'zh_CN' }],
+    ['appVersionPing', () => Api.appVersionPing(), 'keyvalue/app/version', null],
+    ['login', () => Api.login('13800000000', 'pw1', none, none), 'user/login', { phone: '13800000000', password: 'pw1', type: 'APP' }],
+    ['updateCid without a client id', () => Api.updateCid(null, none, none), 'user/updateCid', { type: 1, cid: null }],
+    ['updateCid with a client id', () => Api.updateCid('cid-9', none, none), 'user/updateCid', { type: 1, cid: 'cid-9' }],
+    ['unbindCid', () => Api.unbindCid(), 'user/updateCid', { type: 2 }],
+    ['userInfo', () => Api.userInfo(none, none), 'user/info/get/app', null],
+    ['userLog', () => Api.userLog(), 'user/userLog', { code: 'login' }],
+    ['sendCollectData', () => CollectOperationDataTool.sendCollectData(), 'user/userLog', { code: 'login' }],
+    ['registCode', () => Api.registCode('13800000001', none, none), 'user/code/regist', { phone: '13800000001' }],
+    [
+      'regist',
+      () => Api.regist({ name: 'Li', phone: '1', password: 'p', password2: 'p', email: 'e@x', code: '1234' }, none, none),
+      'user/regist',
+      { name: 'Li', phone: '1', password: 'p', password2: 'p', email: 'e@x', code: '1234' },
+    ],
+    ['forgetPwdCode', () => Api.forgetPwdCode('13800000002', none, none), 'user/code/password/forget', { phone: '13800000002' }],
+    [
+      'forgetPwd',
+      () => Api.forgetPwd({ phone: '2', password: 'new', code: '5678' }, none, none),
+      'user/password/forget',
+      { phone: '2', password: 'new', code: '5678' },
+    ],
+    ['provinces', () => Api.provinces(none, none), 'provinces/get', null],
+  ])('%s', async (_name, call, path, fields) => {
+    server.received.length = 0;
+    CustomerModel.token = 'tok-api';
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    call();
+    await waitFor(() => lines.includes('callBack!=null'));
+    restoreLog();
+    const [request] = server.received;
+    expect(request?.path).toBe(`/api/${path}`);
+    expect(request?.headers.token).toBe('tok-api');
+    // Compared as text: the JSON must carry integers without a fraction and null as null.
+    expect(request?.body).toBe(fields === null ? '' : JSON.stringify(fields));
+  });
+});
+
+const userInfo = {
+  teamName: 'Plant 1',
+  roleName: 'Operator',
+  roleType: 5,
+  userName: 'Wang',
+  userId: 'u1',
+  teamId: 't1',
+  phone: '13800000000',
+  url: 'https://x/avatar.png',
+  logoUrl: '',
+  email: 'w@x',
+  gender: 1,
+  buttons: [],
+  unRead: 0,
+  userType: 2,
+  appMenus: [{ id: 1 }],
+};
+
+const version = {
+  LatestVerison: '1.3.0',
+  SupportedVersion: 1.1,
+  downUrl: 'https://x/app.apk',
+  info: ['a'],
+  ENinfo: ['b'],
+};
+
+const envelope = (data: unknown, extra: object = {}) => ({ success: true, message: 'ok', data, ...extra });
+
+describe('answer readers', () => {
+  it('read well-formed answers', () => {
+    expect(readSuccess({ success: false })).toBe(false);
+    expect(readMessage({ message: 'sent' })).toBe('sent');
+    expect(readMessageAsText({ message: 42 })).toBe('42');
+    expect(readMessageAsText({ message: null })).toBe('null');
+    expect(readLoginToken(envelope('t0k'))).toBe('t0k');
+    expect(readUserInfo(envelope(userInfo))).toEqual(userInfo);
+    expect(readVersionRecord(envelope({ ...version, enableIntl: false }))).toEqual({
+      latestVersion: '1.3.0',
+      supportedVersion: '1.1',
+      downUrl: 'https://x/app.apk',
+      info: ['a'],
+      enInfo: ['b'],
+      enableIntl: true,
+    });
+    expect(readVersionRecord(envelope(version)).enableIntl).toBe(false);
+    expect(readProvinces(envelope([{ province: '北京' }, { province: '上海' }]))).toEqual(['北京', '上海']);
+    expect([textForm('1.2.3'), textForm(2), textForm(true), textForm(['x'])]).toEqual(['1.2.3', '2', 'true', '["x"]']);
+  });
+
+  it.each([
+    ['an envelope that is not an object', () => readSuccess(null), /"message" must be an object, got null/],
+    ['"success" as a text', () => readSuccess({ success: 'true' }), /"success" must be a boolean, got a text/],
+    ['a missing "message" text', () => readMessage({ success: true }), /"message" must be a text, got nothing/],
+    ['a missing "message" of any value', () => readMessageAsText({}), /"message" must be present/],
+    ['a login token that is not a text', () => readLoginToken(envelope(123)), /"data" must be a text, got an integer/],
+    ['a missing "data"', () => readLoginToken({ success: true }), /"data" must be present/],
+    ['"userId" as a number', () => readUserInfo(envelope({ ...userInfo, userId: 7 })), /"userId" must be a text, got an integer/],
+    ['"teamId" as null', () => readUserInfo(envelope({ ...userInfo, teamId: null })), /"teamId" must be a text, got null/],
+    ['"roleType" with a fraction', () => readUserInfo(envelope({ ...userInfo, roleType: 1.5 })), /"roleType" must be an integer, got a number/],
+    ['"appMenus" not a list', () => readUserInfo(envelope({ ...userInfo, appMenus: {} })), /"appMenus" must be a list, got an object/],
+    ['a user-info "data" that is a list', () => readUserInfo(envelope([userInfo])), /"data" must be an object, got a list/],
+    [
+      'the newest version under the usual spelling',
+      () => {
+        const { LatestVerison: _misspelt, ...rest } = version;
+        return readVersionRecord(envelope({ ...rest, LatestVersion: _misspelt }));
+      },
+      /"LatestVerison" must be present/,
+    ],
+    ['"ENinfo" not a list', () => readVersionRecord(envelope({ ...version, ENinfo: 'b' })), /"ENinfo" must be a list, got a text/],
+    ['a province without its name', () => readProvinces(envelope([{ province: 'a' }, { name: 'b' }])), /"province" must be a text, got nothing/],
+    ['provinces not a list', () => readProvinces(envelope({})), /"data" must be a list, got an object/],
+  ])('refuse %s with a TypeError naming the member', (_name, read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
+  });
+});

@@ -1,0 +1,362 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import * as fc from 'fast-check';
+import type { ServerResponse } from 'node:http';
+
+import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
+import { CommonConfig } from '../l10n/common-config';
+import { setLogSink } from '../log';
+import { CustomerModel } from '../session/customer-model';
+import { readSuccess } from './api-readers';
+import { answer, LoopbackServer, waitFor, type ReceivedRequest } from './loopback-server.test-util';
+import { NetUtil, type RequestParams } from './net-util';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      items.delete(key);
+    },
+  };
+});
+
+let server: LoopbackServer;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  server.received.length = 0;
+});
+afterEach(() => {
+  restoreLog();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Everything the layer did that a caller can see, in the order it happened. */
+function observe() {
+  const callBack = jest.fn();
+  const errorCallBack = jest.fn();
+  const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+  const deleteAllCache = jest.spyOn(CustomerModel, 'deleteAllCache');
+  const steps = () => {
+    const seen: [number, string][] = [];
+    const add = (mock: jest.Mock | jest.SpyInstance, name: (args: unknown[]) => string) =>
+      mock.mock.calls.forEach((args, i) => seen.push([mock.mock.invocationCallOrder[i]!, name(args)]));
+    add(callBack, ([envelope]) => `callBack ${JSON.stringify(envelope)}`);
+    add(errorCallBack, ([text]) => `errorCallBack ${String(text)}`);
+    add(deleteAllCache, () => 'deleteAllCache');
+    add(fire, ([record]) => {
+      if (record instanceof Splash) return `post Splash ${record.type}`;
+      if (record instanceof ShowToast) return `post ShowToast ${record.message}`;
+      return `post ${(record as object).constructor.name}`;
+    });
+    return seen.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  };
+  return { callBack, errorCallBack, fire, steps };
+}
+
+const ok = '{"code":"200","message":{"success":true,"message":"ok"}}';
+
+interface Case {
+  rule: string;
+  status?: number;
+  body: string | Buffer;
+  params?: RequestParams;
+  token?: string;
+  callBackReadsSuccess?: boolean;
+  sent?: { body: string; contentType: string | undefined };
+  steps: (string | jest.AsymmetricMatcher)[];
+}
+
+const cases: Case[] = [
+  {
+    rule: 'no fields: no body and no content type, the token header still sent',
+    body: ok,
+    token: 'tok-1',
+    sent: { body: '', contentType: undefined },
+    steps: ['callBack {"success":true,"message":"ok"}'],
+  },
+  {
+    rule: 'an empty field map sends no body either',
+    body: ok,
+    params: {},
+    sent: { body: '', contentType: undefined },
+    steps: ['callBack {"success":true,"message":"ok"}'],
+  },
+  {
+    rule: 'before any session the token header is sent empty; fields go as a JSON body',
+    body: ok,
+    token: '',
+    params: { type: 1, cid: null },
+    sent: { body: '{"type":1,"cid":null}', contentType: 'application/json' },
+    steps: ['callBack {"success":true,"message":"ok"}'],
+  },
+  {
+    rule: 'the number 510 is not a session expiry',
+    body: '{"code":510,"message":{"success":false}}',
+    steps: ['callBack {"success":false}'],
+  },
+  {
+    rule: 'the text "510" clears the store, posts Splash 2 at once and the toast 10 ms later, no callback',
+    body: '{"code":"510","message":{"success":false,"message":"expired"}}',
+    steps: ['deleteAllCache', 'post Splash 2', 'post ShowToast expired (at toast time)'],
+  },
+  {
+    rule: '404 gives the status text and never reaches the session check',
+    status: 404,
+    body: '{"code":"510"}',
+    steps: ['post Todismiss', 'errorCallBack 网络请求错误,状态码:404'],
+  },
+  {
+    rule: 'a body that is not JSON fails with the parser description',
+    body: 'Bad gateway',
+    steps: ['post Todismiss', expect.stringMatching(/^errorCallBack SyntaxError: .+/)],
+  },
+  {
+    rule: 'a top level that is not an object fails',
+    body: '[{"message":{"success":true}}]',
+    steps: ['post Todismiss', 'errorCallBack TypeError: the answer body is not a JSON object'],
+  },
+  {
+    rule: 'a body without "message" gives callBack an empty value',
+    body: '{"code":"200"}',
+    steps: ['callBack null'],
+  },
+  {
+    rule: 'a callBack that throws keeps what it did, then Todismiss and errorCallBack with its description',
+    body: '{"message":{"message":"no success member"}}',
+    callBackReadsSuccess: true,
+    steps: [
+      'callBack {"message":"no success member"}',
+      'post Todismiss',
+      'errorCallBack TypeError: member "success" must be a boolean, got nothing',
+    ],
+  },
+  {
+    rule: '"success" false still reaches callBack',
+    body: '{"code":"200","message":{"success":false,"message":"refused"}}',
+    steps: ['callBack {"success":false,"message":"refused"}'],
+  },
+  {
+    rule: 'invalid UTF-8 is replaced, not refused',
+    body: Buffer.concat([
+      Buffer.from('{"message":{"success":true,"message":"a'),
+      Buffer.from([0xff, 0xc3]),
+      Buffer.from('b"}}'),
+    ]),
+    steps: ['callBack {"success":true,"message":"a\uFFFD\uFFFDb"}'],
+  },
+];
+
+describe('NetUtil request outcomes', () => {
+  it.each(cases)('$rule', async (row) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.respond = answer(row.status ?? 200, row.body);
+    const token = row.token ?? 'tok-current';
+    CustomerModel.token = token;
+    CommonConfig.loginExpiredText = 'expired (at request time)';
+    const seen = observe();
+    if (row.callBackReadsSuccess) seen.callBack.mockImplementation((envelope: unknown) => readSuccess(envelope));
+
+    await NetUtil._request(`${server.baseUrl}any/path`, seen.callBack, seen.errorCallBack, row.params);
+
+    const [request] = server.received as [ReceivedRequest];
+    expect(request.method).toBe('POST');
+    expect(request.headers.token).toBe(token);
+    if (row.sent) {
+      expect(request.body).toBe(row.sent.body);
+      expect(request.headers['content-type']).toBe(row.sent.contentType);
+    }
+
+    const delayed = (step: unknown) => typeof step === 'string' && step.startsWith('post ShowToast');
+    const atOnce = row.steps.filter((step) => !delayed(step));
+    expect(seen.steps()).toEqual(atOnce);
+    // The toast must carry the text as it reads when it is posted, not when the answer came.
+    CommonConfig.loginExpiredText = 'expired (at toast time)';
+    jest.advanceTimersByTime(9);
+    expect(seen.steps()).toEqual(atOnce);
+    jest.advanceTimersByTime(1);
+    expect(seen.steps()).toEqual(row.steps);
+  });
+
+  it('an errorCallBack that throws ends the request quietly', async () => {
+    server.respond = answer(500, '');
+    const errorCallBack = jest.fn(() => {
+      throw new Error('caller fault');
+    });
+    await expect(NetUtil._request(server.baseUrl, jest.fn(), errorCallBack)).resolves.toBeUndefined();
+    expect(errorCallBack).toHaveBeenCalledWith('网络请求错误,状态码:500');
+    expect(lines.some((line) => line.startsWith('<net> errorMsg'))).toBe(false);
+  });
+});
+
+describe('NetUtil log lines', () => {
+  it('a login writes its lines in order with the token and both passwords masked', async () => {
+    const freshToken = 'f'.repeat(24) + '0123456789abcdef';
+    server.respond = answer(200, `{"message":{"success":true,"message":"ok","data":"${freshToken}"}}`);
+    CustomerModel.token = 'old-session-token';
+    const callBack = jest.fn();
+    const url = `${server.baseUrl}user/login`;
+
+    expect(
+      NetUtil.post(url, callBack, jest.fn(), { phone: '13800000000', password: 'hunter22', password2: 'hunter22' }),
+    ).toBeUndefined();
+    expect(callBack).not.toHaveBeenCalled();
+    await waitFor(() => callBack.mock.calls.length > 0);
+
+    expect(lines).toEqual([
+      `<net> url :<post>${url}`,
+      '<net> params :{phone: 13800000000, password: ***(8), password2: ***(8)}',
+      '<net> Token :***(17)',
+      '<net> json :{"phone":"13800000000","password":"***(8)","password2":"***(8)"}',
+      'respence.data = {"message":{"success":true,"message":"ok","data":"***(40)"}}',
+      'callBack!=null',
+    ]);
+    expect(server.received[0]?.body).toBe('{"phone":"13800000000","password":"hunter22","password2":"hunter22"}');
+  });
+
+  it('a failure writes the error line after errorCallBack, with the current token masked', async () => {
+    server.respond = answer(200, 'no JSON, echoing secret-session-token');
+    CustomerModel.token = 'secret-session-token';
+    const order: string[] = [];
+    const restore = setLogSink((line) => order.push(line));
+    await NetUtil._request(server.baseUrl, jest.fn(), (text) => order.push(`errorCallBack ${text}`));
+    restore();
+
+    expect(order.slice(0, 2)).toEqual([`<net> url :<post>${server.baseUrl}`, '<net> Token :***(20)']);
+    expect(order[2]).toBe('respence.data = no JSON, echoing ***(20)');
+    expect(order[3]).toMatch(/^errorCallBack SyntaxError/);
+    expect(order[4]).toMatch(/^<net> errorMsg : SyntaxError/);
+    expect(order).toHaveLength(5);
+    expect(order.slice(0, 3).concat(order.slice(4)).join('\n')).not.toContain('secret-session-token');
+  });
+});
+
+describe('NetUtil without an answer', () => {
+  it('gives up when no answer has started within the connect time-out', async () => {
+    server.respond = () => undefined;
+    const errorCallBack = jest.fn();
+    const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+    await NetUtil._request(server.baseUrl, jest.fn(), errorCallBack, undefined, { connectTimeoutMs: 100 });
+    expect(errorCallBack).toHaveBeenCalledWith('Error: no answer from the server within 100 ms');
+    expect(fire).toHaveBeenCalledWith(new Todismiss());
+  });
+
+  it('puts no time limit on the body once the answer has started', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    const held: { response?: ServerResponse } = {};
+    server.respond = (_request, response) => {
+      response.writeHead(200);
+      response.write('{"message":');
+      held.response = response;
+    };
+    const callBack = jest.fn();
+    const errorCallBack = jest.fn();
+    const done = NetUtil._request(server.baseUrl, callBack, errorCallBack, undefined, { connectTimeoutMs: 1000 });
+    // The connect timer is the only one; it goes when the answer starts.
+    expect(jest.getTimerCount()).toBe(1);
+    await waitFor(() => held.response !== undefined && jest.getTimerCount() === 0);
+    jest.advanceTimersByTime(60_000);
+    held.response?.end('{"success":true}}');
+    await done;
+    expect(errorCallBack).not.toHaveBeenCalled();
+    expect(callBack).toHaveBeenCalledWith({ success: true });
+  });
+
+  it('reports a refused connection through errorCallBack', async () => {
+    const closed = await LoopbackServer.start();
+    await closed.close();
+    const errorCallBack = jest.fn();
+    await NetUtil._request(closed.baseUrl, jest.fn(), errorCallBack);
+    expect(errorCallBack).toHaveBeenCalledWith(expect.stringMatching(/ECONNREFUSED/));
+  });
+});
+
+describe('NetUtil for arbitrary answers', () => {
+  const hex = (length: number) => fc.stringMatching(new RegExp(`^[0-9a-f]{${length}}$`));
+  const structured = fc.record({
+    code: fc.constantFrom('510', 510, '200', undefined),
+    success: fc.boolean(),
+    data: fc.constantFrom('token', 'fresh', 'none'),
+    message: fc.constantFrom('password', 'text', 'absent'),
+  });
+  const bodyShape = fc.oneof(
+    fc.string().map((text) => ({ raw: text })),
+    fc.json().map((text) => ({ raw: text })),
+    structured,
+  );
+
+  it('ends in exactly one outcome and never logs a secret in clear', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 200, max: 599 }).filter((status) => status !== 205),
+        bodyShape,
+        hex(32),
+        hex(40),
+        hex(12).map((text) => `pw${text}`),
+        fc.boolean(),
+        async (status, shape, token, fresh, password, callBackReads) => {
+          const body =
+            'raw' in shape
+              ? shape.raw
+              : JSON.stringify({
+                  code: shape.code,
+                  message: {
+                    success: shape.success,
+                    ...(shape.message === 'absent' ? {} : { message: shape.message === 'password' ? password : 'm' }),
+                    data: shape.data === 'token' ? token : shape.data === 'fresh' ? fresh : null,
+                  },
+                });
+          server.respond = answer(status, body);
+          CustomerModel.token = token;
+          lines = [];
+          let threw = false;
+          const callBack = jest.fn((envelope: unknown) => {
+            if (!callBackReads) return;
+            try {
+              readSuccess(envelope);
+            } catch (error) {
+              threw = true;
+              throw error;
+            }
+          });
+          const errorCallBack = jest.fn();
+          const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+
+          await NetUtil._request(`${server.baseUrl}user/login`, callBack, errorCallBack, {
+            phone: '13800000000',
+            password,
+          });
+
+          const expiries = fire.mock.calls.filter(([record]) => record instanceof Splash).length;
+          const outcome = [callBack.mock.calls.length, errorCallBack.mock.calls.length, expiries];
+          expect([threw ? [1, 1, 0] : [1, 0, 0], [0, 1, 0], [0, 0, 1]]).toContainEqual(outcome);
+          // Node's fetch turns a 407 into a network error of its own before the layer sees it.
+          if (status > 299 && status !== 407) {
+            expect(errorCallBack).toHaveBeenCalledWith(`网络请求错误,状态码:${status}`);
+          }
+          for (const line of lines) {
+            expect(line).not.toContain(token);
+            expect(line).not.toContain(password);
+            expect(line).not.toContain(fresh);
+          }
+          fire.mockRestore();
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,187 @@
+// The one way the app talks to the backend: `NetUtil.post` sends a JSON POST and hands the
+// result to exactly one of two callbacks, handling an expired session on its own.
+import { CommonConfig } from '../l10n/common-config';
+import { EventBusUtil } from '../events/event-bus-util';
+import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
+import { debugLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
+import { CustomerModel } from '../session/customer-model';
+
+/** A request field's value: the catalogue only ever sends texts, integers and null. */
+export type ParamValue = string | number | boolean | null;
+export type RequestParams = Readonly<Record<string, ParamValue>>;
+
+/**
+ * What `callBack` receives: the answer body's "message" member, or null when it has none.
+ * Nothing has checked its shape; read it with the readers of `./api`.
+ */
+export type ResponseEnvelope = unknown;
+export type SuccessCallback = (envelope: ResponseEnvelope) => void;
+export type ErrorCallback = (failureText: string) => void;
+
+/** How long to wait for the answer to start; the body itself may take as long as it takes. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+
+export interface RequestOptions {
+  connectTimeoutMs?: number;
+}
+
+export const STATUS_FAILURE_PREFIX = '网络请求错误,状态码:';
+const SESSION_EXPIRED_CODE = '510';
+const EXPIRY_TOAST_DELAY_MS = 10;
+
+type AnswerBody = Record<string, unknown>;
+
+export class NetUtil {
+  /** Starts the request and returns at once; the outcome arrives through one of the callbacks. */
+  static post(url: string, callBack: SuccessCallback, errorCallBack: ErrorCallback, params?: RequestParams): void {
+    void NetUtil._request(url, callBack, errorCallBack, params);
+  }
+
+  /** The worker behind `post`; the promise settles when the request has reached its outcome. */
+  static async _request(
+    url: string,
+    callBack: SuccessCallback,
+    errorCallBack: ErrorCallback,
+    params?: RequestParams,
+    options: RequestOptions = {},
+  ): Promise<void> {
+    const token = CustomerModel.token;
+    const fields = params && Object.keys(params).length > 0 ? params : null;
+    const secrets = secretsOf(token, fields);
+    const fail = (text: string) => {
+      EventBusUtil.getInstance().fire(new Todismiss());
+      NetUtil._handError(errorCallBack, text, secrets);
+    };
+
+    debugLog(`<net> url :<post>${url}`);
+    if (fields) debugLog(`<net> params :${formatParams(maskFields(fields))}`);
+    debugLog(`<net> Token :${maskSecret(token)}`);
+
+    try {
+      const headers: Record<string, string> = { token };
+      let body: string | undefined;
+      if (fields) {
+        body = JSON.stringify(fields);
+        debugLog(`<net> json :${JSON.stringify(maskFields(fields))}`);
+        headers['Content-Type'] = 'application/json';
+      }
+
+      const response = await fetchWithConnectTimeout(
+        url,
+        { method: 'POST', headers, body },
+        options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      );
+      if (response.status < 200 || response.status > 299) {
+        fail(STATUS_FAILURE_PREFIX + String(response.status));
+        return;
+      }
+
+      // Replacement rather than refusal: a stray byte must not cost the user the whole answer.
+      const text = new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer());
+      secrets.push(...textPayloadsOf(text));
+      debugLog(`respence.data = ${redact(text, secrets)}`);
+
+      const answer = parseAnswer(text);
+      if (NetUtil.judgeTokenDown(answer)) {
+        setTimeout(() => {
+          EventBusUtil.getInstance().fire(new ShowToast(CommonConfig.loginExpiredText));
+        }, EXPIRY_TOAST_DELAY_MS);
+        EventBusUtil.getInstance().fire(new Splash(2));
+        return;
+      }
+
+      debugLog('callBack!=null');
+      callBack(answer.message ?? null);
+    } catch (error) {
+      fail(describeError(error));
+    }
+  }
+
+  /** True when the server reports the session as expired; then the stored sign-in is cleared. */
+  static judgeTokenDown(answer: AnswerBody): boolean {
+    if (answer.code !== SESSION_EXPIRED_CODE) return false;
+    CustomerModel.deleteAllCache().catch((error: unknown) => {
+      debugLog(`<net> clearing the expired session failed: ${describeError(error)}`);
+    });
+    return true;
+  }
+
+  /** Hands the failure to the caller; a caller's own failure here has nowhere left to go. */
+  static _handError(errorCallBack: ErrorCallback, text: string, secrets: readonly string[] = []): void {
+    try {
+      errorCallBack(text);
+    } catch {
+      return;
+    }
+    debugLog(`<net> errorMsg : ${redact(text, secrets)}`);
+  }
+}
+
+async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    // Platforms word an abort differently (or not at all); say what actually happened.
+    if (timedOut) throw new Error(`no answer from the server within ${timeoutMs} ms`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseAnswer(text: string): AnswerBody {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('the answer body is not a JSON object');
+  }
+  return value as AnswerBody;
+}
+
+function secretsOf(token: string, fields: RequestParams | null): string[] {
+  const secrets = [token];
+  for (const key of SECRET_FIELDS) {
+    const value = fields?.[key];
+    if (typeof value === 'string') secrets.push(value);
+  }
+  return secrets.filter((secret) => secret !== '');
+}
+
+/**
+ * A text payload in the envelope is a login answer's fresh token (no other endpoint answers
+ * with a bare text), and it is not yet the current token, so it is masked by what it is.
+ */
+function textPayloadsOf(text: string): string[] {
+  let data: unknown;
+  try {
+    const answer: unknown = JSON.parse(text);
+    const envelope = (answer as { message?: unknown } | null)?.message;
+    data = (envelope as { data?: unknown } | null | undefined)?.data;
+  } catch {
+    return [];
+  }
+  if (typeof data !== 'string' || data === '') return [];
+  // The body may spell the token with JSON escapes; mask both spellings.
+  return [data, JSON.stringify(data).slice(1, -1)];
+}
+
+function formatParams(fields: Record<string, unknown>): string {
+  const entries = Object.entries(fields).map(([key, value]) => `${key}: ${String(value)}`);
+  return `{${entries.join(', ')}}`;
+}
+
+function describeError(error: unknown): string {
+  // Duck-typed: errors raised by the platform's fetch may come from another realm.
+  if (!isErrorLike(error)) return String(error);
+  const cause = isErrorLike(error.cause) && error.cause.message !== '' ? ` (${error.cause.message})` : '';
+  return `${typeof error.name === 'string' ? error.name : 'Error'}: ${error.message}${cause}`;
+}
+
+function isErrorLike(value: unknown): value is { name?: unknown; message: string; cause?: unknown } {
+  return typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string';
+}

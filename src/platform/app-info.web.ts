@@ -1,0 +1,11 @@
+// The web build is its own package: its id and version come from the app config it was built
+// with.
+import Constants from 'expo-constants';
+
+export function applicationId(): string | null {
+  return Constants.expoConfig?.android?.package ?? null;
+}
+
+export async function appVersion(): Promise<string> {
+  return Constants.expoConfig?.version ?? '';
+}

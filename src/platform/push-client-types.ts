@@ -1,0 +1,17 @@
+// What the app relies on of the push service: a start, callbacks, and the badge number.
+
+export interface PushHandlers {
+  onReceiveClientId(clientId: string): void;
+  onRegisterDeviceToken(deviceToken: string): void;
+  onReceivePayload(payload: unknown): void;
+  onReceiveNotificationResponse(response: unknown): void;
+  onAppLinkPayload(payload: string): void;
+  /** Delivered but deliberately without action: arrival, clicks, command results. */
+  onIgnored?(callback: string, value: unknown): void;
+}
+
+export interface PushClient {
+  initPush(): void;
+  addEventHandler(handlers: PushHandlers): void;
+  setBadge(value: number): void;
+}

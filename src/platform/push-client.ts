@@ -1,0 +1,66 @@
+// The push vendor's native module, called through our own typed wrapper: its bundled JS
+// wrapper rewrites package.json on install and mistypes several calls.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import { debugLog } from '../log';
+import type { PushClient, PushHandlers } from './push-client-types';
+
+export type { PushClient, PushHandlers } from './push-client-types';
+
+interface GetuiNativeModule {
+  initPush(): void;
+  setBadge(value: number): void;
+}
+
+/** The one event the native side emits; `type` says which callback it stands for. */
+const NATIVE_EVENT = 'receiveRemoteNotification';
+
+interface NativeEvent {
+  type?: string;
+  cid?: string;
+  payload?: string;
+  [key: string]: unknown;
+}
+
+export function dispatchNativeEvent(event: NativeEvent, handlers: PushHandlers): void {
+  switch (event.type) {
+    case 'cid':
+      if (typeof event.cid === 'string' && event.cid !== '') handlers.onReceiveClientId(event.cid);
+      return;
+    case 'payload':
+      handlers.onReceivePayload(event.payload ?? null);
+      return;
+    case 'notificationArrived':
+      handlers.onIgnored?.('onNotificationMessageArrived', event);
+      return;
+    case 'notificationClicked':
+      // A tapped notification opens the app and nothing more.
+      handlers.onIgnored?.('onNotificationMessageClicked', event);
+      return;
+    default:
+      handlers.onIgnored?.(`onReceiveCommandResult`, event);
+  }
+}
+
+function nativeModule(): GetuiNativeModule | null {
+  return (NativeModules.GetuiModule as GetuiNativeModule | undefined) ?? null;
+}
+
+export function createPushClient(): PushClient {
+  return {
+    initPush() {
+      const module = nativeModule();
+      if (!module) {
+        debugLog('<push> the push module is not part of this build');
+        return;
+      }
+      module.initPush();
+    },
+    addEventHandler(handlers) {
+      DeviceEventEmitter.addListener(NATIVE_EVENT, (event: NativeEvent) => dispatchNativeEvent(event, handlers));
+    },
+    setBadge(value) {
+      nativeModule()?.setBadge(value);
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Resets the unread count in all three places that may keep it: the launcher badge, the native
+// host's notifications, and the push service's badge number.
+import { getBadgeChannel } from '../../modules/kestrix-badge/src';
+import { debugLog } from '../log';
+import { appBadge } from '../platform/app-badge';
+import { applicationId } from '../platform/app-info';
+import { createPushClient } from '../platform/push-client';
+import type { PushClient } from '../platform/push-client-types';
+
+export interface BadgeFacilities {
+  appBadge: { isSupported(): Promise<boolean>; setCount(count: number): Promise<unknown> };
+  channel: () => { clearBadge(): unknown } | null;
+  pushClient: () => PushClient;
+}
+
+const deviceFacilities: BadgeFacilities = {
+  appBadge,
+  channel: () => {
+    const id = applicationId();
+    return id ? getBadgeChannel(id) : null;
+  },
+  pushClient: createPushClient,
+};
+
+function quietly(what: string, reset: () => unknown): void {
+  try {
+    void Promise.resolve(reset()).catch((error: unknown) => debugLog(`<badge> ${what} failed: ${String(error)}`));
+  } catch (error) {
+    debugLog(`<badge> ${what} failed: ${String(error)}`);
+  }
+}
+
+/** Callers start it and go on; only the support query is awaited inside. */
+export async function clearBadge(facilities: BadgeFacilities = deviceFacilities): Promise<void> {
+  let supported = false;
+  try {
+    supported = await facilities.appBadge.isSupported();
+  } catch (error) {
+    debugLog(`<badge> support query failed: ${String(error)}`);
+  }
+  if (supported) quietly('app badge', () => facilities.appBadge.setCount(0));
+  quietly('badge channel', () => {
+    const channel = facilities.channel();
+    if (!channel) {
+      debugLog('<badge> no native badge channel in this build');
+      return;
+    }
+    return channel.clearBadge();
+  });
+  quietly('push badge', () => facilities.pushClient().setBadge(0));
+}

@@ -33,6 +33,8 @@ describe('TextSingleSplit', () => {
     const remainder = screen.getByText('Password');
     expect(remainder.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(screen.getByText('F').props.numberOfLines).toBe(1);
+    // A lone space would collapse to nothing in a one-line box in the browser.
+    expect(screen.getByText('\u00A0')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Forgot Password' })).toBeTruthy();
   });
 });

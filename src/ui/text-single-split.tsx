@@ -26,6 +26,10 @@ export function clipTexts(text: string, cutAt: number, wholeUpTo: number): TextP
   return pieces;
 }
 
+// A piece that is only a space would be trimmed away at the edge of its one-line box on the
+// web; the no-break space keeps its width everywhere.
+const shownSingle = (character: string) => (character === ' ' ? '\u00A0' : character);
+
 interface TextSingleSplitProps {
   text: string;
   cutAt: number;
@@ -44,7 +48,7 @@ export function TextSingleSplit({ text, cutAt, wholeUpTo, style }: TextSingleSpl
           numberOfLines={piece.kind === 'whole' ? undefined : 1}
           ellipsizeMode="tail"
         >
-          {piece.text}
+          {piece.kind === 'single' ? shownSingle(piece.text) : piece.text}
         </Text>
       ))}
     </View>

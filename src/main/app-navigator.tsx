@@ -1,6 +1,9 @@
-// Registers the screens of the inner frame.
+// Registers the screens of the inner frame. A screen is one `<Stack.Screen>` line: its
+// transition comes from `stackScreenOptions`, which gives the fade to a route opened with
+// `pushWithFade` / `resetWithFade` and the standard transition to every other.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { LaunchScreen } from '../startup/launch-screen';
 
@@ -8,7 +11,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Launch" screenOptions={{ headerShown: false, animation: 'default' }}>
+    <Stack.Navigator initialRouteName="Launch" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Launch" component={LaunchScreen} />
     </Stack.Navigator>
   );

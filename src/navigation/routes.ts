@@ -3,8 +3,30 @@
 // screen, so screens can import it without a cycle.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+/**
+ * Set on a route opened with the fade transition: the length of its opening fade. A route
+ * carries it because the same screen opens with different lengths from different places.
+ */
+export interface FadeParams {
+  readonly fadeMs?: number;
+}
+
+export interface PageParams {
+  readonly title: string;
+  readonly url: string;
+}
+
 export type RootStackParamList = {
   Launch: undefined;
+  Splash: undefined;
+  /** LoginInPageNew */
+  Login: FadeParams | undefined;
+  SignUp: undefined;
+  ForgetPwd: undefined;
+  Workspace: { readonly url: string };
+  ScanQR: FadeParams | undefined;
+  Pdf: PageParams & FadeParams;
+  WebViewWithAppBar: PageParams;
 };
 
 export type RouteName = keyof RootStackParamList;

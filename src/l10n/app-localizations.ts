@@ -53,6 +53,8 @@ export interface AppLocalizations {
   readonly refreshCode: string;
   readonly forgotPasswordTitle: string;
   readonly submit: string;
+  /** The splash screen's way out after a refused role. */
+  readonly useAnotherAccount: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -110,6 +112,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly refreshCode = '重新获取';
   readonly forgotPasswordTitle = '忘记密码';
   readonly submit = '提交';
+  readonly useAnotherAccount = '使用其他账号登录';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -172,6 +175,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly refreshCode = 'Refresh Code';
   readonly forgotPasswordTitle = 'Forgot Password';
   readonly submit = 'Submit';
+  readonly useAnotherAccount = 'Sign in with another account';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

@@ -6,6 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { LaunchScreen } from '../startup/launch-screen';
+import { SplashPage } from '../startup/splash-page';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -13,6 +14,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Launch" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Launch" component={LaunchScreen} />
+      <Stack.Screen name="Splash" component={SplashPage} />
     </Stack.Navigator>
   );
 }

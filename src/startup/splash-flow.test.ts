@@ -1,0 +1,201 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppLocalizationsEn } from '../l10n/app-localizations';
+import type { ResponseEnvelope } from '../net/api';
+import { PreferenceStore } from '../platform/preference-store';
+import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
+import { judgeVersion } from './version-check';
+
+type Answer = { ok: ResponseEnvelope } | { fail: string };
+
+interface World {
+  stored?: Record<string, string | boolean>;
+  token?: string | null;
+  consent?: boolean | undefined;
+  device?: 'en' | 'zh';
+  own?: string;
+  version?: Answer;
+  userInfo?: Answer;
+}
+
+const versionAnswer = (data: Record<string, unknown>): Answer => ({ ok: { success: true, message: '', data } });
+const record = (overrides: Record<string, unknown> = {}) => ({
+  LatestVerison: '1.0.0',
+  SupportedVersion: '1.0.0',
+  downUrl: 'https://example.com/app.apk',
+  info: ['修复问题'],
+  ENinfo: ['Fixes'],
+  enableIntl: true,
+  ...overrides,
+});
+
+/** Runs a whole start against scripted answers and returns what the user would have seen. */
+async function start(world: World) {
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTests();
+  const store = await PreferenceStore.getInstance();
+  for (const [key, value] of Object.entries(world.stored ?? {})) {
+    if (typeof value === 'boolean') await store.setBool(key, value);
+    else await store.setString(key, value);
+  }
+  const seen: string[] = [];
+  let token = '';
+  let language: 'en' | 'zh' | null = null;
+  let prompt: UpgradePrompt | null = null;
+  const reply = (answer: Answer | undefined, ok: (e: ResponseEnvelope) => void, fail: (t: string) => void) => {
+    const given = answer ?? { fail: 'no answer' };
+    queueMicrotask(() => {
+      if ('ok' in given) {
+        try {
+          ok(given.ok);
+        } catch (error) {
+          fail(String(error));
+        }
+      } else fail(given.fail);
+    });
+  };
+  const facilities: SplashFacilities = {
+    store: () => PreferenceStore.getInstance(),
+    readToken: async () => world.token ?? null,
+    token: () => token,
+    setToken: (value) => {
+      token = value;
+    },
+    deviceLanguage: () => world.device ?? 'en',
+    setLanguage: async (value) => {
+      language = value === 'zh' ? 'zh' : 'en';
+      seen.push(`language ${language}`);
+    },
+    languageCode: () => language,
+    setEnableIntl: (enabled) => seen.push(`enableIntl ${enabled}`),
+    showPrivacyDialog: async () => {
+      seen.push('consent dialog');
+      return world.consent;
+    },
+    exitApp: () => seen.push('exit'),
+    initGeTui: () => seen.push('push'),
+    clearBadge: () => seen.push('badge'),
+    allowNotification: () => seen.push('notification permission'),
+    appVersion: async () => world.own ?? '1.0.0',
+    judgeVersion,
+    sendVersionRequest: (ok, fail) => {
+      seen.push(`version request ${language}`);
+      reply(world.version, ok, fail);
+    },
+    sendUserInfoRequest: (ok, fail) => {
+      seen.push('user info request');
+      reply(world.userInfo, ok, fail);
+    },
+    storeUserInfo: () => seen.push('user info stored'),
+    showUpgradePrompt: (value) => {
+      prompt = value;
+      seen.push(`${value.force ? 'forced' : 'optional'} prompt`);
+    },
+    showWarning: (text) => seen.push(`warning ${text}`),
+    localizations: () => new AppLocalizationsEn(),
+    postSplash: (type) => seen.push(`splash ${type}`),
+    delay: (ms, run) => {
+      seen.push(`wait ${ms}`);
+      run();
+    },
+  };
+  const flow = createSplashFlow(facilities);
+  await flow.fetchUserData();
+  const settled = () => seen.some((line) => /^(splash|exit|forced|optional)/.test(line));
+  for (let turn = 0; turn < 100 && !settled(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  return { seen, prompt: prompt as UpgradePrompt | null, store: await PreferenceStore.getInstance(), flow };
+}
+
+const network = 'warning Network error. Please try again later.';
+const consented = { hasShownDialog: true, language: 'en' };
+
+describe('start-up', () => {
+  it('first start: consent, then the preparation steps in order, then the login screen', async () => {
+    const { seen, store } = await start({ consent: true, version: versionAnswer(record()) });
+    expect(seen).toEqual([
+      'consent dialog',
+      'push',
+      'badge',
+      'notification permission',
+      'language en',
+      'version request en',
+      'enableIntl true',
+      'splash 2',
+    ]);
+    expect(store.getBool('hasShownDialog')).toBe(true);
+    expect(store.getString('language')).toBe('en');
+  });
+
+  it.each([false, undefined])('consent answered %s: the app closes and nothing is stored', async (answer) => {
+    const { seen, store } = await start({ consent: answer });
+    expect(seen).toEqual(['consent dialog', 'exit']);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('a stored token signs in: user info, the 500 ms wait, then the workspace', async () => {
+    const { seen } = await start({
+      stored: consented,
+      token: 'tok',
+      version: versionAnswer(record()),
+      userInfo: { ok: { success: true, message: '', data: {} } },
+    });
+    expect(seen.slice(-4)).toEqual(['user info request', 'user info stored', 'wait 500', 'splash 1']);
+    expect(seen).not.toContain('consent dialog');
+  });
+
+  it.each<[string, Answer | undefined]>([
+    ['no network', { fail: 'TypeError: fetch failed' }],
+    ['an unsuccessful answer', { ok: { success: false, message: 'x', data: null } }],
+    ['a missing data member', { ok: { success: true, message: '' } }],
+    ['notes that are not a list', versionAnswer(record({ info: 'text' }))],
+    ['a version that is not a number', versionAnswer(record({ LatestVerison: 'latest' }))],
+  ])('version answer with %s: one warning, then the start-up goes on', async (_name, version) => {
+    const { seen } = await start({ stored: consented, token: 'tok', version, userInfo: { fail: 'offline' } });
+    expect(seen.filter((line) => line.startsWith('warning'))).toEqual([network]);
+    expect(seen.slice(-3)).toEqual([network, 'user info request', 'splash 2']);
+  });
+
+  it('"SecondIn" other than "yes" goes to the login screen once and stores "yes"', async () => {
+    const { seen, store } = await start({
+      stored: { ...consented, SecondIn: 'no' },
+      token: 'tok',
+      version: versionAnswer(record()),
+    });
+    expect(seen.at(-1)).toBe('splash 2');
+    expect(seen).not.toContain('user info request');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getString('SecondIn')).toBe('yes');
+  });
+
+  it('takes the device language when none is stored, and stores it', async () => {
+    const { seen, store } = await start({ stored: { hasShownDialog: true }, device: 'zh', version: versionAnswer(record()) });
+    expect(seen).toContain('language zh');
+    expect(store.getString('language')).toBe('zh');
+  });
+
+  it('a record without "enableIntl" switches language switching off and forces Chinese', async () => {
+    const data = record();
+    delete (data as Partial<typeof data>).enableIntl;
+    const { seen } = await start({ stored: consented, version: versionAnswer(data) });
+    expect(seen).toEqual(expect.arrayContaining(['enableIntl false', 'language zh']));
+  });
+
+  it.each([
+    ['1.2.3', record({ LatestVerison: '1.3.0', SupportedVersion: '1.1.0' }), false, '修复问题\n'],
+    ['1.2.3', record({ LatestVerison: '1.3.0', SupportedVersion: '1.3.0' }), true, 'Fixes\n'],
+  ])('own %s: the prompt with its notes', async (own, data, force, notes) => {
+    const { seen, prompt } = await start({ stored: consented, own, version: versionAnswer(data) });
+    expect(seen.at(-1)).toBe(force ? 'forced prompt' : 'optional prompt');
+    expect(prompt).toEqual({ force, notes, downUrl: 'https://example.com/app.apk' });
+  });
+});
+
+describe('transUpgradeInfo', () => {
+  it.each([
+    [[], ''],
+    [['a', 'b'], 'a\nb\n'],
+    [[1, true, null], '1\ntrue\nnull\n'],
+  ])('%j gives %j', (list, text) => {
+    expect(transUpgradeInfo(list)).toBe(text);
+  });
+});

@@ -1,0 +1,181 @@
+// The start-up: consent, push registration, badge, notification permission, the stored
+// sign-in state and language, the version check, then the login screen or the automatic
+// sign-in. Plain functions over the facilities they need, so tests drive every path.
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { debugLog } from '../log';
+import type { ResponseEnvelope, VersionRecord } from '../net/api';
+import { readObject, readSuccess, readVersionRecord } from '../net/api';
+import type { PreferenceStore } from '../platform/preference-store';
+import { StoreKeys } from '../session/store-keys';
+import { type VersionVerdict, VersionFormatError } from './version-check';
+
+export interface UpgradePrompt {
+  force: boolean;
+  notes: string;
+  downUrl: string;
+}
+
+export interface SplashFacilities {
+  store(): Promise<PreferenceStore>;
+  readToken(): Promise<string | null>;
+  token(): string;
+  setToken(token: string): void;
+  /** The device language resolved against the supported ones ("en" or "zh"). */
+  deviceLanguage(): 'en' | 'zh';
+  setLanguage(language: string): Promise<void>;
+  languageCode(): 'en' | 'zh' | null;
+  setEnableIntl(enabled: boolean): void;
+  /** true: agreed; false or undefined: refused or dismissed. */
+  showPrivacyDialog(): Promise<boolean | undefined>;
+  exitApp(): void;
+  initGeTui(): void;
+  clearBadge(): void;
+  allowNotification(): void;
+  appVersion(): Promise<string>;
+  judgeVersion(current: string, latest: string, supported: string): Promise<VersionVerdict>;
+  sendVersionRequest(onAnswer: (envelope: ResponseEnvelope) => void, onFailure: (text: string) => void): void;
+  sendUserInfoRequest(onAnswer: (envelope: ResponseEnvelope) => void, onFailure: (text: string) => void): void;
+  /** Stores the user-info record (throws on a malformed one, which fails the request). */
+  storeUserInfo(envelope: ResponseEnvelope): void;
+  showUpgradePrompt(prompt: UpgradePrompt): void;
+  showWarning(text: string): void;
+  /** The catalogue in effect for the splash screen now. */
+  localizations(): AppLocalizations;
+  postSplash(type: 1 | 2): void;
+  delay(ms: number, run: () => void): void;
+}
+
+/** Each upgrade note line in its text form, each followed by a line break. */
+export function transUpgradeInfo(list: readonly unknown[]): string {
+  return list.map((item) => `${typeof item === 'string' ? item : JSON.stringify(item)}\n`).join('');
+}
+
+export const USER_INFO_ROUTING_DELAY_MS = 500;
+
+export function createSplashFlow(f: SplashFacilities) {
+  let secondIn: string | null = null;
+
+  async function checkIfFirstTime(): Promise<boolean> {
+    const store = await f.store();
+    if (store.getBool(StoreKeys.hasShownDialog) === true) return true;
+    return (await f.showPrivacyDialog()) === true;
+  }
+
+  async function markDialogShown(): Promise<void> {
+    await (await f.store()).setBool(StoreKeys.hasShownDialog, true);
+  }
+
+  async function fetchUserData(): Promise<void> {
+    if (!(await checkIfFirstTime())) {
+      f.exitApp();
+      return;
+    }
+    void markDialogShown();
+    f.initGeTui();
+    f.clearBadge();
+    f.allowNotification();
+    await getFromCache();
+  }
+
+  async function getFromCache(): Promise<void> {
+    const store = await f.store();
+    secondIn = store.getString(StoreKeys.secondIn) ?? 'yes';
+    f.setToken((await f.readToken()) ?? '');
+    let language = store.getString(StoreKeys.language);
+    if (language === null) {
+      language = f.deviceLanguage();
+      void store.setString(StoreKeys.language, language);
+    }
+    await f.setLanguage(language);
+    timerGet();
+  }
+
+  function versionFailed(): void {
+    f.showWarning(f.localizations().networkError);
+    next();
+  }
+
+  function timerGet(): void {
+    let settled = false;
+    // Exactly one continuation, whichever way the answer goes wrong.
+    const failOnce = (reason: string) => {
+      if (settled) return;
+      settled = true;
+      debugLog(`<version> ${reason}`);
+      versionFailed();
+    };
+    f.sendVersionRequest(
+      (envelope) => {
+        void handleVersionAnswer(envelope).then(
+          (outcome) => {
+            if (settled) return;
+            settled = true;
+            if (outcome === 'failed') versionFailed();
+            else if (outcome === 'next') next();
+            else f.showUpgradePrompt(outcome);
+          },
+          (error: unknown) => failOnce(`version answer not usable: ${describe(error)}`),
+        );
+      },
+      (text) => failOnce(`version request failed: ${text}`),
+    );
+  }
+
+  /** What the version answer asks for: a prompt, going on, or the failure path. */
+  async function handleVersionAnswer(envelope: ResponseEnvelope): Promise<UpgradePrompt | 'next' | 'failed'> {
+    if (readSuccess(envelope) !== true) return 'failed';
+    const own = await f.appVersion();
+    let enableIntl = false;
+    try {
+      enableIntl = Object.prototype.hasOwnProperty.call(readObject(readObject(envelope, 'message').data, 'data'), 'enableIntl');
+    } catch {
+      debugLog('查找值intl异常');
+    }
+    const record: VersionRecord = readVersionRecord(envelope);
+    f.setEnableIntl(enableIntl);
+    if (!enableIntl) void f.setLanguage('zh');
+    const verdict = await f.judgeVersion(own, record.latestVersion, record.supportedVersion);
+    switch (verdict) {
+      case 'force':
+        return {
+          force: true,
+          notes: transUpgradeInfo(f.languageCode() === 'en' ? record.enInfo : record.info),
+          downUrl: record.downUrl,
+        };
+      case 'normal':
+        return { force: false, notes: transUpgradeInfo(record.info), downUrl: record.downUrl };
+      default:
+        return 'next';
+    }
+  }
+
+  function next(): void {
+    if (secondIn !== 'yes') {
+      void f.store().then((store) => store.setString(StoreKeys.secondIn, 'yes'));
+      secondIn = 'yes';
+      f.postSplash(2);
+      return;
+    }
+    if (f.token() === '') {
+      f.postSplash(2);
+      return;
+    }
+    f.sendUserInfoRequest(
+      (envelope) => {
+        if (readSuccess(envelope) !== true) {
+          f.postSplash(2);
+          return;
+        }
+        f.storeUserInfo(envelope);
+        f.delay(USER_INFO_ROUTING_DELAY_MS, () => f.postSplash(1));
+      },
+      () => f.postSplash(2),
+    );
+  }
+
+  return { fetchUserData, checkIfFirstTime, getFromCache, timerGet, next, handleVersionAnswer };
+}
+
+function describe(error: unknown): string {
+  return error instanceof VersionFormatError || error instanceof Error ? error.message : String(error);
+}

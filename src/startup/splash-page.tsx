@@ -1,0 +1,192 @@
+// The first screen of every start: the launch image while the start-up runs, with the consent
+// card on the first start and the upgrade card when the server asks for one.
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
+import { ShowToast, Splash } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
+import { useBuildContext, useLocalizations } from '../main/build-context';
+import { MyApp } from '../main/my-app';
+import { Api } from '../net/api';
+import { resetWithFade } from '../navigation/custom-route';
+import type { RootStackParamList } from '../navigation/routes';
+import { exitApp } from '../platform/app-exit';
+import { appVersion } from '../platform/app-info';
+import { getDeviceLocales } from '../platform/device-locale';
+import { PreferenceStore } from '../platform/preference-store';
+import { CustomerModel, SecretStore } from '../session/customer-model';
+import { StoreKeys } from '../session/store-keys';
+import { CommonButton } from '../ui/common-button';
+import { AppColors } from '../ui/colors';
+import { ToastTool } from '../ui/toast-tool';
+import { AllUtils, storeUserInfo } from './all-utils';
+import { allowNotification } from './allow-notification';
+import { clearBadge } from './badge';
+import { _launchURL } from './launch-url';
+import { PrivacyDialog } from './privacy-dialog';
+import { type UpgradePrompt as UpgradePromptModel, createSplashFlow } from './splash-flow';
+import { UpgradePrompt } from './upgrade-prompt';
+import { judgeVersion } from './version-check';
+
+export const LOGIN_FADE_MS = 2000;
+
+const launchImage = require('../../assets/background/launch_image.png');
+
+type ConsentResolver = (agreed: boolean | undefined) => void;
+
+export function SplashPage() {
+  const context = useBuildContext();
+  const l10n = useLocalizations();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const focused = useIsFocused();
+  const { width, height } = useWindowDimensions();
+  // The cards sit above the inner frame, where texts follow the device language.
+  const deviceL10n = useMemo(() => lookupAppLocalizations({ languageCode: resolveLanguage(getDeviceLocales()) }), []);
+
+  const [consent, setConsent] = useState<ConsentResolver | null>(null);
+  const [upgrade, setUpgrade] = useState<UpgradePromptModel | null>(null);
+  const [refusedRole, setRefusedRole] = useState(false);
+  const nextRef = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    const bus = EventBusUtil.getInstance();
+    const subscriptions = [
+      bus.on(ShowToast, (event) => ToastTool.showWarning(event.message)),
+      bus.on(Splash, (event) => {
+        if (event.type === 0) return;
+        if (event.type === 1) {
+          if (!AllUtils.goWebHomePage(context)) setRefusedRole(CustomerModel.roleType !== null);
+          return;
+        }
+        resetWithFade('Login', {}, LOGIN_FADE_MS);
+      }),
+    ];
+    const flow = createSplashFlow({
+      store: () => PreferenceStore.getInstance(),
+      readToken: () => SecretStore.read(StoreKeys.token),
+      token: () => CustomerModel.token,
+      setToken: (token) => {
+        CustomerModel.token = token;
+      },
+      deviceLanguage: () => resolveLanguage(getDeviceLocales()),
+      setLanguage: (language) => MyApp.setLanguage(context, language),
+      languageCode: () => CustomerModel.languageCode,
+      setEnableIntl: (enabled) => {
+        CustomerModel.enableIntl = enabled;
+      },
+      showPrivacyDialog: () => {
+        Api.appVersionPing();
+        return new Promise((resolve) => setConsent(() => resolve));
+      },
+      exitApp,
+      initGeTui: () => AllUtils.initGeTui(),
+      clearBadge: () => void clearBadge(),
+      allowNotification: () => void allowNotification(),
+      appVersion,
+      judgeVersion,
+      sendVersionRequest: (onAnswer, onFailure) => Api.appVersion(CustomerModel.languageCode, onAnswer, onFailure),
+      sendUserInfoRequest: (onAnswer, onFailure) => Api.userInfo(onAnswer, onFailure),
+      storeUserInfo: (envelope) => void storeUserInfo(envelope),
+      showUpgradePrompt: setUpgrade,
+      showWarning: (text) => ToastTool.showWarning(text),
+      localizations: () => AppLocalizations.of(context) ?? l10n,
+      postSplash: (type) => bus.fire(new Splash(type)),
+      delay: (ms, run) => setTimeout(run, ms),
+    });
+    nextRef.current = flow.next;
+    void flow.fetchUserData();
+    return () => subscriptions.forEach((subscription) => subscription.cancel());
+    // The start-up runs once per splash screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const answerConsent = useCallback(
+    (agreed: boolean | undefined) => {
+      if (!consent) return;
+      setConsent(null);
+      if (agreed === true) void PreferenceStore.getInstance().then((store) => store.setBool(StoreKeys.hasShownDialog, true));
+      consent(agreed);
+    },
+    [consent],
+  );
+
+  const putOffUpgrade = useCallback(() => {
+    setUpgrade(null);
+    nextRef.current();
+  }, []);
+
+  // The back key: dismisses the consent card (no consent), puts off an optional upgrade, and
+  // is swallowed by a forced one. Pages opened above the splash screen keep their own back.
+  useEffect(() => {
+    if (!focused || (!consent && !upgrade)) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (consent) answerConsent(undefined);
+      else if (upgrade && !upgrade.force) putOffUpgrade();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, consent, upgrade, answerConsent, putOffUpgrade]);
+
+  // Back from a document opened from the consent card: nothing keeps the keyboard up.
+  useEffect(() => navigation.addListener('focus', () => Keyboard.dismiss()), [navigation]);
+
+  const signInAgain = useCallback(() => {
+    setRefusedRole(false);
+    void CustomerModel.deleteAllCache().then(() => resetWithFade('Login', {}, LOGIN_FADE_MS));
+  }, []);
+
+  return (
+    <View
+      style={styles.page}
+      onLayout={(event) => {
+        CustomerModel.screenHeight = event.nativeEvent.layout.height;
+      }}
+    >
+      <Image source={launchImage} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {refusedRole ? (
+        <View style={styles.refused}>
+          <CommonButton
+            color={AppColors.white}
+            margin={{ left: 40, right: 40, top: 0, bottom: 0 }}
+            onTap={signInAgain}
+            text={l10n.useAnotherAccount}
+            textColor={AppColors.main}
+            fontSize={15}
+          />
+        </View>
+      ) : null}
+      {consent ? (
+        <PrivacyDialog
+          l10n={deviceL10n}
+          onResult={answerConsent}
+          onOpenAgreement={() =>
+            navigation.navigate('WebViewWithAppBar', {
+              title: deviceL10n.registrationAgreement,
+              url: RegistrationAgreementUrl,
+            })
+          }
+          onOpenPrivacy={() =>
+            navigation.navigate('WebViewWithAppBar', { title: deviceL10n.privacyPolicy, url: PrivacyPolicyUrl })
+          }
+        />
+      ) : null}
+      {upgrade ? (
+        <UpgradePrompt
+          l10n={deviceL10n}
+          prompt={upgrade}
+          onConfirm={() => void _launchURL(upgrade.downUrl)}
+          onNotNow={putOffUpgrade}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  refused: { position: 'absolute', left: 0, right: 0, bottom: 80 },
+});

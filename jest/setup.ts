@@ -29,3 +29,11 @@ jest.mock('expo-localization', () => ({
 // The provider renders nothing until the native side reports insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Refuses to load outside a development build; the start-up only needs the permission and
+// badge calls.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+  setBadgeCountAsync: jest.fn(async () => true),
+}));

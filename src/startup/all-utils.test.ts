@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { WebAppBaseUrl } from '../config';
+import { PreferenceStore } from '../platform/preference-store';
+import { CustomerModel } from '../session/customer-model';
+import { type PushHandlers } from '../platform/push-client-types';
+import { initGeTui, resetPushForTests, roleRoute, storeUserInfo, workspaceUrl } from './all-utils';
+
+const userInfo = (overrides: Record<string, unknown> = {}) => ({
+  success: true,
+  message: '',
+  data: {
+    teamName: 'Plant 3',
+    roleName: '印刷主管',
+    roleType: 3,
+    userName: 'Li Wei',
+    userId: 'u-3',
+    teamId: 't-1',
+    phone: '13800000003',
+    url: 'https://example.com/team.png',
+    logoUrl: 'https://example.com/logo.png',
+    email: 'li@example.com',
+    gender: 1,
+    buttons: [],
+    unRead: 0,
+    userType: 1,
+    appMenus: [],
+    ...overrides,
+  },
+});
+
+async function flushStore() {
+  const store = await PreferenceStore.getInstance();
+  await store.setString('__flush', '');
+  return store;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTests();
+  CustomerModel.roleType = null;
+});
+
+describe('role routes', () => {
+  it.each([
+    [1, 'leadHeadHomePage?token='],
+    [2, 'EquipmentHomePage?token='],
+    [3, 'PrintingHeadHomePage?token='],
+    [4, 'HeadHomePage?token='],
+    [5, 'caozuogong?token='],
+    [6, 'maintenanceHomePage?token='],
+    [7, null],
+    [8, null],
+    [9, 'maintenanceHomePage?token='],
+    [10, 'courseHomePage?token='],
+    [11, 'caozuogong?token='],
+    [0, null],
+    [-1, null],
+    [12, null],
+  ])('role %i: %s', (role, route) => {
+    expect(roleRoute(role)).toBe(route);
+  });
+
+  it('appends the token to the role route, encoded only where it must be', () => {
+    expect(workspaceUrl(3, 'abc123')).toBe(`${WebAppBaseUrl}PrintingHeadHomePage?token=abc123`);
+    expect(workspaceUrl(3, 'a&b=c#d')).toBe(`${WebAppBaseUrl}PrintingHeadHomePage?token=a%26b%3Dc%23d`);
+    expect(workspaceUrl(7, 'abc')).toBeNull();
+  });
+});
+
+describe('storeUserInfo', () => {
+  it('stores every field, with an empty "logoUrl" replaced by "url"', async () => {
+    storeUserInfo(userInfo({ logoUrl: '' }));
+    const store = await flushStore();
+    expect(CustomerModel.roleType).toBe(3);
+    expect([store.getString('logoUrl'), store.getInt('roleType'), store.getInt('gender'), store.getString('userId')]).toEqual([
+      'https://example.com/team.png',
+      3,
+      1,
+      'u-3',
+    ]);
+  });
+
+  it.each([
+    ['userId', 42],
+    ['teamName', null],
+    ['gender', '1'],
+    ['buttons', {}],
+    ['appMenus', undefined],
+  ])('a record whose %s is %j writes nothing and routes nowhere', async (field, value) => {
+    const old = userInfo({ userName: 'Old Name' });
+    storeUserInfo(old);
+    CustomerModel.roleType = null;
+    expect(() => storeUserInfo(userInfo({ userName: 'New Name', [field]: value }))).toThrow(new RegExp(field));
+    const store = await flushStore();
+    expect(store.getString('userName')).toBe('Old Name');
+    expect(CustomerModel.roleType).toBeNull();
+  });
+
+  it('a second sign-in overwrites every field', async () => {
+    storeUserInfo(userInfo());
+    storeUserInfo(userInfo({ roleType: 5, teamName: 'Plant 9', logoUrl: 'https://example.com/9.png' }));
+    const store = await flushStore();
+    expect([store.getInt('roleType'), store.getString('teamName'), store.getString('logoUrl')]).toEqual([
+      5,
+      'Plant 9',
+      'https://example.com/9.png',
+    ]);
+  });
+});
+
+describe('initGeTui', () => {
+  it('starts the push service once per process and keeps the latest client id', () => {
+    resetPushForTests();
+    let handlers: PushHandlers | undefined;
+    const client = { initPush: jest.fn(), addEventHandler: (h: PushHandlers) => (handlers = h), setBadge: jest.fn() };
+    CustomerModel.cid = null;
+    initGeTui(client);
+    initGeTui(client);
+    expect(client.initPush).toHaveBeenCalledTimes(1);
+    handlers!.onReceiveClientId('cid-1');
+    handlers!.onReceiveClientId('cid-2');
+    expect(CustomerModel.cid).toBe('cid-2');
+  });
+});

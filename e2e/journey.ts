@@ -19,6 +19,12 @@ const CHROMIUM_ARGS = [
 
 let context: BrowserContext | undefined;
 let profileDir: string | undefined;
+let locale = 'en-US';
+
+/** The browser's language for every journey of the calling file; call it at the file's top. */
+export function setBrowserLocale(next: string): void {
+  locale = next;
+}
 
 beforeAll(async () => {
   profileDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-chromium-'));
@@ -27,6 +33,7 @@ beforeAll(async () => {
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: { width: 412, height: 915 },
+    locale,
   });
 });
 

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+import { BASE_URL, journey } from './journey';
+import { agreeToTerms, baseVersionRecord, demoAccount, firstStart, setVersionRecord } from './startup-support';
+
+const loginHint = 'Please enter your phone number';
+
+async function visible(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+describe('start-up', () => {
+  journey('first start: consent in the device language, then the login screen; no consent next time', async (page) => {
+    await setVersionRecord(baseVersionRecord);
+    await firstStart(page);
+    await visible(page, 'Terms of Service and Privacy Policy');
+    await visible(page, 'Disagree');
+    await agreeToTerms(page);
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+
+    const stored = await page.evaluate(() => localStorage.getItem('@kestrix/hasShownDialog'));
+    expect(stored).toBe('true');
+    await page.reload();
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Terms of Service and Privacy Policy').count()).toBe(0);
+  });
+
+  journey('refusing consent closes the app and asks again at the next start', async (page) => {
+    await firstStart(page);
+    await page.getByText('Disagree', { exact: true }).click();
+    await page.getByTestId('app-closed').waitFor({ timeout: 10_000 });
+    await page.reload();
+    await visible(page, 'Terms of Service and Privacy Policy');
+  });
+
+  journey('a forced upgrade cannot be left; confirming opens the download and the card stays', async (page) => {
+    await setVersionRecord({ ...baseVersionRecord, LatestVerison: '9.0.0', SupportedVersion: '9.0.0' });
+    await firstStart(page);
+    await agreeToTerms(page);
+    await visible(page, 'Upgrade Now');
+    await visible(page, 'Fixed several issues');
+    expect(await page.getByText('Not Now').count()).toBe(0);
+
+    await page.getByTestId('upgrade-prompt-forced-backdrop').click({ position: { x: 5, y: 5 } });
+    const download = page.context().waitForEvent('page', { timeout: 10_000 });
+    await page.getByText('Confirm Upgrade', { exact: true }).click();
+    expect((await download).url()).toContain('/files/download.html');
+    await visible(page, 'Upgrade Now');
+    expect(await page.getByPlaceholder(loginHint).count()).toBe(0);
+  });
+
+  journey('an optional upgrade put off with "Not Now" goes on to the login screen', async (page) => {
+    await setVersionRecord({ ...baseVersionRecord, LatestVerison: '9.0.0', SupportedVersion: '1.0.0' });
+    await firstStart(page);
+    await agreeToTerms(page);
+    await visible(page, 'Upgrade Now');
+    // The optional card shows the Chinese notes in either language.
+    await visible(page, '修复了若干问题');
+    await page.getByText('Not Now', { exact: true }).click();
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+  });
+
+  journey('without "enableIntl" the app runs in Chinese and hides the language button', async (page) => {
+    const { enableIntl: _dropped, ...record } = baseVersionRecord;
+    await setVersionRecord(record);
+    await firstStart(page);
+    await agreeToTerms(page);
+    await page.getByPlaceholder('请输入手机号码').first().waitFor({ timeout: 15_000 });
+    expect(await page.getByLabel(/切换语言|Switch language/).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('@kestrix/language'))).toBe('"zh"');
+  });
+
+  journey('a restart with a stored session signs in to the role workspace', async (page) => {
+    await setVersionRecord(baseVersionRecord);
+    const { phone, password } = demoAccount(3);
+    const answer = await fetch(`${BASE_URL}/api/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, password, type: 'APP' }),
+    });
+    const token: string = (await answer.json()).message.data;
+    await firstStart(page);
+    await agreeToTerms(page);
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+    await page.evaluate((value) => sessionStorage.setItem('@kestrix-secret/Token', value), token);
+
+    await page.reload();
+    const workspace = page.locator('iframe[src*="PrintingHeadHomePage?token="]');
+    await workspace.waitFor({ timeout: 20_000 });
+    expect(await workspace.getAttribute('src')).toContain(token);
+  });
+});

@@ -5,6 +5,16 @@ import { agreeToTerms, baseVersionRecord, demoAccount, firstStart, setVersionRec
 
 const loginHint = 'Please enter your phone number';
 
+async function signInOverApi(roleType: number): Promise<string> {
+  const { phone, password } = demoAccount(roleType);
+  const answer = await fetch(`${BASE_URL}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password, type: 'APP' }),
+  });
+  return (await answer.json()).message.data;
+}
+
 async function visible(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
@@ -70,15 +80,28 @@ describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('@kestrix/language'))).toBe('"zh"');
   });
 
-  journey('a restart with a stored session signs in to the role workspace', async (page) => {
+  journey('an expired session at start-up: the login-expired warning and the login screen', async (page) => {
     await setVersionRecord(baseVersionRecord);
-    const { phone, password } = demoAccount(3);
-    const answer = await fetch(`${BASE_URL}/api/user/login`, {
+    const token = await signInOverApi(3);
+    await firstStart(page);
+    await agreeToTerms(page);
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+    await page.evaluate((value) => sessionStorage.setItem('@kestrix-secret/Token', value), token);
+    await fetch(`${BASE_URL}/dev/token/expire`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, password, type: 'APP' }),
+      body: JSON.stringify({ token }),
     });
-    const token: string = (await answer.json()).message.data;
+
+    await page.reload();
+    await visible(page, 'Login information has expired, please log in again!');
+    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => sessionStorage.getItem('@kestrix-secret/Token'))).toBeNull();
+  });
+
+  journey('a restart with a stored session signs in to the role workspace', async (page) => {
+    await setVersionRecord(baseVersionRecord);
+    const token = await signInOverApi(3);
     await firstStart(page);
     await agreeToTerms(page);
     await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });

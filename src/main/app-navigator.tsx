@@ -3,17 +3,21 @@
 // `pushWithFade` / `resetWithFade` and the standard transition to every other.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { LoginInPageNew } from '../account/login-in-page-new';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { LaunchScreen } from '../startup/launch-screen';
+import { WebViewPageWithAppBar } from '../workspace/web-view-page-with-app-bar';
 import { SplashPage } from '../startup/splash-page';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Launch" screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName="Login" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Launch" component={LaunchScreen} />
+      <Stack.Screen name="Login" component={LoginInPageNew} />
+      <Stack.Screen name="WebViewWithAppBar" component={WebViewPageWithAppBar} />
       <Stack.Screen name="Splash" component={SplashPage} />
     </Stack.Navigator>
   );

@@ -1,0 +1,68 @@
+// One underlined single-line field of the account forms, with optional controls at its end
+// and an optional typed / maximum counter under it.
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { AccountColors } from './account-colors';
+
+export interface AccountFieldProps
+  extends Pick<
+    TextInputProps,
+    | 'keyboardType'
+    | 'returnKeyType'
+    | 'onSubmitEditing'
+    | 'secureTextEntry'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'testID'
+    | 'submitBehavior'
+  > {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  inputRef?: Ref<TextInput>;
+  trailing?: ReactNode;
+  counter?: boolean;
+}
+
+export function AccountField({ hint, value, maxLength, inputRef, trailing, counter = false, ...input }: AccountFieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.row}>
+        <TextInput
+          ref={inputRef}
+          value={value}
+          placeholder={hint}
+          placeholderTextColor={AccountColors.hint}
+          accessibilityLabel={hint}
+          maxLength={maxLength}
+          multiline={false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {counter && (
+        <Text style={styles.counter} accessibilityLiveRegion="none">
+          {`${value.length}/${maxLength}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: AccountColors.line,
+  },
+  input: { flex: 1, fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: AccountColors.hint, marginTop: 4 },
+});

@@ -1,0 +1,86 @@
+// The agreement row of the login and sign-up forms: the box the user must tick, and the
+// sentence whose two links open the account documents inside the app.
+import { StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DocSiteBaseUrl } from '../config';
+import type { LocalizationsScope } from '../l10n/app-localizations';
+import { useLocalizations } from '../main/build-context';
+import { navigationRef } from '../navigation/routes';
+import { CustomerModel } from '../session/customer-model';
+import { AppColors } from '../ui/colors';
+import { AccountColors } from './account-colors';
+import { useAccountLabels } from './account-labels';
+import { currentTexts } from './current-texts';
+
+export type AccountDocument = 'agreement' | 'privacy';
+
+/** Built at the tap, so a language switch since the last redraw is already followed. */
+export function documentAddress(document: AccountDocument, languageCode: string | null): string {
+  return DocSiteBaseUrl + document + (languageCode === 'en' ? 'En' : '');
+}
+
+export function openAccountDocument(context: LocalizationsScope, document: AccountDocument): void {
+  const l10n = currentTexts(context);
+  const title = document === 'agreement' ? l10n.registrationAgreement : l10n.privacyPolicy;
+  const url = documentAddress(document, CustomerModel.languageCode);
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('WebViewWithAppBar', { title, url }));
+}
+
+export function getTermsAndPrivacyWrap(
+  context: LocalizationsScope,
+  isAgree: boolean,
+  onToggle: () => void,
+): ReactElement {
+  return <AgreementRow context={context} isAgree={isAgree} onToggle={onToggle} />;
+}
+
+interface AgreementRowProps {
+  context: LocalizationsScope;
+  isAgree: boolean;
+  onToggle: () => void;
+}
+
+function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
+  const l10n = useLocalizations();
+  const labels = useAccountLabels();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isAgree }}
+        accessibilityLabel={labels.agreementBox}
+        hitSlop={{ top: 8, bottom: 8 }}
+        style={styles.boxArea}
+        testID="agreement-box"
+      >
+        <View style={[styles.box, isAgree ? styles.ticked : styles.unticked]}>
+          {isAgree && <Text style={styles.tick}>✓</Text>}
+        </View>
+      </Pressable>
+      <Text style={styles.sentence}>
+        <Text onPress={onToggle}>{l10n.readAndAgree}</Text>
+        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'agreement')}>
+          {l10n.registrationAgreement}
+        </Text>
+        <Text>{l10n.andText}</Text>
+        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'privacy')}>
+          {l10n.privacyPolicy}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
+  boxArea: { width: 25, alignItems: 'flex-start', paddingTop: 1 },
+  box: { width: 16, height: 16, margin: 1, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  ticked: { backgroundColor: AppColors.main },
+  unticked: { borderWidth: 1.5, borderColor: AccountColors.grey },
+  tick: { color: AppColors.white, fontSize: 12, lineHeight: 14, fontWeight: '700' },
+  sentence: { flex: 1, fontSize: 12, lineHeight: 18, color: AccountColors.nearBlack },
+  link: { color: AppColors.main },
+});

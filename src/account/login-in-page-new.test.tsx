@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
+import { Text } from 'react-native';
+
+import { LocaleFrame } from '../main/locale-frame';
+import { MyHomePage } from '../main/my-home-page';
+import { Api, type SuccessCallback } from '../net/api';
+import { navigationRef } from '../navigation/routes';
+import { PreferenceStore } from '../platform/preference-store';
+import { CustomerModel, SecretStore } from '../session/customer-model';
+import { ToastTool } from '../ui/toast-tool';
+import { LoginInPageNew } from './login-in-page-new';
+
+jest.mock('../ui/toast-tool');
+jest.mock('../net/api', () => {
+  const actual = jest.requireActual('../net/api');
+  const names = ['login', 'updateCid', 'userInfo', 'userLog'] as const;
+  return { ...actual, Api: Object.fromEntries(names.map((name) => [name, jest.fn()])) };
+});
+
+const api = Api as jest.Mocked<typeof Api>;
+const toast = ToastTool as jest.Mocked<typeof ToastTool>;
+
+type Stack = { Login: undefined; Workspace: { url: string } };
+const StackNav = createStackNavigator<Stack>();
+
+function WorkspaceStandIn({ route }: { route: { params: { url: string } } }) {
+  return <Text testID="workspace-url">{route.params.url}</Text>;
+}
+
+function renderLogin() {
+  return render(
+    <LocaleFrame locale={{ languageCode: 'zh' }}>
+      <MyHomePage>
+        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <StackNav.Screen name="Login" component={LoginInPageNew as never} />
+          <StackNav.Screen name="Workspace" component={WorkspaceStandIn as never} />
+        </StackNav.Navigator>
+      </MyHomePage>
+    </LocaleFrame>,
+  );
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+const envelope = (success: boolean, message: unknown, data: unknown = null) => ({ success, message, data });
+const userRecord = (roleType: number) => ({
+  teamName: 't', roleName: 'r', roleType, userName: 'u', userId: '1', teamId: '2', phone: '13800000003',
+  url: 'https://x/u.png', logoUrl: '', email: 'e@x', gender: 1, buttons: [], unRead: 0, userType: 1, appMenus: [],
+});
+
+async function fillAndLogin(phone: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('agreement-box'));
+  fireEvent.press(screen.getByText('登录'));
+  await waitFor(() => expect(api.login).toHaveBeenCalled());
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  (getLocales as jest.Mock).mockReturnValue([
+    { languageTag: 'zh-CN', languageCode: 'zh', regionCode: 'CN', languageScriptCode: null },
+  ]);
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTests();
+  await SecretStore.remove('Token');
+  await SecretStore.remove('passWord');
+  CustomerModel.token = '';
+  CustomerModel.cid = 'cid-1';
+  CustomerModel.roleType = null;
+  CustomerModel.enableIntl = false;
+});
+
+describe('after a successful login', () => {
+  it('stores the session, sends log, cid and user info in order, then routes one second after the record', async () => {
+    const order: string[] = [];
+    jest.spyOn(CustomerModel, 'saveToCache').mockImplementation(async (key) => {
+      order.push(`save ${key}${key === 'Token' ? ` (token now "${CustomerModel.token}")` : ''}`);
+    });
+    let userInfoAnswer: SuccessCallback | undefined;
+    api.login.mockImplementation((_p, _w, callBack) => callBack(envelope(true, 'ok', 'T0K')));
+    api.userLog.mockImplementation(() => order.push('userLog'));
+    api.updateCid.mockImplementation((cid) => order.push(`updateCid ${cid}`));
+    api.userInfo.mockImplementation((callBack) => {
+      order.push(`userInfo (token "${CustomerModel.token}")`);
+      userInfoAnswer = callBack;
+    });
+
+    renderLogin();
+    await fillAndLogin('13800000003', 'kestrix03');
+    expect(api.login.mock.calls[0]!.slice(0, 2)).toEqual(['13800000003', 'kestrix03']);
+    expect(order).toEqual([
+      'save Token (token now "")',
+      'save account',
+      'save passWord',
+      'userLog',
+      'updateCid cid-1',
+      'userInfo (token "T0K")',
+    ]);
+
+    act(() => userInfoAnswer!(envelope(true, 'ok', userRecord(3))));
+    expect(screen.queryByTestId('workspace-url')).toBeNull();
+    const url = await screen.findByTestId('workspace-url', {}, { timeout: 3000 });
+    expect(url.props.children).toMatch(/PrintingHeadHomePage\?token=T0K$/);
+    expect(routeNames()).toEqual(['Workspace']);
+  });
+
+  it.each([
+    ['a refused role', envelope(true, 'ok', userRecord(7)), 'showWarning', '当前角色的用户不需要使用APP'],
+    ['a refused user-info answer', envelope(false, 'no such user'), 'showError', 'no such user'],
+    ['a malformed record', envelope(true, 'ok', { ...userRecord(3), userId: 5 }), 'showError', '网络异常，请稍后重试'],
+  ] as const)('stays on the login screen after %s', async (_name, answer, kind, text) => {
+    api.login.mockImplementation((_p, _w, callBack) => callBack(envelope(true, 'ok', 'T0K')));
+    // As the request layer does: a callback that throws ends in the failure callback.
+    api.userInfo.mockImplementation((callBack, errorCallBack) => {
+      try {
+        callBack(answer);
+      } catch (error) {
+        errorCallBack(String(error));
+      }
+    });
+    renderLogin();
+    await fillAndLogin('13800000007', 'kestrix07');
+    await waitFor(() => expect(toast[kind]).toHaveBeenCalledWith(text), { timeout: 3000 });
+    expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('login refused or lost', () => {
+  it.each([
+    ['the server refuses', (cb: SuccessCallback) => cb(envelope(false, 'wrong password')), 'wrong password'],
+    ['the message is no text', (cb: SuccessCallback) => cb(envelope(false, 42)), '42'],
+  ])('%s: error toast with the message, nothing stored', async (_name, answer, text) => {
+    api.login.mockImplementation((_p, _w, callBack) => answer(callBack));
+    renderLogin();
+    await fillAndLogin('13800000001', 'bad');
+    expect(toast.showError).toHaveBeenCalledWith(text);
+    expect(api.userInfo).not.toHaveBeenCalled();
+    expect(CustomerModel.token).toBe('');
+  });
+
+  it('a transport failure shows the network-error text', async () => {
+    api.login.mockImplementation((_p, _w, _cb, errorCallBack) => errorCallBack('TypeError: fetch failed'));
+    renderLogin();
+    await fillAndLogin('13800000001', 'kestrix01');
+    expect(toast.showError).toHaveBeenCalledWith('网络异常，请稍后重试');
+  });
+});
+
+describe('prefill and field icons', () => {
+  it.each<[string, string | null, string, string]>([
+    ['a stored token', 'T', '13800000001', 'kestrix01'],
+    ['an empty token', '', '', ''],
+    ['no token', null, '', ''],
+  ])('with %s (%p) the fields start as %p / %p', async (_name, token, phone, password) => {
+    if (token !== null) await SecretStore.write('Token', token);
+    await SecretStore.write('passWord', 'kestrix01');
+    await (await PreferenceStore.getInstance()).setString('account', '13800000001');
+    renderLogin();
+    await waitFor(() => expect(screen.getByTestId('login-phone').props.value).toBe(phone));
+    expect(screen.getByTestId('login-password').props.value).toBe(password);
+    // The clear icons wait for the user's own edit.
+    expect(screen.queryByTestId('login-phone-clear')).toBeNull();
+  });
+
+  it('the clear icon follows the edits; no language button while the flag is unset', async () => {
+    renderLogin();
+    await screen.findByTestId('login-phone');
+    expect(screen.queryByTestId('login-language')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '138abc00001');
+    const clear = screen.getByTestId('login-phone-clear');
+    fireEvent.press(clear);
+    expect(screen.getByTestId('login-phone').props.value).toBe('');
+    expect(screen.queryByTestId('login-phone-clear')).toBeNull();
+  });
+
+  it('the eye shows the password in clear text and back', async () => {
+    renderLogin();
+    const field = await screen.findByTestId('login-password');
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-eye'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+});

@@ -1,0 +1,237 @@
+// The login screen: phone and password, the agreement row, and the ways on to sign-up and
+// password reset. A successful sign-in ends in the role's workspace, which replaces it.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBuildContext, useLocalizations } from '../main/build-context';
+import type { RootStackParamList } from '../navigation/routes';
+import { CustomerModel } from '../session/customer-model';
+import { _changeLanguage } from '../ui/base-scaffold';
+import { AppColors } from '../ui/colors';
+import { CommonButton } from '../ui/common-button';
+import { Images } from '../ui/images';
+import { OrvBehavior } from '../ui/orv-behavior';
+import { useUiLabels } from '../ui/ui-labels';
+import { AccountColors } from './account-colors';
+import { AccountField } from './account-field';
+import { AccountImages } from './account-images';
+import { useAccountLabels } from './account-labels';
+import { getTermsAndPrivacyWrap } from './agreement-row';
+import { currentTexts } from './current-texts';
+import { _validPhoneNumber, _validPwd, checkLogin } from './form-checks';
+import { ClearButton, EyeToggle } from './icon-button';
+import { getFromCache, sendLogin } from './login-flow';
+import { showNotice } from './notice';
+import { useBackLeavesApp } from './use-back-leaves-app';
+import { useBlurOnReturn } from './use-blur-on-return';
+
+const PHONE_MAX = 11;
+const PASSWORD_MAX = 16;
+
+type Props = StackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginInPageNew({ navigation }: Props) {
+  const context = useBuildContext();
+  const l10n = useLocalizations();
+  const labels = useAccountLabels();
+  const uiLabels = useUiLabels();
+  const { top } = useSafeAreaInsets();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPhoneClear, setShowPhoneClear] = useState(false);
+  const [showPwdClear, setShowPwdClear] = useState(false);
+  const [pwdVisible, setPwdVisible] = useState(false);
+  const [isAgree, setIsAgree] = useState(false);
+  const phoneValid = _validPhoneNumber(phone);
+  const pwdValid = _validPwd(password);
+
+  // The texts as they are when an answer arrives, which may be after further edits.
+  const texts = useRef({ phone, password });
+  const putPhone = (text: string) => {
+    texts.current = { ...texts.current, phone: text };
+    setPhone(text);
+  };
+  const putPassword = (text: string) => {
+    texts.current = { ...texts.current, password: text };
+    setPassword(text);
+  };
+  const edited = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  useBackLeavesApp();
+  useBlurOnReturn();
+
+  useEffect(() => {
+    let live = true;
+    void getFromCache().then((cached) => {
+      // What the user has typed meanwhile wins over the stored account.
+      if (!live || !cached || edited.current) return;
+      putPhone(cached.phone);
+      putPassword(cached.password);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onPhoneEdit = (text: string) => {
+    edited.current = true;
+    putPhone(text);
+    setShowPhoneClear(text !== '');
+  };
+  const onPwdEdit = (text: string) => {
+    edited.current = true;
+    putPassword(text);
+    setShowPwdClear(text !== '');
+  };
+
+  const login = () => {
+    Keyboard.dismiss();
+    const fields = texts.current;
+    const failure = checkLogin({ ...fields, isAgree }, currentTexts(context));
+    if (failure) {
+      showNotice(failure.kind, failure.text);
+      return;
+    }
+    sendLogin(context, fields, () => texts.current);
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <ScrollView
+        {...OrvBehavior}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="login-page"
+      >
+        <View style={[styles.logoArea, { paddingTop: top }]}>
+          {CustomerModel.enableIntl && (
+            <Pressable
+              onPress={() => _changeLanguage(context)}
+              accessibilityRole="button"
+              accessibilityLabel={uiLabels.switchLanguage}
+              hitSlop={10}
+              style={[styles.language, { top: top + 16 }]}
+              testID="login-language"
+            >
+              <Image source={Images.languageButton} style={styles.languageImage} />
+            </Pressable>
+          )}
+          <Image source={AccountImages.icon} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.slogan}>共建 共享 共赢</Text>
+        </View>
+
+        <View style={styles.form}>
+          <AccountField
+            hint={l10n.enterPhoneNumber}
+            value={phone}
+            onChangeText={onPhoneEdit}
+            maxLength={PHONE_MAX}
+            counter
+            keyboardType="number-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            testID="login-phone"
+            trailing={
+              showPhoneClear && (
+                <ClearButton
+                  valid={phoneValid}
+                  label={labels.clearPhone}
+                  onPress={() => {
+                    putPhone('');
+                    setShowPhoneClear(false);
+                  }}
+                  testID="login-phone-clear"
+                />
+              )
+            }
+          />
+          <AccountField
+            inputRef={passwordInput}
+            hint={l10n.enterPassword}
+            value={password}
+            onChangeText={onPwdEdit}
+            maxLength={PASSWORD_MAX}
+            secureTextEntry={!pwdVisible}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={login}
+            testID="login-password"
+            trailing={
+              <>
+                {showPwdClear && (
+                  <ClearButton
+                    valid={pwdValid}
+                    label={labels.clearPassword}
+                    onPress={() => {
+                      putPassword('');
+                      setShowPwdClear(false);
+                    }}
+                    testID="login-password-clear"
+                  />
+                )}
+                <EyeToggle
+                  visible={pwdVisible}
+                  onToggle={() => setPwdVisible((shown) => !shown)}
+                  showLabel={labels.showPassword}
+                  hideLabel={labels.hidePassword}
+                  testID="login-eye"
+                />
+              </>
+            }
+          />
+          {getTermsAndPrivacyWrap(context, isAgree, () => setIsAgree((agreed) => !agreed))}
+          <CommonButton color={AppColors.main} margin={{ top: 30 }} onTap={login} text={l10n.login} fontSize={15} />
+          <Pressable
+            onPress={() => navigation.navigate('ForgetPwd')}
+            accessibilityRole="link"
+            hitSlop={8}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>{l10n.forgotPassword}</Text>
+          </Pressable>
+          <CommonButton
+            color={AppColors.white}
+            margin={{ top: 10, bottom: 20 }}
+            onTap={() => navigation.navigate('SignUp')}
+            text={l10n.register}
+            fontSize={15}
+            textColor={AppColors.main}
+            solid
+            solidColor={AppColors.main}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, backgroundColor: AppColors.white },
+  logoArea: { height: 275, alignItems: 'center', justifyContent: 'center' },
+  language: { position: 'absolute', right: 20 },
+  languageImage: { width: 26, height: 26 },
+  logo: { width: 68, height: 68, borderRadius: 14 },
+  slogan: { marginTop: 14, fontSize: 14, color: AccountColors.grey, letterSpacing: 2 },
+  form: { paddingHorizontal: 30 },
+  forgot: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  forgotText: { color: AppColors.main, fontSize: 13 },
+});

@@ -66,3 +66,20 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AccountColors.hint, marginTop: 4 },
 });
+
+type PhoneFieldProps = Pick<AccountFieldProps, 'hint' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'testID' | 'trailing' | 'counter'>;
+
+/** The 11-character phone field; the return key moves on to the next field. */
+export function PhoneField(props: PhoneFieldProps) {
+  return (
+    <AccountField
+      {...props}
+      maxLength={11}
+      keyboardType="number-pad"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      returnKeyType="next"
+      submitBehavior="submit"
+    />
+  );
+}

@@ -25,7 +25,7 @@ import { Images } from '../ui/images';
 import { OrvBehavior } from '../ui/orv-behavior';
 import { useUiLabels } from '../ui/ui-labels';
 import { AccountColors } from './account-colors';
-import { AccountField } from './account-field';
+import { AccountField, PhoneField } from './account-field';
 import { AccountImages } from './account-images';
 import { useAccountLabels } from './account-labels';
 import { getTermsAndPrivacyWrap } from './agreement-row';
@@ -37,7 +37,6 @@ import { showNotice } from './notice';
 import { useBackLeavesApp } from './use-back-leaves-app';
 import { useBlurOnReturn } from './use-blur-on-return';
 
-const PHONE_MAX = 11;
 const PASSWORD_MAX = 16;
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
@@ -135,17 +134,11 @@ export function LoginInPageNew({ navigation }: Props) {
         </View>
 
         <View style={styles.form}>
-          <AccountField
+          <PhoneField
             hint={l10n.enterPhoneNumber}
             value={phone}
             onChangeText={onPhoneEdit}
-            maxLength={PHONE_MAX}
             counter
-            keyboardType="number-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => passwordInput.current?.focus()}
             testID="login-phone"
             trailing={

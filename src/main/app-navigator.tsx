@@ -3,7 +3,9 @@
 // `pushWithFade` / `resetWithFade` and the standard transition to every other.
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { ForgetPwdPage } from '../account/forget-pwd-page';
 import { LoginInPageNew } from '../account/login-in-page-new';
+import { SignUpPage } from '../account/sign-up-page';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { LaunchScreen } from '../startup/launch-screen';
@@ -17,6 +19,8 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Login" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Launch" component={LaunchScreen} />
       <Stack.Screen name="Login" component={LoginInPageNew} />
+      <Stack.Screen name="SignUp" component={SignUpPage} />
+      <Stack.Screen name="ForgetPwd" component={ForgetPwdPage} />
       <Stack.Screen name="WebViewWithAppBar" component={WebViewPageWithAppBar} />
       <Stack.Screen name="Splash" component={SplashPage} />
     </Stack.Navigator>

@@ -1,0 +1,45 @@
+// The frame of the sign-up and password-reset forms: the common scaffold, and below its bar
+// one scrolling list that moves out of the keyboard's way.
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+
+import { BaseScaffold } from '../ui/base-scaffold';
+import { AppColors } from '../ui/colors';
+import { Images } from '../ui/images';
+import { OrvBehavior } from '../ui/orv-behavior';
+
+interface AccountFormProps {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}
+
+export function AccountForm({ title, testID, children }: AccountFormProps) {
+  const navigation = useNavigation();
+  return (
+    <BaseScaffold
+      title={title}
+      onBack={() => navigation.goBack()}
+      backgroundColor={AppColors.white}
+      titleColor={AppColors.titleText}
+      backIcon={Images.topBarBackBlack}
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          {...OrvBehavior}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          testID={testID}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </BaseScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingTop: 40, paddingHorizontal: 25, paddingBottom: 24 },
+});

@@ -37,3 +37,20 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
   setBadgeCountAsync: jest.fn(async () => true),
 }));
+
+// react-native-pdf throws on import without react-native-blob-util's native module.
+jest.mock('react-native-pdf', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+// react-native-webview needs its TurboModule on import; a view that keeps the props serves.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() }));
+    return jest.requireActual('react').createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

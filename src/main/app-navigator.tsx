@@ -9,6 +9,9 @@ import { SignUpPage } from '../account/sign-up-page';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { LaunchScreen } from '../startup/launch-screen';
+import { PdfPage } from '../workspace/pdf-page';
+import { ScanQRPage } from '../workspace/scan-qr-page';
+import { WebViewPage2 } from '../workspace/web-view-page2';
 import { WebViewPageWithAppBar } from '../workspace/web-view-page-with-app-bar';
 import { SplashPage } from '../startup/splash-page';
 
@@ -23,6 +26,9 @@ export function AppNavigator() {
       <Stack.Screen name="ForgetPwd" component={ForgetPwdPage} />
       <Stack.Screen name="WebViewWithAppBar" component={WebViewPageWithAppBar} />
       <Stack.Screen name="Splash" component={SplashPage} />
+      <Stack.Screen name="Workspace" component={WebViewPage2} />
+      <Stack.Screen name="ScanQR" component={ScanQRPage} />
+      <Stack.Screen name="Pdf" component={PdfPage} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,46 @@
+// The camera scanner: the back camera's live image, every barcode format, each read code
+// reported with its text (null when the scanner delivers none).
+import { type BarcodeType, CameraView } from 'expo-camera';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { debugLog } from '../log';
+import { prepareBarcodeDecoder } from './zxing-setup';
+
+const ALL_BARCODE_TYPES: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+prepareBarcodeDecoder();
+
+export interface QrScannerViewProps {
+  onCode(text: string | null): void;
+  onReady?(): void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityLabel?: string;
+}
+
+export function QrScannerView({ onCode, onReady, style, accessibilityLabel }: QrScannerViewProps) {
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      accessibilityLabel={accessibilityLabel}
+      barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+      onCameraReady={onReady}
+      onMountError={(event) => debugLog(`<scan> camera failed: ${event.message}`)}
+      onBarcodeScanned={(result) => onCode(typeof result.data === 'string' ? result.data : null)}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+// The one props interface of the embedded web view that carries the workspace, served by
+// react-native-webview on Android and by a same-origin iframe in the web build.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { JavaScriptHandler } from './web-bridge';
+
+/** What a page can be asked to do once the view exists; both are no-ops once it is gone. */
+export interface WebViewController {
+  /** Runs a script in the page's main frame; its result is ignored. */
+  evaluateJavascript(source: string): void;
+  /** Reloads the page the view shows now. */
+  reload(): void;
+}
+
+/** The creation settings the workspace asks for; everything else keeps the view's defaults. */
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly allowsInlineMediaPlayback: boolean;
+  readonly supportZoom: boolean;
+  readonly isInspectable: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly cacheEnabled: boolean;
+  readonly thirdPartyCookiesEnabled: boolean;
+  readonly textZoom: number;
+  readonly minimumFontSize: number;
+}
+
+export interface EmbeddedWebViewProps {
+  readonly url: string;
+  readonly settings: WebViewSettings;
+  /** Only frames of this origin reach `handlers`; every other caller is refused. */
+  readonly trustedOrigin: string | null;
+  /** Named handlers offered to the page as `window.KestrixBridge.callHandler(name, ...args)`. */
+  readonly handlers: Readonly<Record<string, JavaScriptHandler>>;
+  onCreated(controller: WebViewController): void;
+  onLoadStop(url: string): void;
+  onConsoleMessage(message: string): void;
+  /**
+   * Decides synchronously whether the view may load `url` itself; anything slow (asking the
+   * device) must run after answering.
+   */
+  shouldOverrideUrlLoading(url: string): boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+}

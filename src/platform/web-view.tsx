@@ -1,0 +1,93 @@
+// The workspace's web view on Android: react-native-webview with its secure defaults kept
+// (no file access, mixed content never), the bridge injected before the page's own scripts.
+import { useCallback, useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { debugLog } from '../log';
+import { bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
+
+const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
+// The filter decides every scheme itself; react-native-webview's own list would hand
+// about:blank or data: to the launcher before the filter sees them.
+const ALL_ORIGINS = ['*'];
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const { url, settings, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage } = props;
+  const ref = useRef<WebView | null>(null);
+  const injected = useMemo(() => bridgeScript(ANDROID_POST), []);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      evaluateJavascript(source) {
+        ref.current?.injectJavaScript(source);
+      },
+      reload() {
+        ref.current?.reload();
+      },
+    }),
+    [],
+  );
+
+  const attach = useCallback(
+    (view: WebView | null) => {
+      ref.current = view;
+      if (view) onCreated(controller);
+    },
+    [controller, onCreated],
+  );
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      // With the WebView message listener this is the sending frame's origin.
+      receiveBridgeMessage(event.nativeEvent.data, originOf(event.nativeEvent.url), {
+        trustedOrigin,
+        handlers,
+        evaluate: controller.evaluateJavascript,
+        onConsoleMessage,
+      });
+    },
+    [controller, handlers, onConsoleMessage, trustedOrigin],
+  );
+
+  const onShouldStart = useCallback(
+    (request: ShouldStartLoadRequest) => props.shouldOverrideUrlLoading(request.url),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [props.shouldOverrideUrlLoading],
+  );
+
+  return (
+    <WebView
+      ref={attach}
+      source={{ uri: url }}
+      style={props.style}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+      originWhitelist={ALL_ORIGINS}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={onShouldStart}
+      onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => onLoadStop(event.nativeEvent.url)}
+      // Multiple-window support stays on (turning it off lets window.open replace the page);
+      // the new window is never shown.
+      setSupportMultipleWindows
+      onOpenWindow={(event) => debugLog(`<web> new window ignored: ${originOf(event.nativeEvent.targetUrl) ?? 'no origin'}`)}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      setBuiltInZoomControls={settings.supportZoom}
+      setDisplayZoomControls={settings.supportZoom}
+      webviewDebuggingEnabled={settings.isInspectable}
+      domStorageEnabled={settings.domStorageEnabled}
+      cacheEnabled={settings.cacheEnabled}
+      cacheMode="LOAD_DEFAULT"
+      thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+      textZoom={settings.textZoom}
+      minimumFontSize={settings.minimumFontSize}
+      allowFileAccess={false}
+      mixedContentMode="never"
+    />
+  );
+}

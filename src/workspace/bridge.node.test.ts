@@ -1,0 +1,78 @@
+import { PDF } from '../events/event-bus-model';
+import { type BridgeEffects, handleEvent } from './bridge';
+
+function recordingEffects() {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  const effects: BridgeEffects = {
+    fire: record('fire'),
+    onHomeBackPress: record('homeBack'),
+    appLogout: record('logout'),
+    checkPermission: record('checkPermission'),
+    showError: record('error'),
+    showWarning: record('warning'),
+    showSuccess: record('success'),
+    launch: record('launch'),
+    markAlive: record('alive'),
+    clearBadge: record('clearBadge'),
+    getVersion: async () => '2.3.4',
+    log: record('log'),
+  };
+  return { effects, calls };
+}
+
+describe('handleEvent', () => {
+  it.each<[string, unknown[], string, unknown[][]]>([
+    ['homeBack runs the double-press rule', ['homeBack'], 'success', [['homeBack']]],
+    ['logout signs out', ['logout'], 'success', [['logout']]],
+    ['pdf posts its title and address', ['pdf', 'Manual', 'https://h/x.pdf'], 'success', [['fire', new PDF('Manual', 'https://h/x.pdf')]]],
+    ['qr starts the camera steps', ['qr'], 'success', [['checkPermission']]],
+    ['tErr shows an error toast', ['tErr', 'bad'], 'success', [['error', 'bad']]],
+    ['tWarning shows a warning toast', ['tWarning', 'careful'], 'success', [['warning', 'careful']]],
+    ['tSuccess shows a success toast', ['tSuccess', ''], 'success', [['success', '']]],
+    ['tel dials a text number', ['tel', '13800000000'], 'success', [['launch', 'tel:13800000000']]],
+    ['tel dials a numeric number by its digits', ['tel', 13800000000], 'success', [['launch', 'tel:13800000000']]],
+    ['alive marks the page alive', ['alive'], 'success', [['alive']]],
+    ['badgeClear clears the badge', ['badgeClear'], 'success', [['clearBadge']]],
+    ['getVersion answers the installed version', ['getVersion'], '2.3.4', []],
+    ['an unknown event answers "" and logs the list', ['noSuchEvent', 1, 'two'], '', [['log', '未知指令 unknown event： ["noSuchEvent",1,"two"]']]],
+    ['event names are case-sensitive', ['HOMEBACK'], '', [['log', '未知指令 unknown event： ["HOMEBACK"]']]],
+    ['extra arguments are ignored', ['alive', 'x', 'y'], 'success', [['alive']]],
+  ])('%s', async (_rule, args, answer, effects) => {
+    const recorder = recordingEffects();
+    await expect(handleEvent(args, recorder.effects)).resolves.toBe(answer);
+    expect(recorder.calls).toEqual(effects);
+  });
+
+  it.each<[string, unknown[], RegExp]>([
+    ['an empty list', [], /no event/],
+    ['pdf without an address', ['pdf', 'Manual'], /pdf: argument 2/],
+    ['pdf with a number as title', ['pdf', 42, 'https://h/x.pdf'], /pdf: argument 1 .*number/],
+    ['tErr without a message', ['tErr'], /tErr: argument 1/],
+    ['tWarning with a list', ['tWarning', ['a']], /tWarning: argument 1 .*list/],
+    ['tSuccess with null', ['tSuccess', null], /tSuccess: argument 1 .*null/],
+    ['tel without a number', ['tel'], /tel: argument 1 .* missing/],
+    ['tel whose text is no address', ['tel', '%zz'], /tel: .*address/],
+  ])('rejects %s and starts nothing', async (_case, args, message) => {
+    const recorder = recordingEffects();
+    await expect(handleEvent(args, recorder.effects)).rejects.toThrow(message);
+    expect(recorder.calls).toEqual([]);
+  });
+
+  it('answers "success" before a slow or failing effect has finished', async () => {
+    const recorder = recordingEffects();
+    let finish: () => void = () => undefined;
+    recorder.effects.clearBadge = () => new Promise<void>((resolve) => (finish = resolve));
+    recorder.effects.appLogout = () => {
+      throw new Error('navigator gone');
+    };
+    await expect(handleEvent(['badgeClear'], recorder.effects)).resolves.toBe('success');
+    await expect(handleEvent(['logout'], recorder.effects)).resolves.toBe('success');
+    expect(recorder.calls).toEqual([['log', '<bridge> logout failed: Error: navigator gone']]);
+    finish();
+  });
+});

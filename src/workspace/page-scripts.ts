@@ -1,0 +1,24 @@
+// The scripts the workspace page runs in the hosted page, at the moments the bridge contract
+// names.
+export const CONTEXT_MENU_SCRIPT = 'document.addEventListener("contextmenu", event => event.preventDefault());';
+export const GO_BACK_SCRIPT = 'goBack()';
+export const ARE_YOU_ALIVE_SCRIPT = 'areyoualive()';
+export const ON_STOP_SCRIPT = 'onStop()';
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '\\': '\\\\',
+  "'": "\\'",
+  '\r': '\\r',
+  '\n': '\\n',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/** `text` as the body of a single-quoted JavaScript string literal. */
+export function jsStringBody(text: string): string {
+  return text.replace(/[\\'\r\n\u2028\u2029]/g, (character) => ESCAPES[character] ?? character);
+}
+
+export function onScanScript(text: string): string {
+  return "onScan('" + jsStringBody(text) + "')";
+}

@@ -1,0 +1,147 @@
+// The QR scan page: the live camera image under a framing guide and a hint; the first code
+// read goes back to the workspace on the bus and the page closes.
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Web } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { useBuildContext, useLocalizations } from '../main/build-context';
+import type { RootStackParamList } from '../navigation/routes';
+import { QrScannerView } from '../platform/qr-scanner-view';
+import { CustomerModel } from '../session/customer-model';
+import { AppColors } from '../ui/colors';
+import { ToastTool } from '../ui/toast-tool';
+import { useUiLabels } from '../ui/ui-labels';
+import { useWorkspaceLabels } from './workspace-labels';
+
+const corners = {
+  topLeft: require('../../assets/button_img/sd_scan_top_left_icon@2x.png'),
+  topRight: require('../../assets/button_img/sd_scan_top_right_icon@2x.png'),
+  bottomLeft: require('../../assets/button_img/sd_scan_bottom_left_icon@2x.png'),
+  bottomRight: require('../../assets/button_img/sd_scan_bottom_right_icon@2x.png'),
+};
+const CORNER_SIZE = 20;
+const BAR_HEIGHT = 56;
+
+export interface ScanOutcome {
+  fire(record: object): void;
+  showInvalid(): void;
+  close(): void;
+}
+
+/**
+ * The reader of one opening: the first code is handed over (or refused when it has no text)
+ * and the page closes; every later code, also one already on its way, is ignored.
+ */
+export function createCodeReader(outcome: ScanOutcome): (text: string | null) => void {
+  let scanned = false;
+  return (text) => {
+    if (scanned) return;
+    scanned = true;
+    if (text === null) outcome.showInvalid();
+    else outcome.fire(new Web(1, text));
+    outcome.close();
+  };
+}
+
+export function ScanQRBody({ onClose }: { onClose: () => void }) {
+  const l10n = useLocalizations();
+  const labels = useWorkspaceLabels();
+  const { width, height } = useWindowDimensions();
+  const context = useBuildContext();
+  const [onCode] = useState(() =>
+    createCodeReader({
+      fire: (record) => EventBusUtil.getInstance().fire(record),
+      showInvalid: () => {
+        const text = AppLocalizations.of(context)?.invalidQrCode;
+        if (text) ToastTool.showWarning(text);
+      },
+      close: onClose,
+    }),
+  );
+  const side = (width * 3) / 5;
+  // The height recorded at start-up, also after the window has changed size.
+  const lift = (CustomerModel.screenHeight ?? height) / 4;
+
+  return (
+    <View style={[styles.body, { width, height }]}>
+      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={labels.camera} />
+      <View style={styles.centre}>
+        <View style={{ width: side, height: side }} accessible accessibilityLabel={labels.scanFrame} testID="scan-frame">
+          <Image source={corners.topLeft} style={[styles.corner, { top: 0, left: 0 }]} />
+          <Image source={corners.topRight} style={[styles.corner, { top: 0, right: 0 }]} />
+          <Image source={corners.bottomLeft} style={[styles.corner, { bottom: 0, left: 0 }]} />
+          <Image source={corners.bottomRight} style={[styles.corner, { bottom: 0, right: 0 }]} />
+        </View>
+      </View>
+      <Text style={[styles.hint, { bottom: lift }]} testID="scan-hint">
+        {l10n.scanHint}
+      </Text>
+    </View>
+  );
+}
+
+type Props = StackScreenProps<RootStackParamList, 'ScanQR'>;
+
+export function ScanQRPage({ navigation }: Props) {
+  const l10n = useLocalizations();
+  const back = useUiLabels().back;
+  const { top } = useSafeAreaInsets();
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ScanQRBody onClose={close} />
+      <View style={[styles.bar, { paddingTop: top, height: top + BAR_HEIGHT }]}>
+        <Pressable
+          onPress={close}
+          style={styles.back}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={back}
+          testID="scan-back"
+        >
+          <View style={styles.chevron} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {l10n.scanTitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  body: { backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE },
+  hint: { position: 'absolute', left: 0, right: 0, color: AppColors.white, fontSize: 12, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  back: { position: 'absolute', left: 16, bottom: 0, height: BAR_HEIGHT, width: 40, justifyContent: 'center' },
+  // A chevron drawn from two borders of a square turned by 45 degrees; 20 units across.
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 6,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: AppColors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
+});

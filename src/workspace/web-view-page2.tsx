@@ -1,0 +1,162 @@
+// The workspace screen: the role's hosted web workspace in a web view that fills the screen,
+// served by the bridge, the back key, the liveness probe and the scan and PDF pages.
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WebAppBaseUrl } from '../config';
+import { PDF, Web } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
+import { AppLocalizations } from '../l10n/app-localizations';
+import { debugLog, redact } from '../log';
+import { useBuildContext } from '../main/build-context';
+import { pushWithFade } from '../navigation/custom-route';
+import type { RootStackParamList } from '../navigation/routes';
+import { appVersion } from '../platform/app-info';
+import { cameraPermission } from '../platform/camera-permission';
+import { deviceLauncher } from '../platform/launcher';
+import { originOf } from '../platform/web-bridge';
+import { EmbeddedWebView } from '../platform/web-view';
+import type { WebViewController, WebViewSettings } from '../platform/web-view-types';
+import { CustomerModel } from '../session/customer-model';
+import { clearBadge } from '../startup/badge';
+import { AppColors } from '../ui/colors';
+import { LoadingOverlay } from '../ui/loading-overlay';
+import { ToastTool } from '../ui/toast-tool';
+import { appLogout, logoutSteps } from './app-logout';
+import { APP_HANDLER } from './bridge';
+import { checkPermission } from './camera-permission-steps';
+import { approveNavigation } from './navigation-filter';
+import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
+import { useWorkspaceLabels } from './workspace-labels';
+
+export const webViewSettings: WebViewSettings = {
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserGesture: false,
+  allowsInlineMediaPlayback: true,
+  supportZoom: false,
+  isInspectable: false,
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  textZoom: 100,
+  minimumFontSize: 8,
+};
+
+const trustedOrigin = originOf(WebAppBaseUrl);
+
+/** Log lines about the page never show the session token it was opened with. */
+function log(line: string): void {
+  debugLog(redact(line, [CustomerModel.token, encodeURIComponent(CustomerModel.token)]));
+}
+
+const realTimers = {
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+type Props = StackScreenProps<RootStackParamList, 'Workspace'>;
+
+export function WebViewPage2({ route, navigation }: Props) {
+  const { url } = route.params;
+  const context = useBuildContext();
+  const labels = useWorkspaceLabels();
+  const { top } = useSafeAreaInsets();
+
+  const [state] = useState(
+    () =>
+      new WebViewPage2State({
+        now: () => Date.now(),
+        exitApp: () => BackHandler.exitApp(),
+        showExitHint: () => {
+          const text = AppLocalizations.of(context)?.pressAgainToExit;
+          if (text) ToastTool.showWarning(text);
+        },
+        showLoading: () => LoadingOverlay.show(),
+        dismissLoading: () => LoadingOverlay.dismiss(),
+        openScanPage: () => pushWithFade('ScanQR', {}, CUSTOM_ROUTE_OPEN_MS),
+        openPdfPage: (title, pdfUrl) => pushWithFade('Pdf', { title, url: pdfUrl }, CUSTOM_ROUTE_OPEN_MS),
+        timers: realTimers,
+        fire: (record) => EventBusUtil.getInstance().fire(record),
+        appLogout: () => appLogout(logoutSteps(context)),
+        checkPermission: () =>
+          checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
+        showError: (text) => ToastTool.showError(text),
+        showWarning: (text) => ToastTool.showWarning(text),
+        showSuccess: (text) => ToastTool.showSuccessMsg(text),
+        launch: (uri) => Linking.openURL(uri),
+        clearBadge: () => clearBadge(),
+        getVersion: () => appVersion(),
+        log,
+      }),
+  );
+
+  // initState: the lifecycle and the two bus records; dispose ends them.
+  useEffect(() => {
+    const bus = EventBusUtil.getInstance();
+    const subscription = bus.on(Web, (record) => state.onWebRecord(record));
+    const subscriptionpdf = bus.on(PDF, (record) => state.onPdfRecord(record));
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active') state.onResume();
+    });
+    return () => {
+      lifecycle.remove();
+      subscription.cancel();
+      subscriptionpdf.cancel();
+    };
+  }, [state]);
+
+  // Before the view is taken down, so "onStop()" still reaches the page.
+  useLayoutEffect(
+    () => () => {
+      state.deactivate();
+      state.dispose();
+    },
+    [state],
+  );
+  useEffect(() => navigation.addListener('beforeRemove', () => state.deactivate()), [navigation, state]);
+
+  // Only while the workspace is in front: a page on top closes with the back key as usual.
+  useFocusEffect(
+    useCallback(() => {
+      const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+        state.onBackKey();
+        return true;
+      });
+      return () => listener.remove();
+    }, [state]),
+  );
+
+  const handlers = useMemo(() => ({ [APP_HANDLER]: (args: unknown[]) => state.handleEvent(args) }), [state]);
+  const onCreated = useCallback((controller: WebViewController) => state.onWebViewCreated(controller), [state]);
+  const onLoadStop = useCallback(() => state.onLoadStop(), [state]);
+  const onConsoleMessage = useCallback((message: string) => log('Web Console message: ' + message), []);
+  const shouldOverrideUrlLoading = useCallback((target: string) => approveNavigation(target, deviceLauncher), []);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { height: top }]} />
+      <EmbeddedWebView
+        url={url}
+        settings={webViewSettings}
+        trustedOrigin={trustedOrigin}
+        handlers={handlers}
+        onCreated={onCreated}
+        onLoadStop={onLoadStop}
+        onConsoleMessage={onConsoleMessage}
+        shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+        style={styles.web}
+        testID="workspace-web-view"
+        accessibilityLabel={labels.workspace}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.main },
+  bar: { backgroundColor: AppColors.main },
+  web: { flex: 1, backgroundColor: AppColors.white },
+});

@@ -8,7 +8,6 @@ import { LoginInPageNew } from '../account/login-in-page-new';
 import { SignUpPage } from '../account/sign-up-page';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
-import { LaunchScreen } from '../startup/launch-screen';
 import { PdfPage } from '../workspace/pdf-page';
 import { ScanQRPage } from '../workspace/scan-qr-page';
 import { WebViewPage2 } from '../workspace/web-view-page2';
@@ -19,8 +18,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Launch" component={LaunchScreen} />
+    <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Login" component={LoginInPageNew} />
       <Stack.Screen name="SignUp" component={SignUpPage} />
       <Stack.Screen name="ForgetPwd" component={ForgetPwdPage} />

@@ -17,7 +17,6 @@ export interface PageParams {
 }
 
 export type RootStackParamList = {
-  Launch: undefined;
   Splash: undefined;
   /** LoginInPageNew */
   Login: FadeParams | undefined;

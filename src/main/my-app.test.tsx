@@ -127,9 +127,9 @@ describe('frames', () => {
     expect(text('first')).toBe(loginText);
   });
 
-  it('starts the whole app on its first screen in the device language', async () => {
+  it('starts the whole app on the splash screen, asking consent in the device language', async () => {
     deviceLanguage('zh-CN');
     render(<MyApp />);
-    expect(await screen.findByText('凯思翠')).toBeTruthy();
+    expect(await screen.findByText('服务协议和隐私政策')).toBeTruthy();
   });
 });

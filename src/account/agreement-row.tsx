@@ -51,6 +51,7 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isAgree }}
+        aria-checked={isAgree}
         accessibilityLabel={labels.agreementBox}
         hitSlop={{ top: 8, bottom: 8 }}
         style={styles.boxArea}

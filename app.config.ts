@@ -9,6 +9,26 @@ resolveSettings(process.env, { production });
 
 export const ANDROID_PACKAGE = 'com.kestrix.mobile';
 
+/** What the app itself asks for: the QR scanner, the notification prompt, the service. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET',
+];
+
+// Dangerous or needless permissions that the template and libraries (expo-camera, expo-file-system,
+// expo-notifications, react-native-blob-util, the push SDK) would otherwise add; the push SDK's
+// privacy-sensitive ones are removed by its own plugin.
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'com.vivo.notification.permission.BADGE_ICON',
+];
+
 /** 1.2.3 -> 10203: one place (package.json) decides both the version name and code. */
 function versionCode(name: string): number {
   const [major = 0, minor = 0, patch = 0] = name.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -32,11 +52,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/icon/adaptive-monochrome.png',
       backgroundColor: '#212C64',
     },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/icon/icon.png',
   },
-  plugins: ['expo-localization', 'expo-secure-store'],
+  plugins: [
+    'expo-localization',
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './assets/icon/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#212C64' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Kestrix uses the camera to scan QR codes in the workspace.',
+        recordAudioAndroid: false,
+      },
+    ],
+    '@config-plugins/react-native-pdf',
+    './plugins/with-cleartext-in-debug-only.js',
+    './plugins/with-getui.js',
+  ],
 });

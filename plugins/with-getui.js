@@ -1,0 +1,184 @@
+// Configures the push vendor's Android SDK (react-native-getui) in the generated project.
+// Its own install script edits package.json and native files by hand, so it stays blocked and
+// this plugin does the same work reproducibly at every prebuild.
+const fs = require('fs');
+const path = require('path');
+
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
+
+/** Manifest meta-data the SDK reads, and the build-time value that fills each one. */
+const PUSH_META_DATA = Object.freeze({
+  PUSH_APPID: 'GETUI_APP_ID',
+  PUSH_APPKEY: 'GETUI_APP_KEY',
+  PUSH_APPSECRET: 'GETUI_APP_SECRET',
+});
+
+// The vendor manifest asks for these; the app needs none of them, and several are
+// privacy-sensitive permissions users and store reviews object to.
+const REMOVED_PERMISSIONS = Object.freeze([
+  'android.permission.QUERY_ALL_PACKAGES',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.GET_TASKS',
+]);
+
+const MARK = 'kestrix: with-getui';
+const GUARDED_SOURCE_DIR = 'getui-guarded/java';
+
+function vendorDir() {
+  return path.dirname(require.resolve('react-native-getui/package.json'));
+}
+
+function withPushMetaData(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    for (const [name, setting] of Object.entries(PUSH_META_DATA)) {
+      // A Gradle placeholder, so the value exists only in the build that is given it.
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, `\${${setting}}`);
+    }
+    return cfg;
+  });
+}
+
+function withRemovedPermissions(config) {
+  return AndroidConfig.Permissions.withBlockedPermissions(config, [...REMOVED_PERMISSIONS]);
+}
+
+const PLACEHOLDER_BLOCK = `
+// ${MARK}: push keys from -P<name>=... or the environment, never from source.
+def kestrixPushSetting = { String name -> (findProperty(name) ?: System.getenv(name) ?: '').toString() }
+android.defaultConfig.manifestPlaceholders += [
+${Object.values(PUSH_META_DATA)
+  .map((setting) => `    ${setting}: kestrixPushSetting('${setting}'),`)
+  .join('\n')}
+]
+gradle.taskGraph.whenReady { graph ->
+    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def missing = [${Object.values(PUSH_META_DATA)
+      .map((setting) => `'${setting}'`)
+      .join(', ')}].findAll { kestrixPushSetting(it).isEmpty() }
+    if (releasing && !missing.isEmpty()) {
+        throw new GradleException("A release build needs the push keys: set " + missing.join(', ') + " (environment or -P).")
+    }
+}
+`;
+
+/** A gradle mod that appends the block once, however often prebuild runs over the project. */
+function appendOnce(block) {
+  return (cfg) => {
+    if (!cfg.modResults.contents.includes(MARK)) {
+      cfg.modResults.contents = `${cfg.modResults.contents.trimEnd()}\n${block}`;
+    }
+    return cfg;
+  };
+}
+
+function withPushPlaceholders(config) {
+  return withAppBuildGradle(config, appendOnce(PLACEHOLDER_BLOCK));
+}
+
+function withVendorProguardRules(config) {
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const rulesFile = path.join(cfg.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const current = fs.readFileSync(rulesFile, 'utf8');
+      if (!current.includes(MARK)) {
+        // The vendor library does not declare its rules as consumer rules, so the app carries them.
+        const vendorRules = fs.readFileSync(path.join(vendorDir(), 'android', 'proguard.txt'), 'utf8');
+        fs.writeFileSync(rulesFile, `${current.trimEnd()}\n\n# ${MARK}: the push SDK's keep rules\n${vendorRules.trim()}\n`);
+      }
+      return cfg;
+    },
+  ]);
+}
+
+// The vendor bridge keeps its React context in a static field and emits through it from the
+// SDK's callback service. When the SDK starts that service in a process whose React instance
+// is not up yet (a cold start by a push), the field is null and the process dies. The bridge is
+// compiled from a copy whose emit drops such early events instead.
+const EMIT = /(\n[ \t]*)mRAC\.getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s*\.emit\(eventName,\s*params\);/g;
+const GUARDED_EMIT = [
+  '$1ReactApplicationContext context = mRAC; // guarded copy, see plugins/with-getui.js',
+  '$1if (context == null || !context.hasActiveReactInstance()) {',
+  '$1    GetuiLogger.log("event " + eventName + " dropped: React is not running yet");',
+  '$1    return;',
+  '$1}',
+  '$1context.getJSModule(DeviceEventManagerModule.RCTDeviceEventEmitter.class).emit(eventName, params);',
+].join('');
+
+function guardEmit(source) {
+  const matches = source.match(EMIT);
+  if (!matches || matches.length !== 1) {
+    throw new Error(
+      'with-getui: GetuiModule.java no longer has the one unguarded emit this plugin patches; ' +
+        'review the vendor update and the cold-start guard',
+    );
+  }
+  return source.replace(EMIT, GUARDED_EMIT);
+}
+
+function copyTree(from, to, transform) {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) {
+      copyTree(source, target, transform);
+    } else {
+      fs.writeFileSync(target, transform(entry.name, fs.readFileSync(source, 'utf8')));
+    }
+  }
+}
+
+function withGuardedBridgeSource(config) {
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const target = path.join(cfg.modRequest.platformProjectRoot, GUARDED_SOURCE_DIR);
+      fs.rmSync(target, { recursive: true, force: true });
+      copyTree(path.join(vendorDir(), 'android', 'src', 'main', 'java'), target, (name, text) =>
+        name === 'GetuiModule.java' ? guardEmit(text) : text,
+      );
+      return cfg;
+    },
+  ]);
+}
+
+const SOURCE_SWAP = `
+// ${MARK}: compile the push bridge from the guarded copy made at prebuild.
+subprojects { sub ->
+  if (sub.name == 'react-native-getui') {
+    sub.plugins.withId('com.android.library') {
+      sub.android.sourceSets.main.java.srcDirs = [new File(rootDir, '${GUARDED_SOURCE_DIR}')]
+    }
+  }
+}
+`;
+
+function withGuardedBridgeBuild(config) {
+  return withProjectBuildGradle(config, appendOnce(SOURCE_SWAP));
+}
+
+function withGetui(config) {
+  config = withPushMetaData(config);
+  config = withRemovedPermissions(config);
+  config = withPushPlaceholders(config);
+  config = withVendorProguardRules(config);
+  config = withGuardedBridgeSource(config);
+  return withGuardedBridgeBuild(config);
+}
+
+module.exports = withGetui;
+module.exports.PUSH_META_DATA = PUSH_META_DATA;
+module.exports.REMOVED_PERMISSIONS = REMOVED_PERMISSIONS;
+module.exports.GUARDED_SOURCE_DIR = GUARDED_SOURCE_DIR;
+module.exports.guardEmit = guardEmit;

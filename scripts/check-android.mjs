@@ -1,0 +1,441 @@
+#!/usr/bin/env node
+// Generates the Android project in a temporary copy of the repo and checks that it is the one we
+// intend: permissions, backup, cleartext, push keys, autolinking, ProGuard, the push bridge's
+// cold-start guard, the Hermes bundle, and (where kotlinc exists) the badge module's Kotlin.
+// There is no Android SDK here, so this is what stands between a change and a wrong APK.
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(repo, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { getConfig } = require('@expo/config');
+const withGetui = require(path.join(repo, 'plugins', 'with-getui.js'));
+
+const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
+const PACKAGE = 'com.kestrix.mobile';
+
+/** The permissions the app asks for itself. */
+const APP_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'];
+
+/**
+ * Install-time permissions that libraries declare and whose absence makes their calls throw a
+ * SecurityException; no user ever sees a prompt for them.
+ */
+const LIBRARY_PERMISSIONS = {
+  'android.permission.ACCESS_NETWORK_STATE': 'ConnectivityManager queries (push SDK, blob-util)',
+  'android.permission.ACCESS_WIFI_STATE': 'WifiManager queries (push SDK, blob-util)',
+  'android.permission.WAKE_LOCK': 'wake locks while a push or a download is handled (push SDK, blob-util)',
+  'android.permission.VIBRATE': 'notification vibration (push SDK; also in the template)',
+  'android.permission.SCHEDULE_EXACT_ALARM': "the push SDK's reconnect alarm on Android 12-13",
+  'getui.permission.GetuiService.${applicationId}': "the push SDK's own signature permission between its processes",
+};
+
+/** Debug builds also carry the dev menu's overlay permission; nothing else may differ. */
+const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
+/** Native packages the app's code reaches through React Native's own autolinking. */
+const REACT_NATIVE_LIBRARIES = [
+  'react-native-webview',
+  'react-native-pdf',
+  'react-native-blob-util',
+  '@react-native-async-storage/async-storage',
+  'react-native-gesture-handler',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  'react-native-getui',
+];
+
+// Build output and generated native folders at the top; node_modules and .git anywhere.
+const COPY_SKIPS_TOP = new Set(['android', 'ios', 'dist', 'dist-android', 'tmp', 'test-results', 'coverage', '.expo']);
+const COPY_SKIPS_ANYWHERE = new Set(['node_modules', '.git']);
+
+function skipped(relative) {
+  const parts = relative.split(path.sep);
+  return COPY_SKIPS_TOP.has(parts[0]) || parts.some((part) => COPY_SKIPS_ANYWHERE.has(part));
+}
+
+const failures = [];
+let checks = 0;
+
+function check(ok, what, detail = '') {
+  checks += 1;
+  if (ok) {
+    console.log(`  ok    ${what}`);
+  } else {
+    failures.push(what);
+    console.log(`  FAIL  ${what}${detail ? `\n        ${detail.split('\n').join('\n        ')}` : ''}`);
+  }
+}
+
+function section(title) {
+  console.log(`\n${title}`);
+}
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30).join('\n');
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}):\n${output}`);
+  }
+  return result.stdout;
+}
+
+function sameSet(actual, expected) {
+  const a = [...new Set(actual)].sort();
+  const e = [...new Set(expected)].sort();
+  const extra = a.filter((item) => !e.includes(item));
+  const missing = e.filter((item) => !a.includes(item));
+  const lines = [];
+  if (extra.length) lines.push(`not intended: ${extra.join(', ')}`);
+  if (missing.length) lines.push(`missing: ${missing.join(', ')}`);
+  return { ok: lines.length === 0, detail: lines.join('\n') };
+}
+
+function copyRepo(target) {
+  fs.cpSync(repo, target, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(repo, source);
+      return relative === '' || !skipped(relative);
+    },
+  });
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function walk(dir, visit) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isSymbolicLink()) continue;
+    if (entry.isDirectory()) walk(full, visit);
+    else visit(full);
+  }
+}
+
+function readText(file) {
+  const buffer = fs.readFileSync(file);
+  return buffer.includes(0) ? null : buffer.toString('utf8');
+}
+
+async function readManifest(file) {
+  return XML.readXMLAsync({ path: file });
+}
+
+function usesPermissions(manifest) {
+  const root = manifest.manifest ?? {};
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])].map((item) => ({
+    name: item.$['android:name'],
+    removed: item.$['tools:node'] === 'remove',
+  }));
+}
+
+function application(manifest) {
+  return manifest.manifest?.application?.[0]?.$ ?? {};
+}
+
+/** Values assigned to the push settings that are neither empty nor a ${...} placeholder. */
+const LITERAL_PUSH_KEY =
+  /(?:PUSH_APP(?:ID|KEY|SECRET)|GETUI_APP_?(?:ID|KEY|SECRET))["']?\s*(?:android:value=|[:=])\s*["']?((?=[A-Za-z]*\d)[A-Za-z0-9]{16,})(?![\w(])/g;
+
+function literalPushKeys(text) {
+  return [...text.matchAll(LITERAL_PUSH_KEY)].map((match) => match[0]);
+}
+
+async function main() {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrix-android-'));
+  const copy = path.join(work, 'app');
+  const android = path.join(copy, 'android');
+  const secrets = {
+    GETUI_APP_ID: `kxcheckid${randomBytes(8).toString('hex')}`,
+    GETUI_APP_KEY: `kxcheckkey${randomBytes(8).toString('hex')}`,
+    GETUI_APP_SECRET: `kxchecksecret${randomBytes(8).toString('hex')}`,
+  };
+  const env = { ...process.env, ...secrets, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+  try {
+    section('Generating the native project');
+    copyRepo(copy);
+    const appJsons = [];
+    walk(copy, (file) => path.basename(file) === 'app.json' && appJsons.push(path.relative(copy, file)));
+    check(appJsons.length === 0, 'no app.json in the tree (prebuild would rewrite it)', appJsons.join(', '));
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], { cwd: copy, env });
+    console.log(`  prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
+    const mainDir = path.join(android, 'app', 'src', 'main');
+    const manifest = await readManifest(path.join(mainDir, 'AndroidManifest.xml'));
+    const appBuildGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+
+    section('Application id');
+    check(exp.android?.package === PACKAGE, `android.package is ${PACKAGE}`, `got ${exp.android?.package}`);
+    check(
+      appBuildGradle.includes(`applicationId '${PACKAGE}'`) || appBuildGradle.includes(`applicationId "${PACKAGE}"`),
+      'app/build.gradle builds that application id (the badge channel is named after it)',
+    );
+
+    section('Autolinking');
+    const resolved = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: copy, env }),
+    );
+    const expoModules = new Map(resolved.modules.map((module) => [module.packageName, module]));
+    const badge = expoModules.get('kestrix-badge');
+    check(
+      badge?.projects?.some((project) =>
+        project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
+      ) === true,
+      'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
+    );
+    const rnConfig = JSON.parse(
+      run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+        cwd: copy,
+        env,
+      }),
+    );
+    const rnLinked = new Set(
+      Object.entries(rnConfig.dependencies)
+        .filter(([, dependency]) => dependency.platforms?.android)
+        .map(([name]) => name),
+    );
+    for (const name of REACT_NATIVE_LIBRARIES) {
+      check(rnLinked.has(name), `${name} is autolinked`);
+    }
+    const imported = importedNativePackages(copy);
+    const unlinked = imported.filter((name) => !expoModules.has(name) && !rnLinked.has(name));
+    check(unlinked.length === 0, `every native package the app imports is autolinked (${imported.length})`, unlinked.join(', '));
+
+    section('Permissions');
+    const declared = usesPermissions(manifest);
+    const removed = new Set(declared.filter((item) => item.removed).map((item) => item.name));
+    const libraryDirs = [
+      ...resolved.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+      ...Object.values(rnConfig.dependencies)
+        .map((dependency) => dependency.platforms?.android?.sourceDir)
+        .filter(Boolean),
+    ];
+    const fromLibraries = [];
+    for (const dir of new Set(libraryDirs)) {
+      const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+      if (fs.existsSync(file)) fromLibraries.push(...usesPermissions(await readManifest(file)).map((item) => item.name));
+    }
+    const merged = [...declared.filter((item) => !item.removed).map((item) => item.name), ...fromLibraries].filter(
+      (name) => !removed.has(name),
+    );
+    const intended = [...APP_PERMISSIONS, ...Object.keys(LIBRARY_PERMISSIONS)];
+    const permissionsMatch = sameSet(merged, intended);
+    check(
+      permissionsMatch.ok,
+      'merged release permissions (app + library manifests, after tools:node="remove") are the intended set',
+      permissionsMatch.detail,
+    );
+    const asked = sameSet(exp.android?.permissions ?? [], APP_PERMISSIONS);
+    check(asked.ok, 'android.permissions in app.config.ts is camera, notifications and internet', asked.detail);
+    const vendorRemovals = withGetui.REMOVED_PERMISSIONS.filter((name) => !removed.has(name));
+    check(vendorRemovals.length === 0, "the push SDK's unneeded permissions are removed", vendorRemovals.join(', '));
+    for (const variant of ['debug', 'debugOptimized']) {
+      const file = path.join(android, 'app', 'src', variant, 'AndroidManifest.xml');
+      if (!fs.existsSync(file)) continue;
+      const extra = usesPermissions(await readManifest(file))
+        .map((item) => item.name)
+        .filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !intended.includes(name));
+      check(extra.length === 0, `the ${variant} manifest adds only ${DEBUG_ONLY_PERMISSIONS.join(', ')}`, extra.join(', '));
+    }
+
+    section('Backup and cleartext');
+    const app = application(manifest);
+    check(app['android:allowBackup'] === 'false', 'android:allowBackup="false"', `got ${app['android:allowBackup']}`);
+    check(
+      app['android:usesCleartextTraffic'] === 'false',
+      'the main manifest turns cleartext off (release and every non-debug variant)',
+      `got ${app['android:usesCleartextTraffic']}`,
+    );
+    const securityConfig = app['android:networkSecurityConfig'];
+    check(
+      securityConfig === undefined || !cleartextInNetworkConfig(mainDir, securityConfig),
+      'no network security config in the main variant permits cleartext',
+    );
+    const releaseManifest = path.join(android, 'app', 'src', 'release', 'AndroidManifest.xml');
+    check(
+      !fs.existsSync(releaseManifest) || !/usesCleartextTraffic="true"/.test(fs.readFileSync(releaseManifest, 'utf8')),
+      'no release manifest turns cleartext on',
+    );
+    const libraryCleartext = [...new Set(libraryDirs)].filter((dir) => {
+      const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+      return fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'));
+    });
+    check(libraryCleartext.length === 0, 'no library manifest turns cleartext on', libraryCleartext.join(', '));
+    const debugManifest = path.join(android, 'app', 'src', 'debug', 'AndroidManifest.xml');
+    check(
+      fs.existsSync(debugManifest) && /usesCleartextTraffic="true"/.test(fs.readFileSync(debugManifest, 'utf8')),
+      'the debug manifest allows cleartext (the local reference service is plain http)',
+    );
+
+    section('Push keys');
+    for (const [metaName, setting] of Object.entries(withGetui.PUSH_META_DATA)) {
+      const value = AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, metaName);
+      check(value === `\${${setting}}`, `meta-data ${metaName} is the placeholder \${${setting}}`, `got ${value}`);
+      check(
+        appBuildGradle.includes(`${setting}: kestrixPushSetting('${setting}')`),
+        `app/build.gradle fills \${${setting}} from the build's properties or environment`,
+      );
+    }
+    const leaks = [];
+    const literals = [];
+    const scan = (label, text) => {
+      for (const secret of Object.values(secrets)) if (text.includes(secret)) leaks.push(label);
+      literals.push(...literalPushKeys(text).map((found) => `${label}: ${found}`));
+    };
+    walk(android, (file) => {
+      const text = readText(file);
+      if (text !== null) scan(path.relative(copy, file), text);
+    });
+    check(leaks.length === 0, 'no push key value set for this run appears in the generated project', leaks.join('\n'));
+    for (const file of committedFiles()) {
+      const full = path.join(repo, file);
+      const text = fs.existsSync(full) ? readText(full) : null;
+      if (text !== null) scan(file, text);
+    }
+    check(literals.length === 0, 'no push key is written out in committed or generated files', literals.join('\n'));
+
+    section('ProGuard and the push bridge guard');
+    const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
+    for (const rule of ['-keep class com.igexin.** { *; }', '-keep class com.getui.gtc.** {*;}', '-dontwarn com.igexin.**']) {
+      check(proguard.includes(rule), `proguard-rules.pro has "${rule}"`);
+    }
+    const guardedModule = path.join(android, withGetui.GUARDED_SOURCE_DIR, 'com', 'getui', 'reactnativegetui', 'GetuiModule.java');
+    const guarded = fs.existsSync(guardedModule) ? fs.readFileSync(guardedModule, 'utf8') : '';
+    check(
+      /if \(context == null \|\| !context\.hasActiveReactInstance\(\)\) \{[^}]*return;/.test(guarded) &&
+        !/mRAC\.getJSModule/.test(guarded),
+      "the push bridge's emit checks for a live React context (cold-start guard)",
+    );
+    const vendorJava = path.join(path.dirname(require.resolve('react-native-getui/package.json')), 'android', 'src', 'main', 'java');
+    const vendorFiles = [];
+    walk(vendorJava, (file) => vendorFiles.push(path.relative(vendorJava, file)));
+    const guardedRoot = path.join(android, withGetui.GUARDED_SOURCE_DIR);
+    const missingCopies = vendorFiles.filter((file) => !fs.existsSync(path.join(guardedRoot, file)));
+    check(missingCopies.length === 0, 'the guarded copy carries every vendor source file', missingCopies.join(', '));
+    const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+    check(
+      rootGradle.includes("sub.name == 'react-native-getui'") &&
+        rootGradle.includes(`new File(rootDir, '${withGetui.GUARDED_SOURCE_DIR}')`),
+      'the root build.gradle compiles the push bridge from the guarded copy',
+    );
+    const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+    check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
+
+    section('Hermes bundle');
+    const bundleStarted = Date.now();
+    const out = path.join(work, 'dist-android');
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: copy, env });
+    const bundles = [];
+    walk(out, (file) => file.endsWith('.hbc') && bundles.push(file));
+    check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
+    for (const file of bundles) {
+      const size = fs.statSync(file).size;
+      console.log(`  bundle ${path.relative(out, file)}: ${(size / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - bundleStarted) / 1000).toFixed(1)} s`);
+      const bytes = fs.readFileSync(file);
+      const inBundle = Object.values(secrets).filter((secret) => bytes.includes(Buffer.from(secret)));
+      check(inBundle.length === 0, 'no push key value appears in the bundle');
+    }
+
+    section('Kotlin');
+    checkKotlin(work);
+    console.log(`\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
+    else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The repo's tracked files; in an exported tree without .git, every file the copy would take. */
+function committedFiles() {
+  if (fs.existsSync(path.join(repo, '.git'))) {
+    return run('git', ['ls-files'], { cwd: repo }).split('\n').filter(Boolean);
+  }
+  const files = [];
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      const relative = path.relative(repo, full);
+      if (skipped(relative) || entry.isSymbolicLink()) continue;
+      if (entry.isDirectory()) visit(full);
+      else files.push(relative);
+    }
+  };
+  visit(repo);
+  return files;
+}
+
+function cleartextInNetworkConfig(mainDir, reference) {
+  const name = reference.replace(/^@xml\//, '');
+  const file = path.join(mainDir, 'res', 'xml', `${name}.xml`);
+  return !fs.existsSync(file) || /cleartextTrafficPermitted="true"/.test(fs.readFileSync(file, 'utf8'));
+}
+
+/** Bare package names imported by the app's own code that ship Android code. */
+function importedNativePackages(root) {
+  const names = new Set();
+  const sources = [path.join(root, 'index.ts'), path.join(root, 'src')];
+  const visit = (file) => {
+    if (!/\.(ts|tsx|js)$/.test(file) || /\.(web|test|node\.test)\.tsx?$/.test(file)) return;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/(?:from\s+|require\(\s*|import\(\s*)['"]([^'".][^'"]*)['"]/g)) {
+      const spec = match[1];
+      const parts = spec.split('/');
+      names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+    }
+  };
+  for (const source of sources) {
+    if (!fs.existsSync(source)) continue;
+    if (fs.statSync(source).isDirectory()) walk(source, visit);
+    else visit(source);
+  }
+  return [...names].filter((name) => {
+    let dir;
+    try {
+      dir = path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+    } catch {
+      return false;
+    }
+    return fs.existsSync(path.join(dir, 'android')) || fs.existsSync(path.join(dir, 'expo-module.config.json'));
+  });
+}
+
+function checkKotlin(work) {
+  const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
+  if (found.status !== 0) {
+    console.log('  skip  kotlinc is not installed (apt-get install -y kotlin); the badge module was not type-checked');
+    return;
+  }
+  const moduleDir = path.join(repo, 'modules', 'kestrix-badge', 'android');
+  const files = [];
+  walk(path.join(moduleDir, 'stubs'), (file) => file.endsWith('.kt') && files.push(file));
+  walk(path.join(moduleDir, 'src', 'main'), (file) => file.endsWith('.kt') && files.push(file));
+  const result = spawnSync('kotlinc', [...files, '-d', path.join(work, 'kotlin-out')], { encoding: 'utf8' });
+  const errors = `${result.stdout}${result.stderr}`
+    .split('\n')
+    .filter((line) => /error:/.test(line))
+    .join('\n');
+  check(result.status === 0, 'the badge module type-checks against the expo-modules-core stubs', errors);
+}
+
+main()
+  .catch((error) => {
+    failures.push(error.message);
+    console.error(`\nFAIL  ${error.message}`);
+  })
+  .finally(() => {
+    if (failures.length > 0) {
+      console.error(`\ncheck:android failed (${failures.length}):\n  - ${failures.join('\n  - ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('check:android passed');
+    }
+  });

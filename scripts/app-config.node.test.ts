@@ -81,7 +81,7 @@ describe('android settings', () => {
 describe('push keys', () => {
   it.each([
     ['unset', {}],
-    ['set', { GETUI_APP_ID: 'idA1b2C3d4E5f6G7h8', GETUI_APP_KEY: 'keyZ9y8X7w6V5u4T3', GETUI_APP_SECRET: 'secQ1w2E3r4T5y6U7' }],
+    ['set', { GETUI_APP_ID: 'test-only-id-1', GETUI_APP_KEY: 'test-only-key-2', GETUI_APP_SECRET: 'test-only-secret-3' }],
   ])('never reach the evaluated config, which the bundle embeds, when %s', (_label, push: Record<string, string>) => {
     const text = JSON.stringify(evaluate({ ...push }));
     expect(text).not.toMatch(/GETUI|PUSH_APP/);

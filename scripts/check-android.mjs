@@ -98,14 +98,21 @@ function sameSet(actual, expected) {
   return { ok: lines.length === 0, detail: lines.join('\n') };
 }
 
+// A hand-made walk rather than fs.cpSync: CI points TMPDIR inside the clone, and cpSync refuses
+// to copy a folder into its own subfolder even when that subfolder is filtered out.
 function copyRepo(target) {
-  fs.cpSync(repo, target, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(repo, source);
-      return relative === '' || !skipped(relative);
-    },
-  });
+  const copyDir = (from, to) => {
+    fs.mkdirSync(to, { recursive: true });
+    for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+      const source = path.join(from, entry.name);
+      if (skipped(path.relative(repo, source))) continue;
+      const destination = path.join(to, entry.name);
+      if (entry.isDirectory()) copyDir(source, destination);
+      else if (entry.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(source), destination);
+      else fs.copyFileSync(source, destination);
+    }
+  };
+  copyDir(repo, target);
   fs.symlinkSync(path.join(repo, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 

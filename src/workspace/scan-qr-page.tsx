@@ -18,10 +18,10 @@ import { useUiLabels } from '../ui/ui-labels';
 import { useWorkspaceLabels } from './workspace-labels';
 
 const corners = {
-  topLeft: require('../../assets/button_img/sd_scan_top_left_icon@2x.png'),
-  topRight: require('../../assets/button_img/sd_scan_top_right_icon@2x.png'),
-  bottomLeft: require('../../assets/button_img/sd_scan_bottom_left_icon@2x.png'),
-  bottomRight: require('../../assets/button_img/sd_scan_bottom_right_icon@2x.png'),
+  topLeft: require('../../assets/button_img/sd_scan_top_left_icon.png'),
+  topRight: require('../../assets/button_img/sd_scan_top_right_icon.png'),
+  bottomLeft: require('../../assets/button_img/sd_scan_bottom_left_icon.png'),
+  bottomRight: require('../../assets/button_img/sd_scan_bottom_right_icon.png'),
 };
 const CORNER_SIZE = 20;
 const BAR_HEIGHT = 56;

@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebAppBaseUrl } from '../config';
@@ -86,7 +86,7 @@ export function WebViewPage2({ route, navigation }: Props) {
         showError: (text) => ToastTool.showError(text),
         showWarning: (text) => ToastTool.showWarning(text),
         showSuccess: (text) => ToastTool.showSuccessMsg(text),
-        launch: (uri) => Linking.openURL(uri),
+        launch: (uri) => deviceLauncher.openURL(uri),
         clearBadge: () => clearBadge(),
         getVersion: () => appVersion(),
         log,

@@ -1,0 +1,155 @@
+// What the workspace journeys need beyond the shared journey helpers: a browser whose camera
+// films a QR code made in the set-up, the app's console lines, the demo workspace's frame,
+// and a way to send the app to the background and back.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+import { BASE_URL, findChromium } from './settings';
+
+export const WAIT_MS = 20_000;
+
+/** A PNG of a QR code holding `text`, drawn by zxing-wasm's writer (installed with the scanner). */
+async function qrPng(text: string): Promise<Buffer> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const writer = require('zxing-wasm/writer') as typeof import('zxing-wasm/writer');
+  const wasm = readFileSync(path.join(path.dirname(require.resolve('zxing-wasm/writer')), '../../writer/zxing_writer.wasm'));
+  writer.prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    fireImmediately: true,
+  });
+  const result = await writer.writeBarcode(text, { format: 'QRCode', scale: 8, addQuietZones: true });
+  if (!result.image) throw new Error(`QR code not written: ${result.error}`);
+  return Buffer.from(await result.image.arrayBuffer());
+}
+
+/** An MJPEG camera film of the code, for Chromium's fake capture device. */
+export async function qrVideo(dir: string, text: string): Promise<string> {
+  const png = path.join(dir, 'qr.png');
+  writeFileSync(png, await qrPng(text));
+  const video = path.join(dir, 'qr.mjpeg');
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10',
+    '-vf', 'scale=480:480,pad=640:480:80:0:white', '-pix_fmt', 'yuvj420p', '-q:v', '3', '-f', 'mjpeg', video,
+  ]);
+  return video;
+}
+
+export interface CameraBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A fresh browser whose only camera films `video`; the camera permission is given only when asked. */
+export async function launchWithCamera(video: string): Promise<CameraBrowser> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kestrix-workspace-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app's debug log lines as they arrive. */
+export function appLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    lines.push(message.text());
+  });
+  return lines;
+}
+
+export async function waitForLine(lines: string[], pattern: RegExp): Promise<string> {
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
+    const line = lines.find((l) => pattern.test(l));
+    if (line) return line;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no log line ${pattern} in:\n${lines.join('\n')}`);
+}
+
+/** Opens the app with nothing stored and signs in through the login screen. */
+export async function signInThroughApp(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto(`${BASE_URL}/`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await page.reload();
+  const phoneField = page.getByTestId('login-phone');
+  const consent = page.getByText(/^(同意|Agree)$/);
+  await Promise.race([phoneField.waitFor({ timeout: WAIT_MS }), consent.first().waitFor({ timeout: WAIT_MS })]);
+  if (!(await phoneField.isVisible()) && (await consent.count()) > 0) await consent.first().click();
+  await phoneField.fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  const box = page.getByTestId('login-page').getByTestId('agreement-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.getByTestId('login-page').getByRole('button', { name: /^(登录|Login)$/ }).click();
+}
+
+/** The demo workspace's frame once its bridge is ready. */
+export async function workspaceFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('[data-testid="workspace-web-view"] iframe', { timeout: WAIT_MS });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('the workspace frame has no document');
+  await frame.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
+    timeout: WAIT_MS,
+  });
+  return frame;
+}
+
+/** Sends one panel event and answers the entry the page wrote for it. */
+export async function sendFromPanel(frame: Frame, event: string): Promise<{ outcome: string; answer: string | null; text: string }> {
+  const before = await frame.locator('#answers li').count();
+  await frame.getByTestId(`send-${event}`).click();
+  const entry = frame.locator('#answers li').nth(before);
+  await entry.waitFor({ timeout: WAIT_MS });
+  return {
+    outcome: (await entry.getAttribute('data-outcome')) ?? '',
+    answer: await entry.getAttribute('data-answer'),
+    text: (await entry.textContent()) ?? '',
+  };
+}
+
+/** The background colour of the toast that shows `text`. */
+export async function toastColour(page: Page, text: string | RegExp): Promise<string> {
+  const toast = page.getByText(text, { exact: true }).last();
+  await toast.waitFor({ timeout: WAIT_MS });
+  return toast.evaluate((node) => {
+    for (let el: Element | null = node; el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
+}
+
+/** The Page Visibility change a phone's app switch makes in the browser. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}

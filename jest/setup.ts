@@ -54,11 +54,3 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
-
-// The scanner corners exist only at 2x; Metro picks that file for the plain name, Jest's
-// resolver does not.
-for (const mockCorner of ['top_left', 'top_right', 'bottom_left', 'bottom_right']) {
-  jest.mock(`../assets/button_img/sd_scan_${mockCorner}_icon.png`, () => ({ testUri: `sd_scan_${mockCorner}_icon@2x.png` }), {
-    virtual: true,
-  });
-}

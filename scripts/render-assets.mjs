@@ -13,10 +13,8 @@ import { Resvg } from '@resvg/resvg-js';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 // density: the logical size React Native lays out, rendered at 1x/2x/3x.
-// only2x: the file name already carries @2x, so Metro reads that one file as scale 2.
 // fixed: consumed by the Android build tooling, which wants one large bitmap.
 const density = (source, out, width, height = width) => ({ source, out, width, height, scales: [1, 2, 3] });
-const only2x = (source, out, width, height = width) => ({ source, out, width, height, scales: [2] });
 const fixed = (source, out, width, height = width) => ({ source, out, width, height, scales: [null] });
 
 export const ASSETS = [
@@ -33,14 +31,16 @@ export const ASSETS = [
   density('ic_x.svg', 'assets/icon/ic_x.png', 11),
   density('visible.svg', 'assets/icon/visible.png', 18),
   density('unvisible.svg', 'assets/icon/unvisible.png', 18),
-  only2x('sd_scan_top_left_icon.svg', 'assets/button_img/sd_scan_top_left_icon@2x.png', 20),
-  only2x('sd_scan_top_right_icon.svg', 'assets/button_img/sd_scan_top_right_icon@2x.png', 20),
-  only2x('sd_scan_bottom_left_icon.svg', 'assets/button_img/sd_scan_bottom_left_icon@2x.png', 20),
-  only2x('sd_scan_bottom_right_icon.svg', 'assets/button_img/sd_scan_bottom_right_icon@2x.png', 20),
+  // Every density, so the web build (which asks for the 1x name) finds its file too.
+  // Every density under the plain name: the web build asks for the 1x file.
+  density('sd_scan_top_left_icon.svg', 'assets/button_img/sd_scan_top_left_icon.png', 20),
+  density('sd_scan_top_right_icon.svg', 'assets/button_img/sd_scan_top_right_icon.png', 20),
+  density('sd_scan_bottom_left_icon.svg', 'assets/button_img/sd_scan_bottom_left_icon.png', 20),
+  density('sd_scan_bottom_right_icon.svg', 'assets/button_img/sd_scan_bottom_right_icon.png', 20),
 ];
 
 function scaledName(out, scale) {
-  if (scale === null || scale === 1 || /@\dx\.png$/.test(out)) return out;
+  if (scale === null || scale === 1) return out;
   return out.replace(/\.png$/, `@${scale}x.png`);
 }
 

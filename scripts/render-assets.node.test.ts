@@ -10,9 +10,9 @@ import { getAssetData } from 'metro/private/Assets';
 const root = resolve(__dirname, '..');
 
 // What the app and the Android build expect, written out independently of the render script
-// so a wrong size there is caught here. Sizes are logical units for 'density' and 'only2x'
+// so a wrong size there is caught here. Sizes are logical units for 'density'
 // (React Native lays them out at that size) and pixels for 'fixed'.
-type Kind = 'density' | 'only2x' | 'fixed';
+type Kind = 'density' | 'fixed';
 const EXPECTED: [path: string, kind: Kind, width: number, height: number][] = [
   ['assets/icon/icon.png', 'density', 68, 68],
   ['assets/background/launch_image.png', 'density', 360, 640],
@@ -23,10 +23,10 @@ const EXPECTED: [path: string, kind: Kind, width: number, height: number][] = [
   ['assets/icon/ic_x.png', 'density', 11, 11],
   ['assets/icon/visible.png', 'density', 18, 18],
   ['assets/icon/unvisible.png', 'density', 18, 18],
-  ['assets/button_img/sd_scan_top_left_icon@2x.png', 'only2x', 20, 20],
-  ['assets/button_img/sd_scan_top_right_icon@2x.png', 'only2x', 20, 20],
-  ['assets/button_img/sd_scan_bottom_left_icon@2x.png', 'only2x', 20, 20],
-  ['assets/button_img/sd_scan_bottom_right_icon@2x.png', 'only2x', 20, 20],
+  ['assets/button_img/sd_scan_top_left_icon.png', 'density', 20, 20],
+  ['assets/button_img/sd_scan_top_right_icon.png', 'density', 20, 20],
+  ['assets/button_img/sd_scan_bottom_left_icon.png', 'density', 20, 20],
+  ['assets/button_img/sd_scan_bottom_right_icon.png', 'density', 20, 20],
   ['assets/icon/launcher-icon.png', 'fixed', 1024, 1024],
   ['assets/icon/adaptive-foreground.png', 'fixed', 1024, 1024],
   ['assets/icon/adaptive-monochrome.png', 'fixed', 1024, 1024],
@@ -35,7 +35,7 @@ const EXPECTED: [path: string, kind: Kind, width: number, height: number][] = [
 
 function filesOf(path: string, kind: Kind): [file: string, scale: number][] {
   if (kind === 'density') return [1, 2, 3].map((s) => [s === 1 ? path : path.replace(/\.png$/, `@${s}x.png`), s]);
-  return [[path, kind === 'only2x' ? 2 : 1]];
+  return [[path, 1]];
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -53,14 +53,11 @@ describe('committed images', () => {
       expect({ file, ...pngSize(file) }).toEqual({ file, width: width * scale, height: height * scale });
     }
     if (kind !== 'fixed') {
-      // Metro refuses a require that names the scale (`…@2x.png`); code requires the bare name
-      // and Metro finds the @2x file, so that is the path asked about here.
-      const required = path.replace(/@2x\.png$/, '.png');
-      const data = await getAssetData(join(root, required), required, [], 'android', '/assets');
+      const data = await getAssetData(join(root, path), path, [], 'android', '/assets');
       expect({ width: data.width, height: data.height, scales: data.scales }).toEqual({
         width,
         height,
-        scales: kind === 'density' ? [1, 2, 3] : [2],
+        scales: [1, 2, 3],
       });
     }
   });

@@ -1,21 +1,11 @@
 // The document web view on the phone: react-native-webview with the channel injected before
 // the page's scripts run.
 import { StyleSheet } from 'react-native';
-import type { WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { DocWebViewProps } from './doc-web-view-types';
 
 export type { DocWebViewProps } from './doc-web-view-types';
-
-// Loaded at the first document, not when the navigator registers the page: the frames and
-// the screens that only name this page then run without the web view's native module.
-let webViewModule: typeof import('react-native-webview') | null = null;
-
-function loadWebView(): typeof import('react-native-webview').WebView {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  webViewModule ??= require('react-native-webview') as typeof import('react-native-webview');
-  return webViewModule.WebView;
-}
 
 const ENVELOPE = 'kestrixDocChannel';
 
@@ -33,10 +23,7 @@ export function DocWebView({ url, channelName, onChannelMessage, allowNavigation
       // Not one of the channel's messages.
     }
   };
-  const WebView = loadWebView();
   return (
-    // The module is loaded once, so this is the same component at every render.
-    // eslint-disable-next-line react-hooks/static-components
     <WebView
       source={{ uri: url }}
       javaScriptEnabled

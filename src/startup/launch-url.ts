@@ -1,11 +1,11 @@
 import { debugLog } from '../log';
-import { urlLauncher } from '../platform/url-launcher';
+import { type Launcher, deviceLauncher } from '../platform/launcher';
 
 /** Opens the address on the device; one that nothing can open is only logged. */
-export async function _launchURL(url: string, launcher = urlLauncher): Promise<void> {
+export async function _launchURL(url: string, launcher: Launcher = deviceLauncher): Promise<void> {
   try {
-    if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
-    await launcher.open(url);
+    if (!(await launcher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    await launcher.openURL(url);
   } catch (error) {
     debugLog(error instanceof Error ? error.message : String(error));
   }

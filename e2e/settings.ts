@@ -8,6 +8,16 @@ export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 
 // The web build has the service's address built in (EXPO_PUBLIC_* at export time), so the
 // service must listen where the build expects it: 7420 unless the build was made otherwise.
+/** Without the background services Chromium keeps trying hosts this machine cannot reach. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const SERVICE_PORT = Number(process.env.KESTRIX_E2E_PORT || 7420);
 export const BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const WEB_DIR = process.env.KESTRIX_WEB_DIR || path.join(REPO_ROOT, 'dist');

@@ -15,6 +15,14 @@ async function signInOverApi(roleType: number): Promise<string> {
   return (await answer.json()).message.data;
 }
 
+/** A consented install holding `token` as a login would have stored it, before a restart. */
+async function consentedWithSession(page: Page, token: string): Promise<void> {
+  await firstStart(page);
+  await agreeToTerms(page);
+  await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
+  await page.evaluate((value) => sessionStorage.setItem('@kestrix-secret/Token', value), token);
+}
+
 async function visible(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
@@ -83,10 +91,7 @@ describe('start-up', () => {
   journey('an expired session at start-up: the login-expired warning and the login screen', async (page) => {
     await setVersionRecord(baseVersionRecord);
     const token = await signInOverApi(3);
-    await firstStart(page);
-    await agreeToTerms(page);
-    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
-    await page.evaluate((value) => sessionStorage.setItem('@kestrix-secret/Token', value), token);
+    await consentedWithSession(page, token);
     await fetch(`${BASE_URL}/dev/token/expire`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -102,10 +107,7 @@ describe('start-up', () => {
   journey('a restart with a stored session signs in to the role workspace', async (page) => {
     await setVersionRecord(baseVersionRecord);
     const token = await signInOverApi(3);
-    await firstStart(page);
-    await agreeToTerms(page);
-    await page.getByPlaceholder(loginHint).first().waitFor({ timeout: 15_000 });
-    await page.evaluate((value) => sessionStorage.setItem('@kestrix-secret/Token', value), token);
+    await consentedWithSession(page, token);
 
     await page.reload();
     const workspace = page.locator('iframe[src*="PrintingHeadHomePage?token="]');

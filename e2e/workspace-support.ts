@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { BASE_URL, findChromium } from './settings';
+import { BASE_URL, CHROMIUM_ARGS, findChromium } from './settings';
 
 export const WAIT_MS = 20_000;
 
@@ -51,12 +51,7 @@ export async function launchWithCamera(video: string): Promise<CameraBrowser> {
     headless: true,
     viewport: { width: 412, height: 915 },
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],

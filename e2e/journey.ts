@@ -1,21 +1,15 @@
 // One browser per journey file; each journey gets a fresh page on a reset world, and a
-// screenshot in test-results/ when it fails.
+// screenshot in test-results/ when it fails. Every journey is also scanned for secrets in
+// clear (./secret-scan): a leak fails the journey that caused it.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { BASE_URL, findChromium, RESULTS_DIR } from './settings';
+import { SecretScan } from './secret-scan';
+import { BASE_URL, CHROMIUM_ARGS, findChromium, RESULTS_DIR } from './settings';
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 let context: BrowserContext | undefined;
 let profileDir: string | undefined;
@@ -31,7 +25,7 @@ beforeAll(async () => {
   context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
     viewport: { width: 412, height: 915 },
     locale,
   });
@@ -53,8 +47,11 @@ export function journey(name: string, run: (page: Page) => Promise<void>, timeou
     async () => {
       await resetWorld();
       const page = await context!.newPage();
+      const scan = new SecretScan(page);
       try {
         await run(page);
+        const leaks = await scan.check(page, name);
+        if (leaks.length > 0) throw new Error(`secrets in clear:\n${leaks.join('\n')}`);
       } catch (error) {
         mkdirSync(RESULTS_DIR, { recursive: true });
         const file = path.join(RESULTS_DIR, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);

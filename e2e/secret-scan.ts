@@ -32,17 +32,10 @@ interface ScanRecord {
 export const mask = (secret: string): string => `${secret.slice(0, 2)}…(${secret.length})`;
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/**
- * The lines of the service log from `offset` on, without the start-up banner: the banner lists
- * the public demo accounts of the seed on purpose (the README lists them too).
- */
+/** The lines of the service log from `offset` on, its start-up banner included. */
 export function serviceLines(offset = 0): string[] {
   if (!existsSync(SERVICE_LOG)) return [];
-  const text = readFileSync(SERVICE_LOG, 'utf8').slice(offset);
-  const lines = text.split('\n');
-  if (offset > 0) return lines;
-  const firstEntry = lines.findIndex((line) => /^\d{4}-\d\d-\d\dT/.test(line));
-  return firstEntry < 0 ? [] : lines.slice(firstEntry);
+  return readFileSync(SERVICE_LOG, 'utf8').slice(offset).split('\n');
 }
 
 /** Where each secret occurs in clear among `lines`, as findings that show it masked. */
@@ -195,7 +188,7 @@ export function finishRecord(): { journeys: number; appLines: number; tokens: nu
       for (const [length, hashes] of byLength) {
         for (let start = 0; start + length <= run.length; start += 1) {
           if (hashes.has(sha256(run.slice(start, start + length)))) {
-            findings.push(`a session token in clear in the service log, line ${i + 1} after the banner`);
+            findings.push(`a session token in clear in the service log, line ${i + 1}`);
           }
         }
       }

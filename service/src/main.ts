@@ -1,5 +1,5 @@
 // Starts the reference service from the environment and prints where to reach it and the
-// demo accounts to sign in with.
+// demo accounts to sign in with (their phones; the passwords stay in the seed file).
 import { buildService } from './app';
 import { loadSeed } from './seed';
 import { readSettings } from './settings';
@@ -20,8 +20,9 @@ async function main(): Promise<void> {
   console.log(`  documents   ${origin}/docs/#/agreement   ${origin}/legal/privacy.html`);
   if (settings.dev) console.log(`  dev routes  ${origin}/dev/`);
   console.log(`  database    ${settings.database}\n`);
-  console.log('Demo accounts (from the seed data):');
-  console.table(seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, phone: a.phone, password: a.password })));
+  // Phones only: a log is no place for passwords, even demo ones; they are in the seed file.
+  console.log(`Demo accounts (passwords in ${settings.seedFile} and the README):`);
+  console.table(seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, phone: a.phone })));
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`);

@@ -1,6 +1,6 @@
 // The app's API: ten POST endpoints, each answering 200 with the envelope body. A refused
 // request is "success" false with a reason; an unusable session token is code "510".
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, refuse, sessionExpired, text, type AnswerBody } from './envelope';
 import {
@@ -14,23 +14,29 @@ import {
   requireText,
   type Fields,
 } from './fields';
-import { mask, type LogSink } from './log';
-import { verifyPassword } from './passwords';
+import type { Guards, Verdict } from './guards';
+import { mask, maskPhone, type LogSink } from './log';
+import type { PasswordHasher } from './passwords';
 import type { ServiceSettings } from './settings';
-import type { CodePurpose, Store, UserRow } from './store';
+import type { CodeCheck, CodePurpose, Store, UserRow } from './store';
 
 export interface ApiContext {
   store: Store;
   settings: ServiceSettings;
   now: () => number;
   log: LogSink;
+  guards: Guards;
+  hasher: PasswordHasher;
+  /** A hash of no one's password, made by `hasher`: unknown phones are checked against it. */
+  absentHash: string;
 }
 
 /** The shortest time between two codes sent to one phone. */
 export const SMS_INTERVAL_MS = 60_000;
+const HOUR_MS = 3_600_000;
 
 type Handler = (fields: Fields, ctx: ApiContext, user: UserRow) => AnswerBody;
-type PublicHandler = (fields: Fields, ctx: ApiContext) => AnswerBody;
+type PublicHandler = (fields: Fields, ctx: ApiContext, request: FastifyRequest) => AnswerBody | Promise<AnswerBody>;
 
 interface Endpoint {
   path: string;
@@ -45,9 +51,9 @@ const ENDPOINTS: Endpoint[] = [
   { path: 'user/updateCid', signedIn: updateCid },
   { path: 'user/info/get/app', signedIn: userInfo },
   { path: 'user/userLog', signedIn: userLog },
-  { path: 'user/code/regist', open: (f, ctx) => sendCode(f, ctx, 'regist') },
+  { path: 'user/code/regist', open: (f, ctx, request) => sendCode(f, ctx, request, 'regist') },
   { path: 'user/regist', open: register },
-  { path: 'user/code/password/forget', open: (f, ctx) => sendCode(f, ctx, 'forget') },
+  { path: 'user/code/password/forget', open: (f, ctx, request) => sendCode(f, ctx, request, 'forget') },
   { path: 'user/password/forget', open: resetPassword },
   // Asked for by the sign-up screen, so it answers whatever the token header holds.
   { path: 'provinces/get', open: (_fields, ctx) => ok('', ctx.store.provinces()) },
@@ -66,7 +72,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           }
           return endpoint.signedIn(asFields(request.body), ctx, user);
         }
-        return endpoint.open!(asFields(request.body), ctx);
+        return await endpoint.open!(asFields(request.body), ctx, request);
       } catch (error) {
         if (error instanceof FieldError) return refuse(error.message);
         throw error;
@@ -87,17 +93,36 @@ function appVersion(fields: Fields, ctx: ApiContext): AnswerBody {
   return ok('', ctx.store.version());
 }
 
-function login(fields: Fields, ctx: ApiContext): AnswerBody {
+async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): Promise<AnswerBody> {
   const phone = requireText(fields, 'phone');
   const password = requireText(fields, 'password');
   const type = requireText(fields, 'type');
   if (type !== 'APP') throw new FieldError(text('type 必须是 APP', 'Field "type" must be "APP"'));
+
+  let fromAddress = await ctx.guards.count('loginsByAddress', request);
+  if (fromAddress.allowed) fromAddress = await ctx.guards.peek('loginFailuresByAddress', request);
+  if (!fromAddress.allowed) {
+    ctx.log(`<api> login refused for ${phone}: too many attempts from ${request.ip}`);
+    return tooMany(fromAddress, (w) => [`登录尝试过于频繁，请${w.zh}后重试`, `Too many sign-in attempts from this network. Please try again in ${w.en}.`]);
+  }
+  const attempt = ctx.guards.loginLock.begin(phone, ctx.now());
+  if (!attempt.allowed) {
+    ctx.log(`<api> login refused for ${phone}: locked after failed passwords`);
+    // Unknown numbers lock the same way, so this says nothing about whether an account exists.
+    return tooMany(attempt, (w) => [`密码错误次数过多，请${w.zh}后重试`, `Too many wrong passwords for this phone number. Please try again in ${w.en}.`]);
+  }
+
   const user = ctx.store.userByPhone(phone);
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    ctx.log(`<api> login refused for ${phone} (password ${mask(password)})`);
+  // An unknown phone costs one hash as well, so the answer's timing does not tell it apart.
+  const matches = await ctx.hasher.verify(password, user?.password_hash ?? ctx.absentHash);
+  if (!user || !matches) {
+    await ctx.guards.count('loginFailuresByAddress', request);
+    ctx.log(`<api> login refused for ${phone}`);
     return refuse(text('手机号或密码错误', 'Wrong phone number or password'));
   }
-  const token = ctx.store.createSession(user.id, ctx.now(), ctx.settings.tokenTtlMinutes * 60_000);
+  ctx.guards.loginLock.succeeded(phone);
+  const { tokenTtlMinutes, limits } = ctx.settings;
+  const token = ctx.store.createSession(user.id, ctx.now(), tokenTtlMinutes * 60_000, limits.sessionsPerAccount);
   ctx.log(`<api> login ${phone}: session ${mask(token)}`);
   return ok(text('登录成功', 'Signed in'), token);
 }
@@ -145,8 +170,17 @@ function userLog(fields: Fields, ctx: ApiContext, user: UserRow): AnswerBody {
   return ok(text('已记录', 'Recorded'));
 }
 
-function sendCode(fields: Fields, ctx: ApiContext, purpose: CodePurpose): AnswerBody {
+async function sendCode(fields: Fields, ctx: ApiContext, request: FastifyRequest, purpose: CodePurpose): Promise<AnswerBody> {
   const phone = requirePhone(fields);
+  // Counted before the registration check, whose answer would otherwise probe numbers freely.
+  const fromAddress = await ctx.guards.count('codeRequestsByAddress', request);
+  if (!fromAddress.allowed) {
+    ctx.log(`<sms> refused: too many code requests from ${request.ip}`);
+    return tooMany(fromAddress, (w) => [`验证码请求过于频繁，请${w.zh}后重试`, `Too many verification code requests from this network. Please try again in ${w.en}.`]);
+  }
+  const overall = await ctx.guards.peek('codesSent', request);
+
+  // From here to the send nothing waits, so two requests cannot both pass the checks.
   const registered = ctx.store.userByPhone(phone) !== undefined;
   if (purpose === 'regist' && registered) {
     return refuse(text('该手机号已注册', 'This phone number is already registered'));
@@ -162,13 +196,49 @@ function sendCode(fields: Fields, ctx: ApiContext, purpose: CodePurpose): Answer
       retryAfterSeconds: seconds,
     });
   }
+  const recent = ctx.store.smsCodesSince(phone, now - HOUR_MS);
+  if (recent.count >= ctx.settings.limits.codesPerPhonePerHour) {
+    const verdict = { allowed: false, retryAfterMs: (recent.first ?? now) + HOUR_MS - now };
+    return tooMany(verdict, (w) => [`该手机号获取验证码次数过多，请${w.zh}后重试`, `Too many verification codes for this phone number. Please try again in ${w.en}.`]);
+  }
+  if (!overall.allowed) {
+    ctx.log('<sms> refused: the ceiling of codes per minute is reached');
+    return tooMany(overall, (w) => [`短信服务繁忙，请${w.zh}后重试`, `The SMS service is busy. Please try again in ${w.en}.`]);
+  }
   const code = ctx.store.createSmsCode(phone, purpose, now, ctx.settings.smsCodeTtlSeconds * 1000);
-  // There is no SMS gateway here: the log is where a developer reads the code.
-  ctx.log(`<sms> to ${phone} (${purpose}): ${code}, valid ${ctx.settings.smsCodeTtlSeconds} s`);
+  await ctx.guards.count('codesSent', request);
+  // There is no SMS gateway here: in development the log is where a developer reads the code.
+  if (ctx.settings.dev) {
+    ctx.log(`<sms> to ${phone} (${purpose}): ${code}, valid ${ctx.settings.smsCodeTtlSeconds} s`);
+  } else {
+    ctx.log(`<sms> code sent to ${maskPhone(phone)} (${purpose}), valid ${ctx.settings.smsCodeTtlSeconds} s`);
+  }
   return ok(text('验证码已发送', 'Verification code sent'));
 }
 
-function register(fields: Fields, ctx: ApiContext): AnswerBody {
+function codeRefusal(check: Exclude<CodeCheck, 'accepted'>): AnswerBody {
+  if (check === 'void') {
+    return refuse(text('验证码错误次数过多，已失效，请重新获取验证码', 'Too many wrong tries: this code is no longer valid. Please request a new code.'));
+  }
+  return refuse(text('验证码错误或已过期', 'The verification code is wrong or has expired'));
+}
+
+/** A refusal that says how long to wait, in the message and in `retryAfterSeconds`. */
+function tooMany(verdict: Verdict, words: (wait: ReturnType<typeof waitText>) => [string, string]): AnswerBody {
+  const wait = waitText(verdict.retryAfterMs);
+  const [zh, en] = words(wait);
+  return refuse(text(zh, en), { retryAfterSeconds: wait.seconds });
+}
+
+/** A wait in words: seconds up to a minute and a half, whole minutes beyond. */
+function waitText(ms: number): { zh: string; en: string; seconds: number } {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds <= 90) return { zh: `${seconds}秒`, en: seconds === 1 ? '1 second' : `${seconds} seconds`, seconds };
+  const minutes = Math.ceil(seconds / 60);
+  return { zh: `${minutes}分钟`, en: `${minutes} minutes`, seconds };
+}
+
+async function register(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
   const name = requireText(fields, 'name').trim();
   const nameLength = [...name].length;
   if (nameLength < 2 || nameLength > 16) {
@@ -183,28 +253,31 @@ function register(fields: Fields, ctx: ApiContext): AnswerBody {
     throw new FieldError(text('邮箱格式不正确', 'Invalid email format'));
   }
   const code = requireSmsCode(fields);
-  if (ctx.store.userByPhone(phone)) return refuse(text('该手机号已注册', 'This phone number is already registered'));
-  if (!ctx.store.consumeSmsCode(phone, 'regist', code, ctx.now())) {
-    return refuse(text('验证码错误或已过期', 'The verification code is wrong or has expired'));
-  }
-  ctx.store.createUser(phone, name, email, password);
+  const registeredText = text('该手机号已注册', 'This phone number is already registered');
+  if (ctx.store.userByPhone(phone)) return refuse(registeredText);
+  const check = ctx.store.checkSmsCode(phone, 'regist', code, ctx.now(), ctx.settings.limits.codeTries);
+  if (check !== 'accepted') return codeRefusal(check);
+  const passwordHash = await ctx.hasher.hash(password);
+  // The hash took a while: another sign-up may have taken the number meanwhile.
+  if (ctx.store.userByPhone(phone)) return refuse(registeredText);
+  ctx.store.createUser(phone, name, email, passwordHash);
   ctx.log(`<api> registered ${phone}`);
   return ok(text('注册成功', 'Registration successful'));
 }
 
-function resetPassword(fields: Fields, ctx: ApiContext): AnswerBody {
+async function resetPassword(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
   const phone = requirePhone(fields);
   const password = requireNewPassword(fields);
   const code = requireSmsCode(fields);
   const user = ctx.store.userByPhone(phone);
   if (!user) return refuse(text('该手机号未注册', 'This phone number is not registered'));
-  const now = ctx.now();
-  if (!ctx.store.consumeSmsCode(phone, 'forget', code, now)) {
-    return refuse(text('验证码错误或已过期', 'The verification code is wrong or has expired'));
-  }
-  ctx.store.setPassword(user.id, password);
+  const check = ctx.store.checkSmsCode(phone, 'forget', code, ctx.now(), ctx.settings.limits.codeTries);
+  if (check !== 'accepted') return codeRefusal(check);
+  ctx.store.setPassword(user.id, await ctx.hasher.hash(password));
   // Whoever held the old password may hold a session too.
-  const ended = ctx.store.expireSessionsOf(user.id, now);
+  const ended = ctx.store.expireSessionsOf(user.id, ctx.now());
+  // The owner has just proved the number: a lock from failed passwords no longer protects anything.
+  ctx.guards.loginLock.succeeded(phone);
   ctx.log(`<api> password reset for ${phone}; ${ended} session(s) ended`);
   return ok(text('密码已重置', 'Password reset'));
 }

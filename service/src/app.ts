@@ -1,11 +1,16 @@
 // Builds the reference service as a Fastify instance, ready to listen or to be injected into.
+import { randomBytes } from 'node:crypto';
+
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApi, type ApiContext } from './api';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
+import { Guards } from './guards';
 import { consoleSink, type LogSink } from './log';
 import { registerPages } from './pages';
+import { scryptHasher, type PasswordHasher } from './passwords';
 import { loadSeed } from './seed';
 import type { ServiceSettings } from './settings';
 import { Store } from './store';
@@ -15,6 +20,8 @@ export interface BuildOptions {
   log?: LogSink;
   /** The clock, in epoch milliseconds; tests move it instead of waiting. */
   now?: () => number;
+  /** Tests count the hashes through their own. */
+  hasher?: PasswordHasher;
 }
 
 export interface Service {
@@ -22,18 +29,44 @@ export interface Service {
   store: Store;
 }
 
+// Made once per hasher: a service built per test should not pay for it every time.
+const absentHashes = new WeakMap<PasswordHasher, Promise<string>>();
+function absentHash(hasher: PasswordHasher): Promise<string> {
+  let hash = absentHashes.get(hasher);
+  if (!hash) {
+    hash = hasher.hash(randomBytes(16).toString('hex'));
+    absentHashes.set(hasher, hash);
+  }
+  return hash;
+}
+
 export async function buildService(options: BuildOptions): Promise<Service> {
   const { settings } = options;
   const log = options.log ?? consoleSink;
   const store = new Store(settings.database, loadSeed(settings.seedFile, settings.publicOrigin));
-  const ctx: ApiContext = { store, settings, log, now: options.now ?? Date.now };
+  const hasher = options.hasher ?? scryptHasher;
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => store.close());
+  // Its counters are made where they are used (see ./guards); it adds no hook of its own.
+  await app.register(fastifyRateLimit, { global: false });
 
-  // Clients send JSON whatever content type they name; an empty body means no fields.
+  const ctx: ApiContext = {
+    store,
+    settings,
+    log,
+    now: options.now ?? Date.now,
+    guards: new Guards(app, settings.limits),
+    hasher,
+    absentHash: await absentHash(hasher),
+  };
+
+  // JSON only: a page of any other site can make a browser send a form or text/plain body
+  // here without asking first, but not application/json. A request without a body (the
+  // app's field-less calls name no content type) has nothing to parse and goes through;
+  // any other content type is answered 415. An empty JSON body means no fields.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, undefined);
     try {
@@ -56,7 +89,7 @@ export async function buildService(options: BuildOptions): Promise<Service> {
   });
 
   registerApi(app, ctx);
-  if (settings.dev) registerDevRoutes(app, ctx);
+  if (settings.dev) await registerDevRoutes(app, ctx);
   await registerPages(app, settings.webDir);
   return { app, store };
 }

@@ -1,15 +1,17 @@
 // Development-only routes under /dev/, for tests and demos: they reset the world, read what
 // an SMS gateway would have delivered, and set up states that are slow to reach otherwise.
-// They are plain JSON, not the app's envelope, and exist only in development mode.
+// They are plain JSON, not the app's envelope, and exist only in development mode. A page
+// of another site must not reach them through a visitor's browser: any request that names
+// an Origin other than this service's own is refused.
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ApiContext } from './api';
 import { mask } from './log';
 
 const ROUTES = {
-  'POST /dev/reset': 'put every table back to the seed data',
+  'POST /dev/reset': 'put every table back to the seed data and start every limit afresh',
   'GET /dev/sms/:phone': 'the last SMS code sent to a phone',
   'POST /dev/token/expire': 'end a session now: {"token": "..."} or every session of {"phone": "..."}',
   'GET /dev/version': 'the version record',
@@ -17,11 +19,30 @@ const ROUTES = {
   'POST /dev/push/cid': 'a new push client id for the web build\'s development push client',
 };
 
-export function registerDevRoutes(app: FastifyInstance, ctx: ApiContext): void {
+export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext): Promise<void> {
+  await parent.register(async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || ownOrigins(request, ctx).includes(origin)) return;
+      ctx.log(`<dev> refused ${request.method} ${request.url.split('?')[0]} from origin ${JSON.stringify(origin)}`);
+      return reply.status(403).send({ ok: false, error: 'the development routes answer only pages of this service' });
+    });
+    routes(app, ctx);
+  });
+}
+
+/** The origins of this service's own pages: its public address, and the address it was reached at. */
+function ownOrigins(request: FastifyRequest, ctx: ApiContext): string[] {
+  const { host, publicOrigin } = ctx.settings;
+  return [publicOrigin, `http://${host.includes(':') ? `[${host}]` : host}:${request.socket.localPort}`];
+}
+
+function routes(app: FastifyInstance, ctx: ApiContext): void {
   app.get('/dev/', async () => ({ routes: ROUTES }));
 
   app.post('/dev/reset', async () => {
     ctx.store.reset();
+    ctx.guards.reset();
     ctx.log('<dev> world reset to the seed');
     return { ok: true };
   });
@@ -38,6 +59,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ApiContext): void {
       issuedAt: new Date(sms.issued_at).toISOString(),
       expiresAt: new Date(sms.expires_at).toISOString(),
       used: sms.used === 1,
+      tries: sms.tries,
     };
   });
 

@@ -15,6 +15,25 @@ export interface ServiceSettings {
   publicOrigin: string;
   tokenTtlMinutes: number;
   smsCodeTtlSeconds: number;
+  limits: Limits;
+}
+
+/** What an attacker (or a runaway client) may do before the service says no. */
+export interface Limits {
+  /** Wrong codes that void an SMS code. */
+  codeTries: number;
+  codesPerPhonePerHour: number;
+  /** Code requests, sent or refused, from one client address. */
+  codeRequestsPerAddressPerHour: number;
+  /** Codes sent to anyone: the ceiling on what the SMS gateway is asked to deliver. */
+  codesPerMinute: number;
+  /** Failed passwords in a row that lock a phone number. */
+  loginFailures: number;
+  loginLockMinutes: number;
+  loginsPerAddressPerMinute: number;
+  loginFailuresPerAddressPerHour: number;
+  /** Open sessions kept per account; a newer sign-in ends the oldest. */
+  sessionsPerAccount: number;
 }
 
 const SERVICE_ROOT = path.resolve(__dirname, '..');
@@ -25,13 +44,26 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
   return {
     host,
     port,
-    dev: isTrue(env.KESTRIX_DEV) || env.NODE_ENV === 'development',
+    // Only this explicit switch: the dev routes hand out SMS codes, so a generic NODE_ENV
+    // left at "development" on a shared host must not open them.
+    dev: isTrue(env.KESTRIX_DEV),
     database: env.KESTRIX_DB || path.join(SERVICE_ROOT, 'data', 'kestrix.sqlite'),
     seedFile: env.KESTRIX_SEED || path.join(SERVICE_ROOT, 'seed', 'seed.json'),
     webDir: env.KESTRIX_WEB_DIR || path.resolve(SERVICE_ROOT, '..', 'dist'),
     publicOrigin: (env.KESTRIX_PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
     tokenTtlMinutes: integerSetting(env, 'KESTRIX_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 525600),
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
+    limits: {
+      codeTries: integerSetting(env, 'KESTRIX_CODE_TRIES', 5, 1, 100),
+      codesPerPhonePerHour: integerSetting(env, 'KESTRIX_CODES_PER_PHONE_HOUR', 5, 1, 1000),
+      codeRequestsPerAddressPerHour: integerSetting(env, 'KESTRIX_CODES_PER_ADDRESS_HOUR', 20, 1, 100000),
+      codesPerMinute: integerSetting(env, 'KESTRIX_CODES_PER_MINUTE', 60, 1, 100000),
+      loginFailures: integerSetting(env, 'KESTRIX_LOGIN_FAILURES', 5, 1, 100),
+      loginLockMinutes: integerSetting(env, 'KESTRIX_LOGIN_LOCK_MINUTES', 15, 1, 1440),
+      loginsPerAddressPerMinute: integerSetting(env, 'KESTRIX_LOGINS_PER_ADDRESS_MINUTE', 30, 1, 100000),
+      loginFailuresPerAddressPerHour: integerSetting(env, 'KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR', 50, 1, 100000),
+      sessionsPerAccount: integerSetting(env, 'KESTRIX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
+    },
   };
 }
 

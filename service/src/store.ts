@@ -1,6 +1,6 @@
 // Everything the service keeps, in one SQLite database. Session tokens are stored only as
 // their SHA-256 digest, so a copy of the database does not hand out live sessions.
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,9 @@ import { hashPassword } from './passwords';
 import type { Profile, Seed } from './seed';
 
 export type CodePurpose = 'regist' | 'forget';
+
+/** What a code check found: the live code, a wrong one, a code voided by wrong tries, or none. */
+export type CodeCheck = 'accepted' | 'wrong' | 'void' | 'none';
 
 export interface UserRow {
   id: number;
@@ -39,6 +42,7 @@ export interface SmsCodeRow {
   issued_at: number;
   expires_at: number;
   used: number;
+  tries: number;
 }
 
 const SCHEMA = `
@@ -75,7 +79,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, issued_at);
 CREATE TABLE IF NOT EXISTS user_logs (
@@ -108,6 +113,12 @@ function seedHash(password: string): string {
   return hash;
 }
 
+function sameCode(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 export function digestToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -121,8 +132,17 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.migrate();
     const { n } = this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
     if (n === 0) this.reset();
+  }
+
+  /** Brings a database file made by an older version up to the current schema. */
+  private migrate(): void {
+    const columns = this.db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'tries')) {
+      this.db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+    }
   }
 
   close(): void {
@@ -161,26 +181,37 @@ export class Store {
   }
 
   /** Creates a self-registered account with the seed's starting profile. */
-  createUser(phone: string, name: string, email: string, password: string): UserRow {
+  createUser(phone: string, name: string, email: string, passwordHash: string): UserRow {
     const { next } = this.db.prepare("SELECT coalesce(max(id), 0) + 1 AS next FROM users").get() as { next: number };
-    this.insertUser(`U${String(20000 + next)}`, phone, name, email, hashPassword(password), this.seed.registration);
+    this.insertUser(`U${String(20000 + next)}`, phone, name, email, passwordHash, this.seed.registration);
     return this.userByPhone(phone)!;
   }
 
-  setPassword(userId: number, password: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+  setPassword(userId: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
   }
 
   setCid(userId: number, cid: string | null): void {
     this.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, userId);
   }
 
-  /** A fresh random token; only its digest is kept. */
-  createSession(userId: number, now: number, ttlMs: number): string {
+  /**
+   * A fresh random token; only its digest is kept. Of the account's live sessions the newest
+   * `keep` stay open, so a leaked token from long ago does not outlive later sign-ins.
+   */
+  createSession(userId: number, now: number, ttlMs: number, keep: number): string {
     const token = randomBytes(32).toString('hex');
-    this.db
-      .prepare('INSERT INTO sessions (token_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digestToken(token), userId, now, now + ttlMs);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (token_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(digestToken(token), userId, now, now + ttlMs);
+      this.db
+        .prepare(
+          `UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ? AND rowid NOT IN (
+             SELECT rowid FROM sessions WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(now, userId, now, userId, now, keep);
+    })();
     return token;
   }
 
@@ -214,7 +245,7 @@ export class Store {
 
   lastSmsCode(phone: string): SmsCodeRow | undefined {
     return this.db
-      .prepare('SELECT phone, purpose, code, issued_at, expires_at, used FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .prepare('SELECT phone, purpose, code, issued_at, expires_at, used, tries FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
       .get(phone) as SmsCodeRow | undefined;
   }
 
@@ -228,13 +259,33 @@ export class Store {
     return code;
   }
 
-  /** Marks the code used and returns true when it is the phone's live code for that purpose. */
-  consumeSmsCode(phone: string, purpose: CodePurpose, code: string, now: number): boolean {
-    return (
-      this.db
-        .prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND code = ? AND used = 0 AND expires_at > ?')
-        .run(phone, purpose, code, now).changes > 0
-    );
+  /** How many codes went to this phone, for any purpose, since `since`; and when the first of them did. */
+  smsCodesSince(phone: string, since: number): { count: number; first: number | null } {
+    return this.db
+      .prepare('SELECT count(*) AS count, min(issued_at) AS first FROM sms_codes WHERE phone = ? AND issued_at > ?')
+      .get(phone, since) as { count: number; first: number | null };
+  }
+
+  /**
+   * Checks a code against the phone's latest one for that purpose. The right code is used up;
+   * a wrong one counts against the code, which is void after `maxTries` wrong tries, so six
+   * digits cannot be walked through within a code's lifetime.
+   */
+  checkSmsCode(phone: string, purpose: CodePurpose, code: string, now: number, maxTries: number): CodeCheck {
+    return this.db.transaction((): CodeCheck => {
+      const row = this.db
+        .prepare('SELECT id, code, used, tries, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+        .get(phone, purpose) as { id: number; code: string; used: number; tries: number; expires_at: number } | undefined;
+      if (!row || row.expires_at <= now) return 'none';
+      if (row.tries >= maxTries) return 'void';
+      if (row.used === 1) return 'none';
+      if (sameCode(row.code, code)) {
+        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+        return 'accepted';
+      }
+      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+      return 'wrong';
+    })();
   }
 
   provinces(): { province: string }[] {

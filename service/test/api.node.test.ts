@@ -1,6 +1,10 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import seed from '../seed/seed.json';
 import { SMS_INTERVAL_MS } from '../src/api';
-import { startService, T0, type TestService } from './helpers';
+import { emptyDir, startService, T0, type TestService } from './helpers';
 
 const PRINTING_HEAD = seed.accounts.find((a) => a.roleType === 3)!;
 const NEW_PHONE = '13912345678';
@@ -42,12 +46,6 @@ describe('answer form', () => {
     const { status, json } = await service.post(endpoint, '{"phone": ');
     expect(status).toBe(400);
     expect(json.message.success).toBe(false);
-  });
-
-  it('reads JSON whatever content type the client names', async () => {
-    const body = JSON.stringify({ phone: PRINTING_HEAD.phone, password: PRINTING_HEAD.password, type: 'APP' });
-    const response = await service.request('POST', '/api/user/login', body, { 'content-type': 'text/plain' });
-    expect(response.json.message.success).toBe(true);
   });
 
   it('answers an unknown API path with 404', async () => {
@@ -235,6 +233,24 @@ describe('SMS codes', () => {
     expect(json.message.success).toBe(false);
     expect(json.message.message).toMatch(reason);
     expect((await service.request('GET', `/dev/sms/${phone}`)).status).toBe(404);
+  });
+});
+
+describe('a database file from an earlier version', () => {
+  it('gains the count of wrong tries and keeps working', async () => {
+    const file = path.join(emptyDir(), 'old.sqlite');
+    await (await startService({ KESTRIX_DB: file })).close();
+    const old = new Database(file);
+    old.exec('ALTER TABLE sms_codes DROP COLUMN tries');
+    old.prepare('INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(NEW_PHONE, 'regist', '123456', T0, T0 + 300_000);
+    old.close();
+    const upgraded = await startService({ KESTRIX_DB: file });
+    try {
+      const { json } = await upgraded.post('user/regist', { name: 'Old', phone: NEW_PHONE, password: 'old_pw1', password2: 'old_pw1', email: 'o@x.cn', code: '123456' });
+      expect(json.message.success).toBe(true);
+    } finally {
+      await upgraded.close();
+    }
   });
 });
 

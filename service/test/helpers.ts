@@ -1,10 +1,11 @@
 // A service on an in-memory database with a clock the test moves, reached over HTTP on
 // 127.0.0.1 (Fastify's inject pulls in ES-module-only packages that Jest does not load).
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildService, type Service } from '../src/app';
+import { buildService, type BuildOptions, type Service } from '../src/app';
 import { readSettings } from '../src/settings';
 
 export const T0 = Date.parse('2026-12-01T08:00:00Z');
@@ -22,16 +23,27 @@ export interface TestService extends Service {
   clock: { now: number };
   base: string;
   request(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
+  /** Exactly these headers and bytes, from a chosen loopback address (127.0.0.1 unless given). */
+  raw(method: string, url: string, options?: RawOptions): Promise<HttpAnswer>;
   post(endpoint: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
   login(phone: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+export interface RawOptions {
+  headers?: Record<string, string>;
+  body?: string;
+  from?: string;
+}
+
+export async function startService(
+  env: Record<string, string> = {},
+  options: Pick<BuildOptions, 'hasher'> = {},
+): Promise<TestService> {
   const lines: string[] = [];
   const clock = { now: T0 };
   const settings = readSettings({ KESTRIX_DEV: '1', KESTRIX_DB: ':memory:', KESTRIX_WEB_DIR: emptyDir(), ...env });
-  const service = await buildService({ settings, log: (line) => lines.push(line), now: () => clock.now });
+  const service = await buildService({ ...options, settings, log: (line) => lines.push(line), now: () => clock.now });
 
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const address = service.app.server.address();
@@ -44,15 +56,22 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const bytes = Buffer.from(await response.arrayBuffer());
-    const text = bytes.toString('utf8');
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, type: response.headers.get('content-type') ?? '', body: bytes, text, json };
+    return answer(response.status, response.headers.get('content-type') ?? '', Buffer.from(await response.arrayBuffer()));
+  }
+
+  // fetch names a content type for any text body and cannot pick the local address.
+  function raw(method: string, url: string, { headers = {}, body, from = '127.0.0.1' }: RawOptions = {}): Promise<HttpAnswer> {
+    return new Promise((resolve, reject) => {
+      const length = { 'content-length': String(Buffer.byteLength(body ?? '')) };
+      const outgoing = http.request(`${base}${url}`, { method, headers: { ...length, ...headers }, localAddress: from, agent: false }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => resolve(answer(incoming.statusCode ?? 0, incoming.headers['content-type'] ?? '', Buffer.concat(chunks))));
+        incoming.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
   }
 
   async function post(endpoint: string, body?: unknown, token = '') {
@@ -65,7 +84,18 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     return json.message.data as string;
   }
 
-  return { ...service, lines, clock, base, request, post, login, close: () => service.app.close() };
+  return { ...service, lines, clock, base, request, raw, post, login, close: () => service.app.close() };
+}
+
+function answer(status: number, type: string, body: Buffer): HttpAnswer {
+  const text = body.toString('utf8');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status, type, body, text, json };
 }
 
 export function emptyDir(): string {

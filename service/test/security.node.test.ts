@@ -1,0 +1,313 @@
+// What an attacker on the network can try: guessing codes and passwords, flooding code
+// requests, cross-site requests from a browser, and reading the log.
+import seed from '../seed/seed.json';
+import { SMS_INTERVAL_MS } from '../src/api';
+import { scryptHasher, type PasswordHasher } from '../src/passwords';
+import { startService, type TestService } from './helpers';
+
+const HEAD = seed.accounts.find((a) => a.roleType === 3)!;
+const OTHER = seed.accounts.find((a) => a.roleType === 1)!;
+const UNKNOWN = '13700000000';
+const NEW_PHONE = '13912345678';
+const MINUTE = 60_000;
+
+let service: TestService;
+afterEach(async () => {
+  await service?.close();
+});
+
+async function smsCode(phone: string): Promise<string> {
+  return (await service.request('GET', `/dev/sms/${phone}`)).json.code;
+}
+
+async function loginAnswer(phone: string, password: string, from?: string) {
+  const body = JSON.stringify({ phone, password, type: 'APP' });
+  return (await service.raw('POST', '/api/user/login', { headers: { 'content-type': 'application/json' }, body, from })).json.message;
+}
+
+async function codeAnswer(phone: string, from?: string, endpoint = 'user/code/regist') {
+  const body = JSON.stringify({ phone });
+  return (await service.raw('POST', `/api/${endpoint}`, { headers: { 'content-type': 'application/json' }, body, from })).json.message;
+}
+
+function wrongCode(code: string, i: number): string {
+  return String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+}
+
+describe('SMS codes cannot be guessed', () => {
+  const flows = {
+    'sign-up': {
+      phone: NEW_PHONE,
+      request: 'user/code/regist',
+      submit: (code: string) => ({ name: 'Guesser', phone: NEW_PHONE, password: 'guess_1', password2: 'guess_1', email: 'g@x.cn', code }),
+      endpoint: 'user/regist',
+    },
+    'password reset': {
+      phone: HEAD.phone,
+      request: 'user/code/password/forget',
+      submit: (code: string) => ({ phone: HEAD.phone, password: 'taken_over', code }),
+      endpoint: 'user/password/forget',
+    },
+  };
+
+  it.each<[keyof typeof flows, number, 'accepted' | 'refused']>([
+    ['sign-up', 4, 'accepted'],
+    ['sign-up', 5, 'refused'],
+    ['password reset', 4, 'accepted'],
+    ['password reset', 5, 'refused'],
+  ])('%s: after %i wrong codes the right one is %s', async (flow, wrongTries, outcome) => {
+    service = await startService();
+    const { phone, request, submit, endpoint } = flows[flow];
+    await service.post(request, { phone });
+    const code = await smsCode(phone);
+    for (let i = 0; i < wrongTries; i++) {
+      expect((await service.post(endpoint, submit(wrongCode(code, i)))).json.message.message).toMatch(/wrong or has expired/);
+    }
+    const right = (await service.post(endpoint, submit(code))).json.message;
+    if (outcome === 'accepted') {
+      expect(right.success).toBe(true);
+      return;
+    }
+    expect(right).toMatchObject({ success: false, message: expect.stringMatching(/no longer valid\. Please request a new code\./) });
+    const tookEffect = flow === 'sign-up' ? service.store.userByPhone(phone) !== undefined : (await loginAnswer(phone, 'taken_over')).success;
+    expect(tookEffect).toBe(false);
+
+    // A new code is a new start.
+    service.clock.now += SMS_INTERVAL_MS;
+    await service.post(request, { phone });
+    expect((await service.post(endpoint, submit(await smsCode(phone)))).json.message.success).toBe(true);
+  });
+});
+
+describe('code requests have ceilings', () => {
+  it('5 per phone per hour, counted from the first', async () => {
+    service = await startService();
+    for (let i = 0; i < 5; i++) {
+      expect((await codeAnswer(NEW_PHONE)).success).toBe(true);
+      service.clock.now += SMS_INTERVAL_MS;
+    }
+    const refused = await codeAnswer(NEW_PHONE);
+    expect(refused.success).toBe(false);
+    // The first code went out 5 minutes ago: the hour ends in 55.
+    expect(refused.message).toMatch(/Too many verification codes for this phone number\. Please try again in 55 minutes\./);
+    expect(refused.data).toEqual({ retryAfterSeconds: 55 * 60 });
+    expect((await codeAnswer('13912345679')).success).toBe(true);
+
+    service.clock.now += 55 * MINUTE;
+    expect((await codeAnswer(NEW_PHONE)).success).toBe(true);
+  });
+
+  it('20 requests per client address per hour, refused ones included', async () => {
+    service = await startService();
+    // Half of them probe whether numbers are registered: those count too.
+    for (let i = 0; i < 10; i++) expect((await codeAnswer(HEAD.phone)).message).toMatch(/already registered/);
+    for (let i = 0; i < 10; i++) expect((await codeAnswer(`139000000${String(i).padStart(2, '0')}`)).success).toBe(true);
+    for (const endpoint of ['user/code/regist', 'user/code/password/forget']) {
+      const refused = await codeAnswer(endpoint === 'user/code/regist' ? NEW_PHONE : HEAD.phone, undefined, endpoint);
+      expect(refused.message).toMatch(/Too many verification code requests from this network\. Please try again in 60 minutes\./);
+    }
+    await expect(service.request('GET', `/dev/sms/${NEW_PHONE}`)).resolves.toMatchObject({ status: 404 });
+    expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).success).toBe(true);
+  });
+
+  it('a ceiling per minute over all phones and addresses', async () => {
+    service = await startService({ KESTRIX_CODES_PER_MINUTE: '3' });
+    for (const phone of ['13900000001', '13900000002', '13900000003']) expect((await codeAnswer(phone)).success).toBe(true);
+    for (const from of ['127.0.0.1', '127.0.0.2']) {
+      expect((await codeAnswer('13900000004', from)).message).toMatch(/The SMS service is busy\. Please try again in \d+ seconds\./);
+    }
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['a registered phone', HEAD.phone, HEAD.password],
+    ['an unknown phone', UNKNOWN, 'whatever1'],
+  ])('%s is locked for 15 minutes after 5 wrong passwords, the same way', async (_case, phone, password) => {
+    service = await startService();
+    for (let i = 0; i < 5; i++) expect((await loginAnswer(phone, `wrong-${i}`)).message).toMatch(/Wrong phone number or password/);
+    const locked = await loginAnswer(phone, password);
+    expect(locked).toEqual({
+      success: false,
+      message: '密码错误次数过多，请15分钟后重试 / Too many wrong passwords for this phone number. Please try again in 15 minutes.',
+      data: { retryAfterSeconds: 900 },
+    });
+    expect((await loginAnswer(OTHER.phone, OTHER.password)).success).toBe(true);
+
+    service.clock.now += 15 * MINUTE - 1000;
+    expect((await loginAnswer(phone, password)).message).toMatch(/Please try again in 1 second\./);
+    service.clock.now += 1000;
+    expect((await loginAnswer(phone, password)).success).toBe(phone === HEAD.phone);
+  });
+
+  it('forgives the failures before a right password', async () => {
+    service = await startService();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
+      expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
+    }
+  });
+
+  it('lets only 5 of 20 parallel guesses at one phone reach the password check', async () => {
+    const checked: string[] = [];
+    const hasher: PasswordHasher = { hash: scryptHasher.hash, verify: (password, stored) => (checked.push(password), scryptHasher.verify(password, stored)) };
+    service = await startService({}, { hasher });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => loginAnswer(HEAD.phone, `guess-${i}`)));
+    expect(checked).toHaveLength(5);
+    expect(answers.filter((a) => /Too many wrong passwords/.test(a.message))).toHaveLength(15);
+  });
+
+  it.each([
+    ['attempts per minute', { KESTRIX_LOGINS_PER_ADDRESS_MINUTE: '3' }, [OTHER.phone, OTHER.phone, OTHER.phone]],
+    ['failures per hour, over several phones', { KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '3' }, [UNKNOWN, OTHER.phone, '13700000001']],
+  ])('refuses an address past its %s, and only that address', async (_case, env, phones) => {
+    service = await startService(env);
+    for (const phone of phones) await loginAnswer(phone, 'wrong-pw');
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(/Too many sign-in attempts from this network\. Please try again in/);
+    expect((await loginAnswer(HEAD.phone, HEAD.password, '127.0.0.2')).success).toBe(true);
+  });
+
+  it('runs one hash of the same cost for an unknown phone as for a wrong password', async () => {
+    const calls: { phone: string; stored: string }[] = [];
+    let phone = '';
+    const hasher: PasswordHasher = {
+      hash: scryptHasher.hash,
+      verify: (password, stored) => {
+        calls.push({ phone, stored });
+        return scryptHasher.verify(password, stored);
+      },
+    };
+    service = await startService({}, { hasher });
+    for (phone of [HEAD.phone, UNKNOWN]) await loginAnswer(phone, 'wrong-pw');
+    expect(calls.map((c) => c.phone)).toEqual([HEAD.phone, UNKNOWN]);
+    // Same scrypt parameters and key length: the stand-in costs what a real check costs.
+    const shape = (stored: string) => stored.split('$').map((part, i) => (i < 4 ? part : Buffer.from(part, 'base64').length));
+    expect(shape(calls[1]!.stored)).toEqual(shape(calls[0]!.stored));
+  });
+
+  it('keeps the newest 10 sessions of an account open', async () => {
+    service = await startService();
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      tokens.push(await service.login(HEAD.phone, HEAD.password));
+      service.clock.now += 1000;
+    }
+    const codes = [];
+    for (const token of tokens) codes.push((await service.post('user/info/get/app', undefined, token)).json.code);
+    expect(codes).toEqual(['510', ...Array(10).fill('200')]);
+    expect((await service.post('user/info/get/app', undefined, (await service.login(OTHER.phone, OTHER.password)))).json.code).toBe('200');
+  });
+});
+
+describe('content types', () => {
+  const loginBody = JSON.stringify({ phone: HEAD.phone, password: HEAD.password, type: 'APP' });
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['text/plain, as a cross-site form can send', { 'content-type': 'text/plain' }, loginBody, 415],
+    ['a urlencoded form', { 'content-type': 'application/x-www-form-urlencoded' }, 'phone=13800000003&type=APP', 415],
+    ['multipart', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 415],
+    ['a body with no content type', {}, loginBody, 415],
+    ['JSON', { 'content-type': 'application/json' }, loginBody, 200],
+    ['JSON with a charset', { 'content-type': 'application/json; charset=utf-8' }, loginBody, 200],
+  ])('login with %s answers %i', async (_case, headers, body, status) => {
+    service = await startService();
+    const answer = await service.raw('POST', '/api/user/login', { headers, body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message.success).toBe(status === 200);
+    if (status === 415) expect(answer.json.code).toBe('415');
+  });
+
+  it('takes the field-less calls as the app sends them: no body, no content type', async () => {
+    service = await startService();
+    const token = await service.login(HEAD.phone, HEAD.password);
+    for (const [endpoint, headers] of [
+      ['provinces/get', { token: '' }],
+      ['user/info/get/app', { token }],
+      ['keyvalue/app/version', { token: '' }],
+    ] as const) {
+      const answer = await service.raw('POST', `/api/${endpoint}`, { headers });
+      expect([endpoint, answer.status, answer.json.message.success]).toEqual([endpoint, 200, true]);
+    }
+  });
+});
+
+describe('development routes', () => {
+  it.each<[string, string | undefined, number]>([
+    ['no Origin (tests, curl)', undefined, 200],
+    ["the service's own origin", 'own', 200],
+    ['another site', 'http://evil.example', 403],
+    ['another port of the same host', 'http://127.0.0.1:1', 403],
+    ['an opaque origin', 'null', 403],
+  ])('answer a request with %s: %i', async (_case, origin, status) => {
+    service = await startService();
+    const headers: Record<string, string> = origin ? { origin: origin === 'own' ? service.base : origin } : {};
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    expect((await service.raw('GET', `/dev/sms/${NEW_PHONE}`, { headers })).status).toBe(status);
+    expect((await service.raw('POST', '/dev/reset', { headers })).status).toBe(status);
+    // A refused reset has changed nothing.
+    expect(service.store.lastSmsCode(NEW_PHONE) === undefined).toBe(status === 200);
+  });
+
+  it.each([
+    ['NODE_ENV=development alone', { KESTRIX_DEV: '', NODE_ENV: 'development' }],
+    ['KESTRIX_DEV=0', { KESTRIX_DEV: '0', NODE_ENV: 'development' }],
+  ])('do not exist with %s', async (_case, env) => {
+    service = await startService(env);
+    for (const [method, url] of [['GET', '/dev/'], ['POST', '/dev/reset'], ['GET', `/dev/sms/${HEAD.phone}`], ['GET', '/dev/version']]) {
+      expect([url, (await service.raw(method!, url!)).status]).toEqual([url, 404]);
+    }
+  });
+
+  it('reset starts every limit afresh', async () => {
+    service = await startService({ KESTRIX_CODES_PER_ADDRESS_HOUR: '1', KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '6' });
+    for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
+    await codeAnswer(NEW_PHONE);
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(false);
+    expect((await codeAnswer('13912345679')).success).toBe(false);
+
+    await service.request('POST', '/dev/reset');
+    expect((await codeAnswer('13912345679')).success).toBe(true);
+    for (let i = 0; i < 4; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
+  });
+});
+
+describe('service log', () => {
+  it('holds no part of a password, right or wrong', async () => {
+    service = await startService();
+    const tried = ['Zq7!wrongpass', 'Zq8?another', HEAD.password];
+    // Five wrong ones, then the right one into the lock.
+    for (const phone of [HEAD.phone, UNKNOWN]) for (let i = 0; i < 6; i++) await loginAnswer(phone, tried[i < 5 ? i % 2 : 2]!);
+    await loginAnswer(OTHER.phone, OTHER.password);
+    const log = service.lines.join('\n');
+    for (const password of [...tried, OTHER.password]) {
+      expect(log).not.toContain(password.slice(0, 3));
+      expect(log).not.toContain(`(${password.length})`);
+    }
+    expect(log).toMatch(/login refused for 13800000003/);
+  });
+
+  it.each([
+    ['development', '1', true],
+    ['production', '', false],
+  ])('shows the SMS code only in %s mode', async (_mode, dev, codeInLog) => {
+    service = await startService({ KESTRIX_DEV: dev });
+    await service.post('user/code/password/forget', { phone: HEAD.phone });
+    const code = service.store.lastSmsCode(HEAD.phone)!.code;
+    const log = service.lines.filter((line) => line.startsWith('<sms>')).join('\n');
+    expect(log.includes(code)).toBe(codeInLog);
+    expect(log).toContain(codeInLog ? HEAD.phone : '138****0003');
+  });
+});
+
+describe('password hashing', () => {
+  it('checks passwords against their hash off the event loop', async () => {
+    const stored = await scryptHasher.hash('right-one');
+    for (const [password, expected] of [['right-one', true], ['right-onf', false], ['', false]] as const) {
+      let loopTurned = false;
+      setImmediate(() => (loopTurned = true));
+      expect(await scryptHasher.verify(password, stored)).toBe(expected);
+      expect(loopTurned).toBe(true);
+    }
+    expect(await scryptHasher.verify('right-one', 'plain-text')).toBe(false);
+  });
+});

@@ -660,7 +660,10 @@ function checkWebViewCodegen(work, libDir, props) {
 function checkOriginPolicy(work, source) {
   const found = spawnSync('sh', ['-c', 'command -v javac && command -v java'], { encoding: 'utf8' });
   if (found.status !== 0) {
-    console.log('  skip  javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled');
+    // CI installs it (.ci/run), so there a missing compiler is a failure, not a skip.
+    const what = 'javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled';
+    if (process.env.CI === 'true') check(false, what);
+    else console.log(`  skip  ${what}`);
     return;
   }
   const classes = path.join(work, 'webview-classes');

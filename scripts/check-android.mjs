@@ -631,7 +631,7 @@ function checkWebViewPatch(work) {
     `the JS view config passes ${props.join(' and ')} to the native view`,
   );
   checkWebViewCodegen(work, libDir, props);
-  checkOriginPolicy(work, path.join(libDir, java, 'RNCWebViewOriginPolicy.java'));
+  checkOriginPolicy(work, [path.join(libDir, java, 'RNCWebViewOriginPolicy.java'), path.join(libDir, java, 'RNCWebChromeClient.java')]);
 }
 
 /** Codegen makes the view manager's interface from the patched spec; the manager must match it. */
@@ -656,8 +656,11 @@ function checkWebViewCodegen(work, libDir, props) {
   check(unmatched.length === 0, `the new-architecture view manager implements all ${setters.length} codegen setters`, unmatched.join(', '));
 }
 
-/** Compiles the patch's origin policy against stubs and runs it over the page permission table. */
-function checkOriginPolicy(work, source) {
+/**
+ * Compiles the patch's origin policy and the patched chrome client (whose permission hooks call
+ * it) against stubs, then runs the policy over the page permission table.
+ */
+function checkOriginPolicy(work, sources) {
   const found = spawnSync('sh', ['-c', 'command -v javac && command -v java'], { encoding: 'utf8' });
   if (found.status !== 0) {
     // CI installs it (.ci/run), so there a missing compiler is a failure, not a skip.
@@ -667,10 +670,10 @@ function checkOriginPolicy(work, source) {
     return;
   }
   const classes = path.join(work, 'webview-classes');
-  const files = [source];
+  const files = [...sources];
   walk(WEBVIEW_PATCH_STUBS, (file) => file.endsWith('.java') && files.push(file));
   const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', classes, ...files], { encoding: 'utf8' });
-  check(compiled.status === 0, 'the origin policy compiles against the android.webkit / androidx.webkit stubs', `${compiled.stdout}${compiled.stderr}`.trim());
+  check(compiled.status === 0, 'the origin policy and the patched RNCWebChromeClient compile against Android, androidx and React Native stubs', `${compiled.stdout}${compiled.stderr}`.trim());
   if (compiled.status !== 0) return;
   const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'));
   // What the app passes for each page: the workspace's origin, nothing for a document page.

@@ -18,4 +18,18 @@ public class View {
     }
 
     public void setSystemUiVisibility(int visibility) {}
+
+    public boolean post(Runnable action) {
+        return true;
+    }
+
+    public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
+
+    public final int getWidth() {
+        return 0;
+    }
+
+    public final int getHeight() {
+        return 0;
+    }
 }

@@ -6,4 +6,6 @@ public interface WritableMap {
     void putBoolean(String key, boolean value);
 
     void putDouble(String key, double value);
+
+    void putMap(String key, WritableMap value);
 }

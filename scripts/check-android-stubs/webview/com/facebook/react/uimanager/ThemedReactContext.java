@@ -1,15 +1,10 @@
 package com.facebook.react.uimanager;
 
-import android.app.Activity;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReactContext;
 
-import com.facebook.react.bridge.NativeModule;
-
-public class ThemedReactContext extends android.content.Context {
-    public Activity getCurrentActivity() {
-        return null;
-    }
-
-    public <T extends NativeModule> T getNativeModule(Class<T> moduleInterface) {
+public class ThemedReactContext extends ReactContext {
+    public ReactApplicationContext getReactApplicationContext() {
         return null;
     }
 }

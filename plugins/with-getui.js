@@ -30,6 +30,18 @@ const REMOVED_PERMISSIONS = Object.freeze([
   'android.permission.GET_TASKS',
 ]);
 
+// Components the vendor manifest exports without a permission. Push delivery needs none of them
+// exported: the SDK starts its services and activity from inside the app (same uid). Exported,
+// GService and GetuiActivity take "com.getui.sdk.action" from any app and GService hands every
+// such intent to the SDK's service manager; that is only the vendor's wake-up between apps
+// that embed it, which the app does without.
+const UNEXPORTED_COMPONENTS = Object.freeze({
+  'com.getui.reactnativegetui.DemoPushService': 'service',
+  'com.igexin.sdk.GTIntentService': 'service',
+  'com.igexin.sdk.GService': 'service',
+  'com.igexin.sdk.GetuiActivity': 'activity',
+});
+
 const MARK = 'kestrix: with-getui';
 const GUARDED_SOURCE_DIR = 'getui-guarded/java';
 
@@ -43,6 +55,19 @@ function withPushMetaData(config) {
     for (const [name, setting] of Object.entries(PUSH_META_DATA)) {
       // A Gradle placeholder, so the value exists only in the build that is given it.
       AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, `\${${setting}}`);
+    }
+    return cfg;
+  });
+}
+
+function withUnexportedComponents(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    for (const [name, tag] of Object.entries(UNEXPORTED_COMPONENTS)) {
+      application[tag] = (application[tag] ?? []).filter((item) => item.$?.['android:name'] !== name);
+      application[tag].push({ $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' } });
     }
     return cfg;
   });
@@ -171,6 +196,7 @@ function withGuardedBridgeBuild(config) {
 function withGetui(config) {
   config = withPushMetaData(config);
   config = withRemovedPermissions(config);
+  config = withUnexportedComponents(config);
   config = withPushPlaceholders(config);
   config = withVendorProguardRules(config);
   config = withGuardedBridgeSource(config);
@@ -180,5 +206,6 @@ function withGetui(config) {
 module.exports = withGetui;
 module.exports.PUSH_META_DATA = PUSH_META_DATA;
 module.exports.REMOVED_PERMISSIONS = REMOVED_PERMISSIONS;
+module.exports.UNEXPORTED_COMPONENTS = UNEXPORTED_COMPONENTS;
 module.exports.GUARDED_SOURCE_DIR = GUARDED_SOURCE_DIR;
 module.exports.guardEmit = guardEmit;

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Generates the Android project in a temporary copy of the repo and checks that it is the one we
 // intend: permissions, backup, cleartext, push keys, autolinking, ProGuard, the push bridge's
-// cold-start guard, the Hermes bundle, and (where kotlinc exists) the badge module's Kotlin.
+// cold-start guard, package visibility, exported components, the web view patch, the Hermes
+// bundle, and (where kotlinc and javac exist) the badge module's Kotlin and the patch's Java.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ const require = createRequire(path.join(repo, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { getConfig } = require('@expo/config');
 const withGetui = require(path.join(repo, 'plugins', 'with-getui.js'));
+const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(path.join(repo, 'src', 'platform', 'handed-over-addresses.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
 const PACKAGE = 'com.kestrix.mobile';
@@ -283,6 +285,10 @@ async function main() {
       'the debug manifest allows cleartext (the local reference service is plain http)',
     );
 
+    const libraries = await libraryManifests(libraryDirs);
+    checkAddressQueries(manifest, libraries);
+    checkExportedComponents(manifest, libraries);
+
     section('Push keys');
     for (const [metaName, setting] of Object.entries(withGetui.PUSH_META_DATA)) {
       const value = AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, metaName);
@@ -354,6 +360,7 @@ async function main() {
 
     section('Kotlin');
     checkKotlin(work);
+    checkWebViewPatch(work);
     console.log(`\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
@@ -413,6 +420,272 @@ function importedNativePackages(root) {
     }
     return fs.existsSync(path.join(dir, 'android')) || fs.existsSync(path.join(dir, 'expo-module.config.json'));
   });
+}
+
+/** Library manifests by folder, with the package their relative component names resolve in. */
+async function libraryManifests(libraryDirs) {
+  const libraries = [];
+  for (const dir of new Set(libraryDirs)) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const manifest = await readManifest(file);
+    const gradle = ['build.gradle', 'build.gradle.kts'].map((name) => path.join(dir, name)).find((name) => fs.existsSync(name));
+    const namespace = gradle ? /namespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1] : undefined;
+    libraries.push({ dir, manifest, pkg: manifest.manifest?.$?.package ?? namespace ?? '' });
+  }
+  return libraries;
+}
+
+function queryIntents(manifest) {
+  return (manifest.manifest?.queries ?? []).flatMap((queries) => queries.intent ?? []);
+}
+
+/**
+ * Every scheme the app hands over (the declared list, and each "scheme:" literal the app's code
+ * builds an address from) has a VIEW query in the merged manifest, and the dialer a DIAL query.
+ */
+function checkAddressQueries(manifest, libraries) {
+  section('Package visibility (<queries>)');
+  const intents = [manifest, ...libraries.map((library) => library.manifest)].flatMap(queryIntents);
+  const actionOf = (intent) => intent.action?.[0]?.$?.['android:name'];
+  const viewSchemes = new Set(
+    intents
+      .filter((intent) => actionOf(intent) === 'android.intent.action.VIEW')
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$?.['android:scheme'])),
+  );
+  const built = schemesBuiltInSource(repo);
+  const undeclaredInList = built.filter((scheme) => !HANDED_OVER_SCHEMES.includes(scheme));
+  check(
+    undeclaredInList.length === 0,
+    `every "scheme:" address the app's code builds is in the handed-over list (${built.join(', ') || 'none'})`,
+    `add to src/platform/handed-over-addresses.js: ${undeclaredInList.join(', ')}`,
+  );
+  const missing = [...new Set([...HANDED_OVER_SCHEMES, ...built])].filter((scheme) => !viewSchemes.has(scheme));
+  check(
+    missing.length === 0,
+    `the merged manifest declares a VIEW query for ${HANDED_OVER_SCHEMES.join(', ')}`,
+    `no VIEW query for: ${missing.join(', ')} (Linking.canOpenURL answers false for them on Android 11+)`,
+  );
+  const actions = new Set(intents.filter((intent) => !intent.data?.length).map(actionOf));
+  const missingActions = HANDED_OVER_ACTIONS.filter((action) => !actions.has(action));
+  check(missingActions.length === 0, `the merged manifest declares ${HANDED_OVER_ACTIONS.join(', ')}`, `missing: ${missingActions.join(', ')}`);
+}
+
+/** Schemes of the "tel:"-style literals from which the app's own code builds addresses. */
+function schemesBuiltInSource(root) {
+  const schemes = new Set();
+  walk(path.join(root, 'src'), (file) => {
+    if (!/\.(ts|tsx|js)$/.test(file) || /\.(web|test|node\.test)\.[jt]sx?$/.test(file)) return;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/(['"])([a-z][a-z0-9+.-]*):\1|`([a-z][a-z0-9+.-]*):\$\{/gi)) {
+      schemes.add((match[2] ?? match[3]).toLowerCase());
+    }
+  });
+  return [...schemes].sort();
+}
+
+const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+/** Exported components of the merged release manifest that may stay exported, and why. */
+const EXPORTED_COMPONENTS = {
+  [`${PACKAGE}.MainActivity`]: 'the launcher activity: the home screen starts it',
+};
+
+function componentName(name, pkg) {
+  if (name.startsWith('.')) return `${pkg}${name}`;
+  return name.includes('.') ? name : `${pkg}.${name}`;
+}
+
+function isLauncher(component) {
+  return (component['intent-filter'] ?? []).some(
+    (filter) =>
+      (filter.action ?? []).some((action) => action.$?.['android:name'] === 'android.intent.action.MAIN') &&
+      (filter.category ?? []).some((category) => category.$?.['android:name'] === 'android.intent.category.LAUNCHER'),
+  );
+}
+
+/**
+ * Merges the library components with the app's own declarations the way the manifest merger
+ * does for attributes: the app's value wins where it names the attribute in tools:replace, a
+ * different value without it is a merge error, and tools:node="remove" drops the component.
+ */
+function mergedComponents(manifest, libraries) {
+  const merged = new Map();
+  const conflicts = [];
+  for (const library of libraries) {
+    const app = library.manifest.manifest?.application?.[0] ?? {};
+    for (const tag of COMPONENT_TAGS) {
+      for (const item of app[tag] ?? []) {
+        const name = componentName(item.$['android:name'], library.pkg);
+        merged.set(name, { tag, name, from: path.basename(path.dirname(library.dir)), attrs: { ...item.$ }, item });
+      }
+    }
+  }
+  const own = manifest.manifest?.application?.[0] ?? {};
+  for (const tag of COMPONENT_TAGS) {
+    for (const item of own[tag] ?? []) {
+      const name = componentName(item.$['android:name'], PACKAGE);
+      const base = merged.get(name);
+      if (item.$['tools:node'] === 'remove') {
+        merged.delete(name);
+        continue;
+      }
+      const replaced = new Set((item.$['tools:replace'] ?? '').split(',').map((attr) => attr.trim()).filter(Boolean));
+      const attrs = { ...(base?.attrs ?? {}) };
+      for (const [attr, value] of Object.entries(item.$)) {
+        if (attr.startsWith('tools:')) continue;
+        if (base && attr in base.attrs && base.attrs[attr] !== value && !replaced.has(attr)) {
+          conflicts.push(`${name}: ${attr}="${value}" against the library's "${base.attrs[attr]}" without tools:replace`);
+        }
+        attrs[attr] = value;
+      }
+      merged.set(name, { tag, name, from: base?.from ?? 'app', attrs, item: base?.item ?? item, own: item });
+    }
+  }
+  return { components: [...merged.values()], conflicts };
+}
+
+/**
+ * Every exported component of the merged release manifest is listed with its reason; one
+ * without a permission that is not the launcher activity fails. Only the app and its
+ * autolinked libraries' manifests are merged here: Maven dependencies are not on this machine.
+ */
+function checkExportedComponents(manifest, libraries) {
+  section('Exported components');
+  const { components, conflicts } = mergedComponents(manifest, libraries);
+  check(conflicts.length === 0, 'the app\'s component declarations merge without conflicts', conflicts.join('\n'));
+  const exported = components.filter((component) => {
+    const value = component.attrs['android:exported'];
+    return value === 'true' || (value === undefined && (component.item['intent-filter'] ?? []).length > 0);
+  });
+  const unguarded = [];
+  for (const component of exported) {
+    const permission = component.attrs['android:permission'];
+    const reason = EXPORTED_COMPONENTS[component.name];
+    const launcher = component.tag === 'activity' && isLauncher(component.own ?? component.item);
+    console.log(
+      `  exported ${component.tag} ${component.name} (${component.from})${permission ? `, permission ${permission}` : ''}: ${reason ?? 'NO REASON RECORDED'}`,
+    );
+    if (!reason || (!permission && !launcher)) unguarded.push(`${component.tag} ${component.name} from ${component.from}`);
+  }
+  check(
+    unguarded.length === 0,
+    `no exported component without a permission or a recorded reason but the launcher activity (${exported.length} exported)`,
+    unguarded.join('\n'),
+  );
+  const stillExported = Object.keys(withGetui.UNEXPORTED_COMPONENTS).filter((name) =>
+    exported.some((component) => component.name === name),
+  );
+  check(stillExported.length === 0, "the push SDK's components are not exported (tools:replace)", stillExported.join(', '));
+}
+
+const WEBVIEW_PATCH_STUBS = path.join(repo, 'scripts', 'check-android-stubs', 'webview');
+
+/**
+ * The web view patch: written for the installed version, applied in node_modules, its new props
+ * known to codegen and implemented by the view manager, its JS view config passing them on, the
+ * permission and bridge hooks in place, and its origin policy compiled against stubs and run
+ * over the page permission table.
+ */
+function checkWebViewPatch(work) {
+  section('react-native-webview patch');
+  const libDir = path.dirname(require.resolve('react-native-webview/package.json'));
+  const { version } = JSON.parse(fs.readFileSync(path.join(libDir, 'package.json'), 'utf8'));
+  const patchFile = path.join('patches', `react-native-webview+${version}.patch`);
+  check(fs.existsSync(path.join(repo, patchFile)), `${patchFile} exists for the installed version ${version}`);
+  const applied = spawnSync('git', ['apply', '--check', '--reverse', patchFile], { cwd: repo, encoding: 'utf8' });
+  check(applied.status === 0, `${patchFile} is applied in node_modules (npm ci runs patch-package)`, `${applied.stderr ?? ''}`.trim());
+
+  const read = (relative) => {
+    const file = path.join(libDir, relative);
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+  const java = 'android/src/main/java/com/reactnativecommunity/webview';
+  const chrome = read(`${java}/RNCWebChromeClient.java`);
+  const webView = read(`${java}/RNCWebView.java`);
+  const hooks = [
+    [
+      'a page permission request of an origin the app did not name is denied before anything else',
+      /onPermissionRequest\(final PermissionRequest request\) \{(?:\s*\/\/[^\n]*)*\s*if \(!mWebView\.originPolicy\.mayGrant\(request\.getOrigin\(\)\.toString\(\)\)\) \{\s*request\.deny\(\);\s*return;/.test(chrome),
+    ],
+    [
+      'a location prompt of such an origin is refused the same way',
+      /onGeolocationPermissionsShowPrompt\([^)]*\) \{\s*if \(!mWebView\.originPolicy\.mayGrant\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);\s*return;/.test(chrome),
+    ],
+    [
+      'onPageStarted skips the before-content script where it ran at document start',
+      /callInjectedJavaScriptBeforeContentLoaded\(url\)/.test(read(`${java}/RNCWebViewClient.java`)) &&
+        /if \(!originPolicy\.needsLateInjection\(url\)\) \{\s*injectJavascriptObject\(\);\s*return;/.test(webView),
+    ],
+    [
+      'the before-content script is registered again whenever it or its origins change',
+      (read(`${java}/RNCWebViewManagerImpl.kt`).match(/view\.updateDocumentStartScript\(\)/g) ?? []).length === 2 &&
+        /originPolicy\.registerDocumentStart\(this, injectedJSBeforeContentLoaded\)/.test(webView),
+    ],
+  ];
+  for (const [what, ok] of hooks) check(ok, what);
+  const viewConfig = read('lib/RNCWebViewNativeComponent.js');
+  const props = ['documentStartScriptOrigins', 'permissionGrantOrigins'];
+  check(
+    props.every((prop) => viewConfig.includes(`${prop}:true`)),
+    `the JS view config passes ${props.join(' and ')} to the native view`,
+  );
+  checkWebViewCodegen(work, libDir, props);
+  const compiled = ['RNCWebViewOriginPolicy', 'RNCWebChromeClient', 'RNCWebView', 'RNCBasicAuthCredential'];
+  checkOriginPolicy(work, compiled.map((name) => path.join(libDir, java, `${name}.java`)));
+}
+
+/** Codegen makes the view manager's interface from the patched spec; the manager must match it. */
+function checkWebViewCodegen(work, libDir, props) {
+  const out = path.join(work, 'webview-codegen');
+  const schema = path.join(out, 'schema.json');
+  fs.mkdirSync(out, { recursive: true });
+  const codegen = path.dirname(require.resolve('@react-native/codegen/package.json'));
+  run('node', [path.join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'), schema, path.join(libDir, 'src')]);
+  const executor = require.resolve('react-native/scripts/codegen/generate-specs-cli-executor.js');
+  require(executor).execute('android', schema, out, 'RNCWebViewSpec', 'com.reactnativecommunity.webview', 'all');
+  const iface = fs.readFileSync(path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'), 'utf8');
+  const manager = fs.readFileSync(path.join(libDir, 'android', 'src', 'newarch', 'com', 'reactnativecommunity', 'webview', 'RNCWebViewManager.java'), 'utf8');
+  const setters = [...iface.matchAll(/void (set\w+)\(T view, (?:@Nullable )?([\w.]+) value\);/g)];
+  const unmatched = setters
+    .filter(([, name, type]) => !new RegExp(`public void ${name}\\(RNCWebViewWrapper view, (?:@Nullable )?${type} \\w+\\)`).test(manager))
+    .map(([, name, type]) => `${name}(${type})`);
+  check(
+    props.every((prop) => iface.includes(`set${prop[0].toUpperCase()}${prop.slice(1)}(T view, @Nullable ReadableArray value)`)),
+    `codegen gives the view manager interface array setters for ${props.join(' and ')}`,
+  );
+  check(unmatched.length === 0, `the new-architecture view manager implements all ${setters.length} codegen setters`, unmatched.join(', '));
+}
+
+/**
+ * Compiles the patch's origin policy with the patched RNCWebView and RNCWebChromeClient (the
+ * document-start and permission hooks) against stubs, then runs the policy over the page
+ * permission table.
+ */
+function checkOriginPolicy(work, sources) {
+  const found = spawnSync('sh', ['-c', 'command -v javac && command -v java'], { encoding: 'utf8' });
+  if (found.status !== 0) {
+    // CI installs it (.ci/run), so there a missing compiler is a failure, not a skip.
+    const what = 'javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled';
+    if (process.env.CI === 'true') check(false, what);
+    else console.log(`  skip  ${what}`);
+    return;
+  }
+  const classes = path.join(work, 'webview-classes');
+  const files = [...sources];
+  walk(WEBVIEW_PATCH_STUBS, (file) => file.endsWith('.java') && files.push(file));
+  const compiled = spawnSync('javac', ['-d', classes, ...files], { encoding: 'utf8' });
+  check(compiled.status === 0, 'the origin policy and the patched RNCWebView and RNCWebChromeClient compile against Android, androidx and React Native stubs', `${compiled.stdout}${compiled.stderr}`.trim());
+  if (compiled.status !== 0) return;
+  const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'));
+  // What the app passes for each page: the workspace's origin, nothing for a document page.
+  const input = cases
+    .map((c) => [c.request, ...(c.page.kind === 'workspace' && c.page.trustedOrigin ? [c.page.trustedOrigin] : [])].join('\t'))
+    .join('\n');
+  const probe = spawnSync('java', ['-cp', classes, 'OriginPolicyProbe'], { input: `${input}\n`, encoding: 'utf8' });
+  const answers = probe.stdout.trim().split('\n');
+  const wrong = cases.filter((c, index) => answers[index] !== String(c.grant)).map((c) => `${c.rule}: expected ${c.grant}`);
+  check(probe.status === 0 && wrong.length === 0, `the origin policy answers the page permission table (${cases.length} cases)`, wrong.join('\n') || probe.stderr);
 }
 
 function checkKotlin(work) {

@@ -4,10 +4,13 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { DocWebViewProps } from './doc-web-view-types';
+import { permissionGrantOrigins } from './web-view-origins';
 
 export type { DocWebViewProps } from './doc-web-view-types';
 
 const ENVELOPE = 'kestrixDocChannel';
+// A document page is never granted the camera, microphone or anything else a page may ask for.
+const NO_PERMISSIONS = permissionGrantOrigins({ kind: 'document' });
 
 function channelScript(name: string): string {
   const key = JSON.stringify(name);
@@ -30,6 +33,7 @@ export function DocWebView({ url, channelName, onChannelMessage, allowNavigation
       injectedJavaScriptBeforeContentLoaded={channelScript(channelName)}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => allowNavigation(request.url)}
+      permissionGrantOrigins={NO_PERMISSIONS}
       style={[styles.view, style]}
     />
   );

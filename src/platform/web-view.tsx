@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent 
 
 import { debugLog } from '../log';
 import { bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
 import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
 
 const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
@@ -17,6 +18,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, settings, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage } = props;
   const ref = useRef<WebView | null>(null);
   const injected = useMemo(() => bridgeScript(ANDROID_POST), []);
+  const origins = useMemo(() => {
+    const page = { kind: 'workspace', trustedOrigin } as const;
+    return { documentStart: documentStartScriptOrigins(page), permissions: permissionGrantOrigins(page) };
+  }, [trustedOrigin]);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -67,6 +72,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       originWhitelist={ALL_ORIGINS}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      documentStartScriptOrigins={origins.documentStart}
+      permissionGrantOrigins={origins.permissions}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => onLoadStop(event.nativeEvent.url)}

@@ -89,12 +89,12 @@ describe('the workspace frame as it begins', () => {
             top.probes.push({ atReady: typeof window.KestrixBridge, state: document.readyState });
             window.KestrixBridge.callHandler('appHandler', 'getVersion').then(function (v) { top.versions = (top.versions || []).concat(v); });
           });
-        </script></head><body><p>probe</p>${'<p>filler text</p>'.repeat(2000)}</body></html>`,
+        </script></head><body><p>probe</p></body></html>`,
       }),
     );
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
-    const loads = 5;
+    const loads = 10;
     for (let i = 1; i <= loads; i += 1) {
       await frame.evaluate((n) => {
         window.location.href = `/workspace/probe.html?n=${n}`;

@@ -177,7 +177,7 @@ describe('calls posted where the web view reports the main frame for every frame
     expect(foreign.posted).toEqual([]);
     void forged;
     expect(evaluated).toHaveLength(2);
-    // The main frame took the newer key; its calls and the one it had in flight are served.
+    // The main frame keeps the key it was given; its calls are served.
     const inFlight = main.run("KestrixBridge.callHandler('appHandler', 'alive')") as Promise<string>;
     receiveBridgeMessage(main.posted.shift(), TRUSTED, r);
     await expect(inFlight).resolves.toBe('got ["alive"]');
@@ -189,6 +189,21 @@ describe('calls posted where the web view reports the main frame for every frame
       expect(readableWindow(main)).not.toContain(key);
       expect(JSON.stringify(main.sandbox.KestrixBridge)).not.toContain(key);
     }
+  });
+
+  it('gives hellos within a second the same key, so a flood of them cannot wear it out', () => {
+    let now = 0;
+    const main = page();
+    const { r, evaluated } = receiver(main, undefined, new BridgeChannel(() => now));
+    const hello = page().posted[0];
+    for (const time of [10, 999, 1000, 1500]) {
+      now = time;
+      receiveBridgeMessage(hello, TRUSTED, r);
+    }
+    const keys = evaluated.map((script) => /__kestrixBridgeKey\("([0-9a-f]{32})"\)/.exec(script)![1]);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(keys[4]).toBe(keys[3]);
   });
 
   it('refuses calls from another origin that carry the right key', async () => {

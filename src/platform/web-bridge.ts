@@ -13,6 +13,8 @@ const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
 /** Messages the page keeps while it waits for its key. */
 const WAITING_LIMIT = 200;
 const CONSOLE_WIRE_LIMIT = 64 * 1024;
+/** A hello within this time of the last new key gets that key again. */
+const KEY_REUSE_MS = 1000;
 /** A refused message longer than this is dropped unread. */
 const REFUSED_READ_LIMIT = 8 * 1024;
 
@@ -155,10 +157,11 @@ export function originOf(url: string | null | undefined): string | null {
 /** The app's side of one web view's bridge: the keys it gave the main frame and the log budget. */
 export class BridgeChannel {
   private keys: string[] = [];
+  private issuedAt = Number.NEGATIVE_INFINITY;
   readonly budget: LineBudget;
 
   constructor(
-    now: () => number = () => Date.now(),
+    private readonly now: () => number = () => Date.now(),
     /** A later task: the page's own reactions to an answer run before it. */
     readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
   ) {
@@ -166,10 +169,15 @@ export class BridgeChannel {
   }
 
   /**
-   * A fresh key for a hello. The one before stays valid, so a call that was on its way when
-   * another hello arrived is still served; older keys are forgotten.
+   * The key to answer a hello with: a fresh one, or the newest again when it is less than a
+   * second old, so a frame that floods hellos cannot wear the page's key out. The one before
+   * stays valid, so a call that was on its way when the key changed is still served.
    */
   issueKey(): string {
+    const now = this.now();
+    const newest = this.keys[0];
+    if (newest !== undefined && now - this.issuedAt < KEY_REUSE_MS) return newest;
+    this.issuedAt = now;
     const key = randomKey();
     this.keys = [key, ...this.keys].slice(0, 2);
     return key;

@@ -1,5 +1,10 @@
-// A page cannot close its own tab; the web build shows that the app has ended instead.
+// Leaving the app in a browser: a tab the app was opened into by a script (a launcher page,
+// a journey) closes; any other tab cannot be closed by its page, so it shows that the app
+// has ended instead, and nothing of the app stays usable in it.
 export function exitApp(): void {
+  window.close();
+  // Set at once when the browser agreed to close the tab.
+  if (window.closed) return;
   const notice = document.createElement('main');
   notice.setAttribute('role', 'status');
   notice.setAttribute('data-testid', 'app-closed');

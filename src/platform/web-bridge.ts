@@ -2,14 +2,28 @@
 // script that gives the page `window.KestrixBridge`, the messages it posts, and the one
 // receiver that answers a call only when its sending frame has the trusted origin.
 import { debugLog } from '../log';
+import { cutPageLine, LineBudget, PAGE_LINES_PER_SECOND } from './page-log';
 
 export const BRIDGE_OBJECT = 'KestrixBridge';
 export const BRIDGE_READY_EVENT = 'kestrixbridgeready';
 const MESSAGE_TAG = 'kestrix-bridge';
 const SETTLE_FUNCTION = '__kestrixBridgeSettle';
+const KEY_FUNCTION = '__kestrixBridgeKey';
+const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
+/** Messages the page keeps while it waits for its key. */
+const WAITING_LIMIT = 200;
+const CONSOLE_WIRE_LIMIT = 64 * 1024;
+/** A hello within this time of the last new key gets that key again. */
+const KEY_REUSE_MS = 1000;
+/** A refused message longer than this is dropped unread. */
+const REFUSED_READ_LIMIT = 8 * 1024;
 
-/** A named handler: the page's argument list in, the answer text out; a throw rejects the call. */
-export type JavaScriptHandler = (args: unknown[]) => Promise<string> | string;
+/**
+ * A named handler: the page's argument list in, the answer text out; a throw rejects the call.
+ * An effect that takes the page away (it leaves the screen, the app closes) goes to
+ * `afterAnswer`, so the page has its answer before it hears of its end.
+ */
+export type JavaScriptHandler = (args: unknown[], afterAnswer: (effect: () => void) => void) => Promise<string> | string;
 
 export type BridgeMessage =
   | { readonly kind: 'call'; readonly id: string; readonly handler: string; readonly args: unknown[] }
@@ -19,6 +33,13 @@ export type BridgeMessage =
  * The page script. `post` is a JavaScript expression for a function that carries one message
  * text to the app. Ids start with a random part per page load, so a frame of another origin
  * that can post messages cannot guess, and so settle or reject, the page's pending calls.
+ *
+ * Where the web view cannot tell frames apart (old Android WebViews report the main frame's
+ * address for every frame's message), the origin alone proves nothing. So the script first
+ * says hello, the app answers by running `__kestrixBridgeKey(key)` in the main frame (the
+ * only frame the app can run scripts in), and every later message carries that key. The key
+ * lives in this closure only; until it arrives, messages wait here. Running the script again
+ * in the same document (document start and page start both inject it) changes nothing.
  */
 export function bridgeScript(post: string): string {
   return `(function () {
@@ -27,9 +48,17 @@ export function bridgeScript(post: string): string {
   var pending = {};
   var prefix = Math.random().toString(36).slice(2) + Date.now().toString(36);
   var next = 0;
+  var key = null;
+  var waiting = [];
+  function deliver(body) {
+    post('{"key":' + JSON.stringify(key) + ',' + body.slice(1));
+  }
   function send(message) {
     message.tag = '${MESSAGE_TAG}';
-    post(JSON.stringify(message));
+    var body = JSON.stringify(message);
+    if (key !== null) deliver(body);
+    else if (waiting.length < ${WAITING_LIMIT}) waiting.push(body);
+    else throw new Error('the app has not answered the bridge yet');
   }
   Object.defineProperty(window, '${SETTLE_FUNCTION}', {
     value: function (id, ok, value) {
@@ -37,6 +66,15 @@ export function bridgeScript(post: string): string {
       if (!call) return;
       delete pending[id];
       if (ok) call.resolve(value); else call.reject(new Error(value));
+    },
+  });
+  Object.defineProperty(window, '${KEY_FUNCTION}', {
+    value: function (given) {
+      if (typeof given !== 'string' || given === '') return;
+      key = given;
+      var queued = waiting;
+      waiting = [];
+      queued.forEach(deliver);
     },
   });
   var bridge = Object.freeze({
@@ -63,11 +101,14 @@ export function bridgeScript(post: string): string {
           if (typeof part === 'string') return part;
           try { return JSON.stringify(part); } catch (e) { return String(part); }
         }).join(' ');
+        // The app cuts lines far shorter; this only spares the wire a huge text.
+        if (text.length > ${CONSOLE_WIRE_LIMIT}) text = text.slice(0, ${CONSOLE_WIRE_LIMIT});
         send({ kind: 'console', level: level, text: text });
       } catch (e) {}
       if (original) return original.apply(console, arguments);
     };
   });
+  post('${HELLO}');
   window.dispatchEvent(new Event('${BRIDGE_READY_EVENT}'));
 })();
 true;`;
@@ -113,29 +154,104 @@ export function originOf(url: string | null | undefined): string | null {
   }
 }
 
+/** The app's side of one web view's bridge: the keys it gave the main frame and the log budget. */
+export class BridgeChannel {
+  private keys: string[] = [];
+  private issuedAt = Number.NEGATIVE_INFINITY;
+  readonly budget: LineBudget;
+
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    /** A later task: the page's own reactions to an answer run before it. */
+    readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
+  ) {
+    this.budget = new LineBudget(now);
+  }
+
+  /**
+   * The key to answer a hello with: a fresh one, or the newest again when it is less than a
+   * second old, so a frame that floods hellos cannot wear the page's key out. The one before
+   * stays valid, so a call that was on its way when the key changed is still served.
+   */
+  issueKey(): string {
+    const now = this.now();
+    const newest = this.keys[0];
+    if (newest !== undefined && now - this.issuedAt < KEY_REUSE_MS) return newest;
+    this.issuedAt = now;
+    const key = randomKey();
+    this.keys = [key, ...this.keys].slice(0, 2);
+    return key;
+  }
+
+  /** The key a message text starts with, when it is one this channel gave out. */
+  keyOf(data: string): string | null {
+    for (const key of this.keys) {
+      if (data.startsWith(`{"key":${JSON.stringify(key)},`)) return key;
+    }
+    return null;
+  }
+}
+
+function randomKey(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (source?.getRandomValues) {
+    source.getRandomValues(bytes);
+  } else {
+    // Hermes has no crypto object. The key never leaves the app but into the main frame, and
+    // nothing in the page sees this generator's other outputs to predict it from.
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export interface BridgeReceiver {
   readonly trustedOrigin: string | null;
   readonly handlers: Readonly<Record<string, JavaScriptHandler>>;
+  /** The per-view state: one channel for the life of the web view. */
+  readonly channel: BridgeChannel;
   /** Runs a script in the page's main frame. */
   evaluate(script: string): void;
   onConsoleMessage?(text: string): void;
 }
 
-/** Serves one message from the page; `senderOrigin` is what the web view reports for the sending frame. */
+/** The script that gives the main frame its key. */
+export function keyScript(key: string): string {
+  return `window.${KEY_FUNCTION} && window.${KEY_FUNCTION}(${JSON.stringify(key)}); true;`;
+}
+
+/** A handler name fit for a log line: a page must not write its own text into the log. */
+function loggableName(name: string): string {
+  return /^[A-Za-z0-9_.-]{1,64}$/.test(name) ? name : '(unprintable)';
+}
+
+/**
+ * Serves one message from the page; `senderOrigin` is what the web view reports for the
+ * sending frame. The origin and the key are checked on the raw text before anything of it is
+ * read: a message that fails either is served as a refusal (a call is told so, when it is
+ * short enough to read) and nothing of it reaches the log but a counted refusal line.
+ */
 export function receiveBridgeMessage(data: unknown, senderOrigin: string | null, receiver: BridgeReceiver): void {
+  if (typeof data !== 'string') return;
+  const trusted = senderOrigin !== null && receiver.trustedOrigin !== null && senderOrigin === receiver.trustedOrigin;
+  if (trusted && data === HELLO) {
+    receiver.evaluate(keyScript(receiver.channel.issueKey()));
+    return;
+  }
+  const keyed = trusted && receiver.channel.keyOf(data) !== null;
+  if (!keyed) {
+    refuse(data, senderOrigin, trusted, receiver);
+    return;
+  }
   const message = parseBridgeMessage(data);
   if (!message) return;
-  const trusted = senderOrigin !== null && receiver.trustedOrigin !== null && senderOrigin === receiver.trustedOrigin;
   if (message.kind === 'console') {
-    receiver.onConsoleMessage?.(message.text);
+    if (receiver.onConsoleMessage && receiver.channel.budget.take(logDropped)) {
+      receiver.onConsoleMessage(cutPageLine(message.text));
+    }
     return;
   }
   const answer = (ok: boolean, value: string) => receiver.evaluate(settleScript(message.id, ok, value));
-  if (!trusted) {
-    debugLog(`<bridge> call "${message.handler}" refused: sender origin ${String(senderOrigin)} is not the workspace`);
-    answer(false, 'refused: this frame may not use the app bridge');
-    return;
-  }
   const handler = Object.prototype.hasOwnProperty.call(receiver.handlers, message.handler)
     ? receiver.handlers[message.handler]
     : undefined;
@@ -143,14 +259,41 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
     answer(false, `no handler "${message.handler}"`);
     return;
   }
+  const leaving: (() => void)[] = [];
+  let answered = false;
+  const afterAnswer = (effect: () => void) => {
+    if (answered) receiver.channel.nextTask(effect);
+    else leaving.push(effect);
+  };
+  const settled = (ok: boolean, value: string) => {
+    answer(ok, value);
+    answered = true;
+    for (const effect of leaving.splice(0)) receiver.channel.nextTask(effect);
+  };
   let result: Promise<string>;
   try {
-    result = Promise.resolve(handler(message.args));
+    result = Promise.resolve(handler(message.args, afterAnswer));
   } catch (error) {
     result = Promise.reject(error);
   }
   result.then(
-    (value) => answer(true, String(value)),
-    (error: unknown) => answer(false, error instanceof Error ? error.message : String(error)),
+    (value) => settled(true, String(value)),
+    (error: unknown) => settled(false, error instanceof Error ? error.message : String(error)),
   );
+}
+
+function logDropped(count: number): void {
+  debugLog(`<bridge> ${count} lines of the page not logged: more than ${PAGE_LINES_PER_SECOND} in a second`);
+}
+
+function refuse(data: string, senderOrigin: string | null, trusted: boolean, receiver: BridgeReceiver): void {
+  if (data.length > REFUSED_READ_LIMIT) return;
+  const message = parseBridgeMessage(data);
+  if (message?.kind !== 'call') return;
+  const logged = receiver.channel.budget.take(logDropped);
+  if (logged) {
+    const why = trusted ? 'it carries no key of this page' : `sender origin ${String(senderOrigin)} is not the workspace`;
+    debugLog(`<bridge> call "${loggableName(message.handler)}" refused: ${why}`);
+  }
+  receiver.evaluate(settleScript(message.id, false, 'refused: this frame may not use the app bridge'));
 }

@@ -28,6 +28,7 @@ describe('origins given to the native web view', () => {
         onLoadStop={jest.fn()}
         onConsoleMessage={jest.fn()}
         shouldOverrideUrlLoading={() => true}
+        onOpenWindow={jest.fn()}
       />,
     );
     expect(props.permissionGrantOrigins).toEqual(expected);

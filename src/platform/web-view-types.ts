@@ -10,6 +10,17 @@ export interface WebViewController {
   evaluateJavascript(source: string): void;
   /** Reloads the page the view shows now. */
   reload(): void;
+  /** Steps back in the view's own history, whatever page it shows. */
+  goBack(): void;
+  /** Replaces the page the view shows now with `url`. */
+  loadUrl(url: string): void;
+}
+
+/** Where the main frame is now, and whether the view's history has a step back. */
+export interface MainFrameState {
+  /** The main frame's address; empty when the view cannot know it (a frame of another origin). */
+  readonly url: string;
+  readonly canGoBack: boolean;
 }
 
 /** The creation settings the workspace asks for; everything else keeps the view's defaults. */
@@ -41,6 +52,10 @@ export interface EmbeddedWebViewProps {
    * device) must run after answering.
    */
   shouldOverrideUrlLoading(url: string): boolean;
+  /** A `target=_blank` link or `window.open` in the page; the view itself never opens a window. */
+  onOpenWindow(url: string): void;
+  /** Each time the main frame's address or history changes. */
+  onMainFrameChange?(state: MainFrameState): void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;

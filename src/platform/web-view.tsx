@@ -4,8 +4,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugLog } from '../log';
-import { bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
 import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
 
@@ -22,6 +21,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const page = { kind: 'workspace', trustedOrigin } as const;
     return { documentStart: documentStartScriptOrigins(page), permissions: permissionGrantOrigins(page) };
   }, [trustedOrigin]);
+  const channel = useMemo(() => new BridgeChannel(), []);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -30,6 +30,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
       reload() {
         ref.current?.reload();
+      },
+      goBack() {
+        ref.current?.goBack();
+      },
+      loadUrl(target) {
+        // Runs in whatever page the main frame shows, also one of another site.
+        ref.current?.injectJavaScript(`window.location.replace(${JSON.stringify(target)}); true;`);
       },
     }),
     [],
@@ -45,15 +52,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      // With the WebView message listener this is the sending frame's origin.
+      // With the WebView message listener this is the sending frame's origin; without it, the
+      // main frame's for every frame, which is why calls also carry the page's key.
       receiveBridgeMessage(event.nativeEvent.data, originOf(event.nativeEvent.url), {
         trustedOrigin,
         handlers,
+        channel,
         evaluate: controller.evaluateJavascript,
         onConsoleMessage,
       });
     },
-    [controller, handlers, onConsoleMessage, trustedOrigin],
+    [channel, controller, handlers, onConsoleMessage, trustedOrigin],
   );
 
   const onShouldStart = useCallback(
@@ -78,9 +87,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => onLoadStop(event.nativeEvent.url)}
       // Multiple-window support stays on (turning it off lets window.open replace the page);
-      // the new window is never shown.
+      // the new window is never shown, its address goes to the page's approval.
       setSupportMultipleWindows
-      onOpenWindow={(event) => debugLog(`<web> new window ignored: ${originOf(event.nativeEvent.targetUrl) ?? 'no origin'}`)}
+      onOpenWindow={(event) => props.onOpenWindow(event.nativeEvent.targetUrl)}
+      onNavigationStateChange={(event) => props.onMainFrameChange?.({ url: event.url, canGoBack: event.canGoBack })}
       javaScriptEnabled={settings.javaScriptEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}

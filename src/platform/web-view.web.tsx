@@ -1,14 +1,51 @@
 // The workspace's web view in the web build: an iframe that must share the app's origin, so
-// the bridge can be put into the frame's window once it has loaded. Calls come back as
-// window messages, whose origin the browser itself reports for the sending frame.
+// the bridge can be put into each document of the frame as soon as it exists, before its
+// DOMContentLoaded. Calls come back as window messages, whose origin the browser itself
+// reports for the sending frame.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../log';
-import { bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
 
 type FrameWindow = Window & { eval(source: string): unknown };
+
+/** Targets that open another window rather than navigating the frame itself. */
+function opensWindow(anchor: HTMLAnchorElement): boolean {
+  const target = anchor.target.toLowerCase();
+  return target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
+}
+
+/**
+ * Calls `found` with the frame's next document of the app's origin (not the initial
+ * about:blank) as soon as it exists. A frame has no document-start hook, so this checks once
+ * per task, which runs between the document's creation and the end of its parsing; it stops
+ * at the frame's load, which catches whatever it missed.
+ */
+function watchForDocument(frame: HTMLIFrameElement, known: Document | null, found: (win: FrameWindow) => void): () => void {
+  const ticks = new MessageChannel();
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    ticks.port1.onmessage = null;
+    ticks.port1.close();
+    frame.removeEventListener('load', stop);
+  };
+  ticks.port1.onmessage = () => {
+    if (stopped) return;
+    const win = scriptableWindow(frame);
+    if (win && win.document !== known && win.location.href !== 'about:blank') {
+      stop();
+      found(win);
+      return;
+    }
+    ticks.port2.postMessage(null);
+  };
+  frame.addEventListener('load', stop);
+  ticks.port2.postMessage(null);
+  return stop;
+}
 
 /** Whether `source` is the frame's window or a window nested inside it. */
 function isWithin(source: MessageEventSource | null, frameWindow: Window): boolean {
@@ -33,12 +70,71 @@ function scriptableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
+interface FrameHost {
+  readonly frameRef: { readonly current: HTMLIFrameElement | null };
+  readonly bridged: { current: Document | null };
+  readonly stopWatching: { current: () => void };
+  readonly live: {
+    readonly current: Pick<EmbeddedWebViewProps, 'shouldOverrideUrlLoading' | 'onOpenWindow'>;
+  };
+}
+
+/** Puts the bridge, the link approval and the window hook into one document, once. */
+function bridgeDocument(win: FrameWindow, host: FrameHost): void {
+  const { frameRef, bridged, stopWatching, live } = host;
+  if (bridged.current === win.document) return;
+  bridged.current = win.document;
+  const post = `function (text) { window.parent.postMessage(text, ${JSON.stringify(window.location.origin)}); }`;
+  try {
+    win.eval(bridgeScript(post));
+  } catch (error) {
+    debugLog(`<web> the bridge could not be put into the page: ${String(error)}`);
+  }
+  // A frame has no navigation hook: links are the navigations a page makes, so they are
+  // offered for approval before the browser follows them.
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      if (!anchor || event.defaultPrevented) return;
+      if (opensWindow(anchor)) {
+        event.preventDefault();
+        live.current.onOpenWindow(anchor.href);
+      } else if (!live.current.shouldOverrideUrlLoading(anchor.href)) {
+        event.preventDefault();
+      }
+    },
+    true,
+  );
+  const open = (target?: string | URL): null => {
+    if (target === undefined || String(target) === '') return null;
+    try {
+      live.current.onOpenWindow(new URL(String(target), win.location.href).href);
+    } catch {
+      debugLog('<web> window.open with an unreadable address ignored');
+    }
+    return null;
+  };
+  Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true });
+  // The next document of this frame gets the same as early as this one.
+  win.addEventListener('pagehide', () => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    stopWatching.current();
+    stopWatching.current = watchForDocument(frame, win.document, (next) => bridgeDocument(next, host));
+  });
+}
+
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { url, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage, shouldOverrideUrlLoading } = props;
+  const { url, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage, shouldOverrideUrlLoading, onOpenWindow, onMainFrameChange } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const live = useRef({ handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin });
+  const channel = useMemo(() => new BridgeChannel(), []);
+  const bridged = useRef<Document | null>(null);
+  const stopWatching = useRef<() => void>(() => undefined);
+  const live = useRef({ handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange });
   useLayoutEffect(() => {
-    live.current = { handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin };
+    live.current = { handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange };
   });
 
   const controller = useMemo<WebViewController>(
@@ -59,17 +155,32 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         if (win) win.location.reload();
         else frame.src = frame.src;
       },
+      goBack() {
+        scriptableWindow(frameRef.current)?.history.back();
+      },
+      loadUrl(target) {
+        if (frameRef.current) frameRef.current.src = target;
+      },
     }),
+    [],
+  );
+
+  const bridge = useCallback(
+    (win: FrameWindow) => bridgeDocument(win, { frameRef, bridged, stopWatching, live }),
     [],
   );
 
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
       frameRef.current = frame;
-      if (frame) onCreated(controller);
+      stopWatching.current();
+      if (!frame) return;
+      stopWatching.current = watchForDocument(frame, null, bridge);
+      onCreated(controller);
     },
-    [controller, onCreated],
+    [bridge, controller, onCreated],
   );
+  useEffect(() => () => stopWatching.current(), []);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -78,37 +189,28 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       receiveBridgeMessage(event.data, originOf(event.origin), {
         trustedOrigin: live.current.trustedOrigin,
         handlers: live.current.handlers,
+        channel,
         evaluate: controller.evaluateJavascript,
         onConsoleMessage: (text) => live.current.onConsoleMessage(text),
       });
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [controller]);
+  }, [channel, controller]);
 
   const onLoad = useCallback(() => {
     const win = scriptableWindow(frameRef.current);
     if (!win) {
       debugLog('<web> the page is not of the app origin: no bridge');
-      onLoadStop(url);
+      // Its address is not ours to read; an empty one counts as another site.
+      live.current.onMainFrameChange?.({ url: '', canGoBack: false });
+      onLoadStop('');
       return;
     }
-    const post = `function (text) { window.parent.postMessage(text, ${JSON.stringify(window.location.origin)}); }`;
-    controller.evaluateJavascript(bridgeScript(post));
-    // A frame has no navigation hook: links are the navigations a page makes, so they are
-    // offered for approval before the browser follows them.
-    win.document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as Element | null;
-        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-        if (!anchor || event.defaultPrevented) return;
-        if (!live.current.shouldOverrideUrlLoading(anchor.href)) event.preventDefault();
-      },
-      true,
-    );
+    bridge(win);
+    live.current.onMainFrameChange?.({ url: win.location.href, canGoBack: false });
     onLoadStop(win.location.href);
-  }, [controller, onLoadStop, url]);
+  }, [bridge, onLoadStop]);
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import vm from 'node:vm';
 
 import { setLogSink } from '../log';
-import { type BridgeReceiver, bridgeScript, receiveBridgeMessage } from '../platform/web-bridge';
+import { BridgeChannel, type BridgeReceiver, bridgeScript, receiveBridgeMessage } from '../platform/web-bridge';
 import { APP_HANDLER, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
 
 const TRUSTED = 'https://work.example';
@@ -114,10 +114,13 @@ function bridgedPage(e: BridgeEffects) {
   const receiver: BridgeReceiver = {
     trustedOrigin: TRUSTED,
     handlers: { [APP_HANDLER]: (args) => handleEvent(args, e) },
+    channel: new BridgeChannel(),
     evaluate: (script) => {
       vm.runInContext(script, context);
     },
   };
+  // The page's hello, answered with its key, so its calls go out at once.
+  receiveBridgeMessage(posted.shift(), TRUSTED, receiver);
   const call = (handler: unknown, args: unknown[]): Promise<unknown> => {
     const bridge = sandbox.KestrixBridge as { callHandler: (...a: unknown[]) => Promise<unknown> };
     return bridge.callHandler(handler, ...args);

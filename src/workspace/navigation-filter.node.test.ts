@@ -1,16 +1,11 @@
-import { setLogSink } from '../log';
-import { approveNavigation } from './navigation-filter';
+import { captureLog } from '../log-capture.test-util';
+import { approveNavigation, approveNewWindow, backKeyStep } from './navigation-filter';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+const log = captureLog();
+
 describe('approveNavigation', () => {
-  let lines: string[] = [];
-  let restore: () => void = () => undefined;
-  beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => restore());
 
   it.each<[string, boolean, boolean, string[]]>([
     ['https://h/workspace/#/x', true, true, []],
@@ -34,7 +29,7 @@ describe('approveNavigation', () => {
     await settle();
     expect(launched).toEqual(opened);
     expect(launcher.canOpenURL).toHaveBeenCalledTimes(allowed ? 0 : 1);
-    if (!allowed && !openable) expect(lines.join('\n')).toMatch(/nothing on the device opens/);
+    if (!allowed && !openable) expect(log.lines.join('\n')).toMatch(/nothing on the device opens/);
   });
 
   it('answers before the device has answered', () => {
@@ -46,6 +41,42 @@ describe('approveNavigation', () => {
     const launcher = { canOpenURL: async () => true, openURL: async () => Promise.reject(new Error('no activity')) };
     approveNavigation('market://details?id=x', launcher);
     await settle();
-    expect(lines.join('\n')).toMatch(/handing a market address to the device failed: Error: no activity/);
+    expect(log.lines.join('\n')).toMatch(/handing a market address to the device failed: Error: no activity/);
+  });
+});
+
+describe('approveNewWindow: a target=_blank link or window.open', () => {
+
+  it.each<[string, boolean, string[], RegExp | null]>([
+    ['tel:13800000000', true, ['tel:13800000000'], null],
+    ['mailto:a@b.c', true, ['mailto:a@b.c'], null],
+    ['sms:10086', false, [], /nothing on the device opens a sms address/],
+    ['https://elsewhere.example/page?token=t1', true, [], /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/],
+    ['about:blank', true, [], /^<web> a page cannot open further windows: an address without an origin \(about\)$/],
+  ])('%s (device opens it: %s) reaches the device as %j', async (url, openable, opened, line) => {
+    const launched: string[] = [];
+    const launcher = { canOpenURL: jest.fn(async () => openable), openURL: jest.fn(async (target: string) => launched.push(target)) };
+    approveNewWindow(url, launcher);
+    await settle();
+    expect(launched).toEqual(opened);
+    if (line) expect(log.lines.some((l) => line.test(l))).toBe(true);
+    // The address of a refused window is never logged whole: it may carry the session token.
+    expect(log.lines.join('\n')).not.toContain('token=t1');
+  });
+});
+
+describe('backKeyStep: the back key by the main frame\'s origin', () => {
+  const WORK = 'https://work.example';
+  it.each<[string | null, boolean, string]>([
+    [WORK, false, 'page-go-back'],
+    [WORK, true, 'page-go-back'],
+    ['https://elsewhere.example', true, 'history-back'],
+    ['https://elsewhere.example', false, 'load-workspace'],
+    ['https://work.example:8443', true, 'history-back'],
+    ['http://work.example', false, 'load-workspace'],
+    [null, true, 'history-back'],
+    [null, false, 'load-workspace'],
+  ])('main frame %s, history back %s: %s', (origin, canGoBack, step) => {
+    expect(backKeyStep(origin, WORK, canGoBack)).toBe(step);
   });
 });

@@ -28,3 +28,33 @@ export function approveNavigation(url: string, launcher: Launcher): boolean {
   })();
   return false;
 }
+
+/**
+ * A `target=_blank` link or `window.open`: the device gets what it can open, as for a
+ * navigation, but a web address stays refused, since the workspace never opens a window.
+ */
+export function approveNewWindow(url: string, launcher: Launcher): void {
+  if (approveNavigation(url, launcher)) debugLog(`<web> a page cannot open further windows: ${originOfWeb(url)}`);
+}
+
+function originOfWeb(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? `an address without an origin (${schemeOf(url) ?? 'no scheme'})` : origin;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
+/** What the hardware back key does, by where the main frame is. */
+export type BackKeyStep = 'page-go-back' | 'history-back' | 'load-workspace';
+
+/**
+ * On the workspace's origin the page decides ("goBack()"). A page of another site has no
+ * `goBack`, so the view steps back in its own history, and with none left loads the
+ * workspace again: the user can always return.
+ */
+export function backKeyStep(mainFrameOrigin: string | null, workspaceOrigin: string | null, canGoBack: boolean): BackKeyStep {
+  if (mainFrameOrigin !== null && mainFrameOrigin === workspaceOrigin) return 'page-go-back';
+  return canGoBack ? 'history-back' : 'load-workspace';
+}

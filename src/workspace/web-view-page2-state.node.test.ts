@@ -2,6 +2,8 @@ import { PDF, Web } from '../events/event-bus-model';
 import type { WebViewController } from '../platform/web-view-types';
 import { WebViewPage2State, type WorkspaceEffects } from './web-view-page2-state';
 
+const WORKSPACE = 'https://work.example/workspace/#/head?token=t1';
+
 function setUp() {
   const seen: string[] = [];
   const scripts: string[] = [];
@@ -28,8 +30,10 @@ function setUp() {
   const controller: WebViewController = {
     evaluateJavascript: (source) => scripts.push(source),
     reload: () => seen.push('reload'),
+    goBack: () => seen.push('history back'),
+    loadUrl: (url) => seen.push(`load ${url}`),
   };
-  return { state: new WebViewPage2State(effects), controller, seen, scripts };
+  return { state: new WebViewPage2State(effects, WORKSPACE), controller, seen, scripts, effects };
 }
 
 beforeEach(() => {
@@ -156,5 +160,41 @@ describe('page loads and bus records', () => {
     const { state, seen } = setUp();
     state.onPdfRecord(new PDF('Manual', 'https://h/x.pdf'));
     expect(seen).toEqual(['pdf page Manual https://h/x.pdf']);
+  });
+});
+
+describe('back key by where the main frame is', () => {
+  it.each<[string, { url: string; canGoBack: boolean } | null, string[], string[]]>([
+    ['before the view reports a frame: the page goes back', null, ['goBack()'], []],
+    ['on the workspace: the page goes back', { url: 'https://work.example/workspace/#/detail', canGoBack: true }, ['goBack()'], []],
+    ['on another site with history: the view steps back', { url: 'https://elsewhere.example/a', canGoBack: true }, [], ['history back']],
+    ['on another site without history: the workspace loads again', { url: 'https://elsewhere.example/a', canGoBack: false }, [], [`load ${WORKSPACE}`]],
+    ['on a page whose address the view cannot read', { url: '', canGoBack: false }, [], [`load ${WORKSPACE}`]],
+  ])('%s', (_case, frame, expectedScripts, expectedSeen) => {
+    const { state, controller, seen, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    if (frame) state.onMainFrameChange(frame);
+    state.onBackKey();
+    expect(scripts).toEqual(expectedScripts);
+    expect(seen.filter((s) => s !== 'loading shown')).toEqual(expectedSeen);
+  });
+});
+
+describe('effects that take the page away', () => {
+  it.each<[string, string[], number]>([
+    ['logout', ['logout'], 1],
+    ['a second homeBack', ['homeBack', 'homeBack'], 1],
+    ['a first homeBack (only the hint)', ['homeBack'], 0],
+  ])('%s waits for the answer', async (_case, events, leaving) => {
+    const { state, seen, effects } = setUp();
+    effects.appLogout = () => seen.push('logout');
+    const deferred: (() => void)[] = [];
+    for (const event of events) {
+      await expect(state.handleEvent([event], (effect) => deferred.push(effect))).resolves.toBe('success');
+    }
+    expect(seen.filter((s) => s === 'logout' || s === 'exit')).toEqual([]);
+    expect(deferred).toHaveLength(leaving);
+    for (const effect of deferred) effect();
+    expect(seen.filter((s) => s === 'logout' || s === 'exit')).toHaveLength(leaving);
   });
 });

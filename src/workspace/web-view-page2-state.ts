@@ -2,8 +2,10 @@
 // double-press rule and the bus records. Plain code with its clock, timers and effects
 // handed in, so the rules run under test without a screen.
 import type { PDF, Web } from '../events/event-bus-model';
-import type { WebViewController } from '../platform/web-view-types';
+import { originOf } from '../platform/web-bridge';
+import type { MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
+import { backKeyStep } from './navigation-filter';
 import { ARE_YOU_ALIVE_SCRIPT, CONTEXT_MENU_SCRIPT, GO_BACK_SCRIPT, ON_STOP_SCRIPT, onScanScript } from './page-scripts';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -36,7 +38,14 @@ export class WebViewPage2State {
   private deactivated = false;
   private disposed = false;
 
-  constructor(private readonly effects: WorkspaceEffects) {}
+  /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
+  private mainFrame: MainFrameState | null = null;
+
+  constructor(
+    private readonly effects: WorkspaceEffects,
+    /** The address the page was opened with, which the back key can load again. */
+    private readonly workspaceUrl = '',
+  ) {}
 
   /** Runs a script in the page; nothing while the view is absent. */
   evaluateJavascript(source: string): void {
@@ -58,15 +67,27 @@ export class WebViewPage2State {
     this.effects.dismissLoading();
   }
 
-  /** The hardware back key: the page decides what going back means. */
-  onBackKey(): void {
-    this.evaluateJavascript(GO_BACK_SCRIPT);
+  onMainFrameChange(state: MainFrameState): void {
+    this.mainFrame = state;
   }
 
-  onHomeBackPress(): void {
+  /** The hardware back key: on the workspace the page decides what going back means. */
+  onBackKey(): void {
+    const controller = this.webViewController;
+    if (!controller) return;
+    const step = this.mainFrame
+      ? backKeyStep(originOf(this.mainFrame.url), originOf(this.workspaceUrl), this.mainFrame.canGoBack)
+      : 'page-go-back';
+    if (step === 'page-go-back') controller.evaluateJavascript(GO_BACK_SCRIPT);
+    else if (step === 'history-back') controller.goBack();
+    else controller.loadUrl(this.workspaceUrl);
+  }
+
+  /** `leave` runs the exit; the bridge hands one that waits until the page has its answer. */
+  onHomeBackPress(leave: (effect: () => void) => void = (effect) => effect()): void {
     const now = Math.floor(this.effects.now());
     if (now - this.lastBackTime <= EXIT_WINDOW_MS) {
-      this.effects.exitApp();
+      leave(() => this.effects.exitApp());
       return;
     }
     this.effects.showExitHint();
@@ -95,11 +116,12 @@ export class WebViewPage2State {
     this.effects.openPdfPage(record.title, record.url);
   }
 
-  /** The bridge handler "appHandler". */
-  handleEvent(args: readonly unknown[]): Promise<string> {
+  /** The bridge handler "appHandler"; what takes the page away goes to `afterAnswer`. */
+  handleEvent(args: readonly unknown[], afterAnswer: (effect: () => void) => void = (effect) => effect()): Promise<string> {
     return handleEvent(args, {
       ...this.effects,
-      onHomeBackPress: () => this.onHomeBackPress(),
+      appLogout: () => afterAnswer(() => this.effects.appLogout()),
+      onHomeBackPress: () => this.onHomeBackPress(afterAnswer),
       markAlive: () => {
         this.isAlive = true;
       },

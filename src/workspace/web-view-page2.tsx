@@ -14,12 +14,13 @@ import { debugLog, redact } from '../log';
 import { useBuildContext } from '../main/build-context';
 import { pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
+import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { cameraPermission } from '../platform/camera-permission';
 import { deviceLauncher } from '../platform/launcher';
 import { originOf } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
-import type { WebViewController, WebViewSettings } from '../platform/web-view-types';
+import type { MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
 import { clearBadge } from '../startup/badge';
 import { AppColors } from '../ui/colors';
@@ -28,7 +29,7 @@ import { ToastTool } from '../ui/toast-tool';
 import { appLogout, logoutSteps } from './app-logout';
 import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
-import { approveNavigation } from './navigation-filter';
+import { approveNavigation, approveNewWindow } from './navigation-filter';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { useWorkspaceLabels } from './workspace-labels';
 
@@ -69,7 +70,7 @@ export function WebViewPage2({ route, navigation }: Props) {
     () =>
       new WebViewPage2State({
         now: () => Date.now(),
-        exitApp: () => BackHandler.exitApp(),
+        exitApp,
         showExitHint: () => {
           const text = AppLocalizations.of(context)?.pressAgainToExit;
           if (text) ToastTool.showWarning(text);
@@ -90,7 +91,7 @@ export function WebViewPage2({ route, navigation }: Props) {
         clearBadge: () => clearBadge(),
         getVersion: () => appVersion(),
         log,
-      }),
+      }, url),
   );
 
   // initState: the lifecycle and the two bus records; dispose ends them.
@@ -129,11 +130,16 @@ export function WebViewPage2({ route, navigation }: Props) {
     }, [state]),
   );
 
-  const handlers = useMemo(() => ({ [APP_HANDLER]: (args: unknown[]) => state.handleEvent(args) }), [state]);
+  const handlers = useMemo(
+    () => ({ [APP_HANDLER]: (args: unknown[], afterAnswer: (effect: () => void) => void) => state.handleEvent(args, afterAnswer) }),
+    [state],
+  );
   const onCreated = useCallback((controller: WebViewController) => state.onWebViewCreated(controller), [state]);
   const onLoadStop = useCallback(() => state.onLoadStop(), [state]);
   const onConsoleMessage = useCallback((message: string) => log('Web Console message: ' + message), []);
   const shouldOverrideUrlLoading = useCallback((target: string) => approveNavigation(target, deviceLauncher), []);
+  const onOpenWindow = useCallback((target: string) => approveNewWindow(target, deviceLauncher), []);
+  const onMainFrameChange = useCallback((frame: MainFrameState) => state.onMainFrameChange(frame), [state]);
 
   return (
     <View style={styles.screen}>
@@ -147,6 +153,8 @@ export function WebViewPage2({ route, navigation }: Props) {
         onLoadStop={onLoadStop}
         onConsoleMessage={onConsoleMessage}
         shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+        onOpenWindow={onOpenWindow}
+        onMainFrameChange={onMainFrameChange}
         style={styles.web}
         testID="workspace-web-view"
         accessibilityLabel={labels.workspace}

@@ -17,7 +17,12 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts', '<rootDir>/service/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+        '<rootDir>/service/**/*.node.test.ts',
+        '<rootDir>/packages/*/test/**/*.node.test.ts',
+      ],
     },
     {
       displayName: 'packages',
@@ -26,6 +31,7 @@ module.exports = {
       // The packages import their own modules with the ".js" a browser needs.
       moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
       testMatch: ['<rootDir>/packages/*/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
     },
   ],
 };

@@ -1,5 +1,6 @@
 // What `npm pack` would publish: the built module, its declarations and the README, nothing else.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PACKAGE_DIR = path.resolve(__dirname, '..');
@@ -16,7 +17,7 @@ test('the package tarball holds the built ES module with its declarations, and e
   expect(files).toEqual(expect.arrayContaining(['dist/index.js', 'dist/index.d.ts', 'dist/fake-app.js', 'README.md', 'package.json']));
   expect(files.filter((file) => !/^dist\/[a-z-]+\.(js|d\.ts)$/.test(file))).toEqual(['README.md', 'package.json']);
   // Every relative import of the built module names a file that is in the tarball.
-  const manifest = require(path.join(PACKAGE_DIR, 'package.json'));
+  const manifest = JSON.parse(readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8'));
   expect(files).toContain(manifest.exports['.'].import.replace(/^\.\//, ''));
   expect(files).toContain(manifest.exports['.'].types.replace(/^\.\//, ''));
 }, 60_000);

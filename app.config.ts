@@ -78,5 +78,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@config-plugins/react-native-pdf',
     './plugins/with-cleartext-in-debug-only.js',
     './plugins/with-getui.js',
+    './plugins/with-same-origin-redirects.js',
   ],
 });

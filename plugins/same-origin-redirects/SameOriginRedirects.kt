@@ -13,14 +13,19 @@ class SameOriginRedirectsClientFactory(private val context: android.content.Cont
 }
 
 /**
- * Sees every hop's answer before OkHttp follows it. The refusal is a ProtocolException, which
- * OkHttp does not retry, so the request fails once and its body never leaves for the target.
- * The log and the error name the target's origin only: its path and query may carry anything.
+ * Sees every hop's answer before OkHttp follows it. Only the app's API requests are held to
+ * their origin: they alone carry the "token" header (always, even empty), while the same
+ * client also serves images and document downloads, which may rightly be sent to a CDN.
+ * The refusal is a ProtocolException, which OkHttp does not retry, so the request fails once
+ * and its body never leaves for the target. The log and the error name the target's origin
+ * only: its path and query may carry anything.
  */
 class CrossOriginRedirectRefusal : okhttp3.Interceptor {
   override fun intercept(chain: okhttp3.Interceptor.Chain): okhttp3.Response {
-    val from = chain.request().url
-    val response = chain.proceed(chain.request())
+    val request = chain.request()
+    val response = chain.proceed(request)
+    if (request.header("token") == null) return response
+    val from = request.url
     if (!response.isRedirect) return response
     val target = response.header("Location")?.let { from.resolve(it) } ?: return response
     if (target.scheme == from.scheme && target.host == from.host && target.port == from.port) return response

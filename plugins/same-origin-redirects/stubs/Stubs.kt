@@ -10,6 +10,7 @@ abstract class HttpUrl {
 
 abstract class Request {
   abstract val url: HttpUrl
+  abstract fun header(name: String): String?
 }
 
 abstract class Response : java.io.Closeable {

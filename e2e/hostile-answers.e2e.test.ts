@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { login, openLogin } from './account-support';
 import { breakEndpoint, inputValues, NETWORK_ERROR, overlay, settledOn, toastGone, toastShown, WAIT_MS } from './faults-support';
 import { BASE_URL, journey } from './journey';
+import { agreeToTerms, baseVersionRecord, firstStart, setVersionRecord } from './startup-support';
 
 const PHONE = '13800000003';
 const PASSWORD = 'kestrix03';
@@ -88,5 +89,29 @@ describe('hostile answers at login', () => {
     await answered;
     await toastShown(page, LOGIN_EXPIRED);
     await settledOn(page, 'login-page');
+  });
+});
+
+describe('hostile leftovers at start-up', () => {
+  journey('a stored token that cannot be a header is dropped: the login screen, and signing in works', async (page) => {
+    await firstStart(page);
+    await agreeToTerms(page);
+    await page.getByTestId('login-phone').waitFor({ timeout: WAIT_MS });
+    await page.evaluate(() => sessionStorage.setItem('@kestrix-secret/Token', '令牌'));
+    await page.reload();
+    await settledOn(page, 'login-page');
+    expect(await storedToken(page)).toBeNull();
+    await login(page, PHONE, PASSWORD);
+    await settledOn(page, 'workspace-web-view');
+  });
+
+  journey('a version record without notes that asks for no prompt: no toast, the language button shown', async (page) => {
+    const { ENinfo: _dropped, ...record } = baseVersionRecord;
+    await setVersionRecord({ ...record, info: null });
+    await firstStart(page);
+    await agreeToTerms(page);
+    await settledOn(page, 'login-page');
+    await page.getByLabel('Switch language').first().waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText(NETWORK_ERROR).count()).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLocalizationsEn } from '../l10n/app-localizations';
 import type { ResponseEnvelope } from '../net/api';
+import { setLogSink } from '../log';
 import { PreferenceStore } from '../platform/preference-store';
 import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
 import { judgeVersion } from './version-check';
@@ -147,7 +148,7 @@ describe('start-up', () => {
     ['no network', { fail: 'TypeError: fetch failed' }],
     ['an unsuccessful answer', { ok: { success: false, message: 'x', data: null } }],
     ['a missing data member', { ok: { success: true, message: '' } }],
-    ['notes that are not a list', versionAnswer(record({ info: 'text' }))],
+    ['notes that are not a list for the prompt that shows them', versionAnswer(record({ info: 'text', LatestVerison: '1.1.0' }))],
     ['a version that is not a number', versionAnswer(record({ LatestVerison: 'latest' }))],
   ])('version answer with %s: one warning, then the start-up goes on', async (_name, version) => {
     const { seen } = await start({ stored: consented, token: 'tok', version, userInfo: { fail: 'offline' } });
@@ -187,6 +188,42 @@ describe('start-up', () => {
     const { seen, prompt } = await start({ stored: consented, own, version: versionAnswer(data) });
     expect(seen.at(-1)).toBe(force ? 'forced prompt' : 'optional prompt');
     expect(prompt).toEqual({ force, notes, downUrl: 'https://example.com/app.apk' });
+  });
+});
+
+describe('the version record is read step by step', () => {
+  const without = (...keys: string[]) => {
+    const data: Record<string, unknown> = record();
+    for (const key of keys) delete data[key];
+    return data;
+  };
+  const quiet = (...intl: string[]) => [...intl, 'splash 2'];
+  const failed = (...intl: string[]) => [...intl, network, 'splash 2'];
+  it.each<[string, unknown, 'en' | 'zh', string[]]>([
+    ['no "ENinfo", nothing to upgrade: no toast, language switching on', without('ENinfo'), 'en', quiet('enableIntl true')],
+    ['"info" null, nothing to upgrade', record({ info: null }), 'zh', quiet('enableIntl true')],
+    ['no notes and no "enableIntl", nothing to upgrade', without('info', 'ENinfo', 'enableIntl'), 'en', quiet('enableIntl false', 'language zh')],
+    ['"info" null with a forced prompt: the failure path', record({ info: null, SupportedVersion: '2.0.0' }), 'zh', failed('enableIntl true')],
+    ['no "ENinfo" with a forced prompt in English: the failure path', { ...without('ENinfo'), SupportedVersion: '2.0.0' }, 'en', failed('enableIntl true')],
+    [
+      'no "ENinfo" and no "enableIntl" with a forced prompt: Chinese is forced first, so "info" serves',
+      { ...without('ENinfo', 'enableIntl'), SupportedVersion: '2.0.0' },
+      'en',
+      ['enableIntl false', 'language zh', 'forced prompt'],
+    ],
+    ['no "downUrl" with an optional prompt: the failure path', { ...without('downUrl'), LatestVerison: '1.1.0' }, 'zh', failed('enableIntl true')],
+    ['no "LatestVerison": the failure path', without('LatestVerison'), 'zh', failed('enableIntl true')],
+    ['"data" that is not an object: the lookup fails, then the failure path', 'record', 'en', failed('enableIntl false', 'language zh')],
+  ])('%s', async (_name, data, language, after) => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const { seen } = await start({
+      stored: { hasShownDialog: true, language },
+      version: { ok: { success: true, message: '', data } },
+    });
+    restore();
+    expect(seen.slice(seen.indexOf(`version request ${language}`) + 1)).toEqual(after);
+    expect(lines.includes('查找值intl异常')).toBe(typeof data !== 'object');
   });
 });
 

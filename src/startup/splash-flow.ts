@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog } from '../log';
 import type { ResponseEnvelope, VersionRecord } from '../net/api';
-import { readObject, readSuccess, readVersionRecord } from '../net/api';
+import { readSuccess, readVersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
 import { StoreKeys } from '../session/store-keys';
 import { type VersionVerdict, VersionFormatError } from './version-check';
@@ -125,25 +125,28 @@ export function createSplashFlow(f: SplashFacilities) {
   async function handleVersionAnswer(envelope: ResponseEnvelope): Promise<UpgradePrompt | 'next' | 'failed'> {
     if (readSuccess(envelope) !== true) return 'failed';
     const own = await f.appVersion();
-    let enableIntl = false;
+    // The language rule comes first and needs nothing but the record itself; every other
+    // member is read by the step that uses it.
+    let record: VersionRecord | null = null;
     try {
-      enableIntl = Object.prototype.hasOwnProperty.call(readObject(readObject(envelope, 'message').data, 'data'), 'enableIntl');
+      record = readVersionRecord(envelope);
     } catch {
       debugLog('查找值intl异常');
     }
-    const record: VersionRecord = readVersionRecord(envelope);
-    f.setEnableIntl(enableIntl);
-    if (!enableIntl) void f.setLanguage('zh');
-    const verdict = await f.judgeVersion(own, record.latestVersion, record.supportedVersion);
+    f.setEnableIntl(record?.enableIntl === true);
+    if (record?.enableIntl !== true) void f.setLanguage('zh');
+    // Without a record the comparison fails here, with the reader's own description.
+    const data = record ?? readVersionRecord(envelope);
+    const verdict = await f.judgeVersion(own, data.latestVersion(), data.supportedVersion());
     switch (verdict) {
       case 'force':
         return {
           force: true,
-          notes: transUpgradeInfo(f.languageCode() === 'en' ? record.enInfo : record.info),
-          downUrl: record.downUrl,
+          notes: transUpgradeInfo(f.languageCode() === 'en' ? data.enInfo() : data.info()),
+          downUrl: data.downUrl(),
         };
       case 'normal':
-        return { force: false, notes: transUpgradeInfo(record.info), downUrl: record.downUrl };
+        return { force: false, notes: transUpgradeInfo(data.info()), downUrl: data.downUrl() };
       default:
         return 'next';
     }

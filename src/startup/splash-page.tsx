@@ -18,7 +18,7 @@ import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
 import { PreferenceStore } from '../platform/preference-store';
-import { CustomerModel, SecretStore } from '../session/customer-model';
+import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { CommonButton } from '../ui/common-button';
 import { AppColors } from '../ui/colors';
@@ -67,7 +67,7 @@ export function SplashPage() {
     ];
     const flow = createSplashFlow({
       store: () => PreferenceStore.getInstance(),
-      readToken: () => SecretStore.read(StoreKeys.token),
+      readToken: () => CustomerModel.readStoredToken(),
       token: () => CustomerModel.token,
       setToken: (token) => {
         CustomerModel.token = token;

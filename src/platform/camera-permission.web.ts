@@ -2,8 +2,6 @@
 // still ask ("prompt") or has been told no for this site ("denied"); a request is a camera
 // stream that is closed again at once. A page cannot open the browser's site settings, so
 // the settings step says where to go.
-import { Camera } from 'expo-camera';
-
 import { debugLog } from '../log';
 import { type CameraPermission, statusOfBrowserState } from './permission-status';
 
@@ -19,7 +17,11 @@ async function browserState(): Promise<PermissionState | null> {
 
 export const cameraPermission: CameraPermission = {
   status: async () => statusOfBrowserState(await browserState()),
-  request: async () => ((await Camera.requestCameraPermissionsAsync()).granted ? 'granted' : 'denied'),
+  // expo-camera's web half comes with the scanner's chunk; only a request needs it here.
+  request: async () => {
+    const { Camera } = await import('expo-camera');
+    return (await Camera.requestCameraPermissionsAsync()).granted ? 'granted' : 'denied';
+  },
   openSettings: async () => {
     debugLog('<permission> camera refused: the browser\'s site settings for this page can allow it');
   },

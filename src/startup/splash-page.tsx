@@ -1,16 +1,18 @@
 // The first screen of every start: the launch image while the start-up runs, with the consent
 // card on the first start and the upgrade card when the server asks for one.
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
 import { ShowToast, Splash } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
+import { debugLog } from '../log';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
 import { useBuildContext, useLocalizations } from '../main/build-context';
 import { MyApp } from '../main/my-app';
+import { preloadWorkspace } from '../main/screen-modules';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
@@ -18,6 +20,7 @@ import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
 import { PreferenceStore } from '../platform/preference-store';
+import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
 import { CustomerModel, SecretStore } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { CommonButton } from '../ui/common-button';
@@ -50,16 +53,22 @@ export function SplashPage() {
   const [consent, setConsent] = useState<ConsentResolver | null>(null);
   const [upgrade, setUpgrade] = useState<UpgradePromptModel | null>(null);
   const [refusedRole, setRefusedRole] = useState(false);
+  const [warmUp, setWarmUp] = useState(false);
   const nextRef = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
+  // In the first commit, before the first paint: a passive effect would start the start-up
+  // one frame later.
+  useLayoutEffect(() => {
     const bus = EventBusUtil.getInstance();
     const subscriptions = [
       bus.on(ShowToast, (event) => ToastTool.showWarning(event.message)),
       bus.on(Splash, (event) => {
         if (event.type === 0) return;
         if (event.type === 1) {
-          if (!AllUtils.goWebHomePage(context)) setRefusedRole(CustomerModel.roleType !== null);
+          if (!AllUtils.goWebHomePage(context)) {
+            setRefusedRole(CustomerModel.roleType !== null);
+            setWarmUp(false);
+          }
           return;
         }
         resetWithFade('Login', {}, LOGIN_FADE_MS);
@@ -96,6 +105,15 @@ export function SplashPage() {
       localizations: () => AppLocalizations.of(context) ?? l10n,
       postSplash: (type) => bus.fire(new Splash(type)),
       delay: (ms, run) => setTimeout(run, ms),
+      warmUpWebView: () => setWarmUp(true),
+      preloadWorkspace: () => {
+        try {
+          preloadWorkspace();
+        } catch (error) {
+          // Opening the screen will evaluate it again and meet the same error there.
+          debugLog(`<nav> workspace screen not preloaded: ${String(error)}`);
+        }
+      },
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();
@@ -147,6 +165,7 @@ export function SplashPage() {
       }}
     >
       <Image source={launchImage} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {warmUp ? <SystemWebViewWarmUp /> : null}
       {refusedRole ? (
         <View style={styles.refused}>
           <CommonButton

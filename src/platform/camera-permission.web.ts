@@ -17,10 +17,16 @@ async function browserState(): Promise<PermissionState | null> {
 
 export const cameraPermission: CameraPermission = {
   status: async () => statusOfBrowserState(await browserState()),
-  // expo-camera's web half comes with the scanner's chunk; only a request needs it here.
   request: async () => {
-    const { Camera } = await import('expo-camera');
-    return (await Camera.requestCameraPermissionsAsync()).granted ? 'granted' : 'denied';
+    // What expo-camera's web half does, without it: the camera code stays in the scanner's
+    // chunk, which the browser fetches only when the scan page opens.
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+      stream.getTracks().forEach((track) => track.stop());
+      return 'granted';
+    } catch {
+      return 'denied';
+    }
   },
   openSettings: async () => {
     debugLog('<permission> camera refused: the browser\'s site settings for this page can allow it');

@@ -22,3 +22,8 @@ export const screenModules = {
 export function preloadWorkspace(): void {
   screenModules.Workspace();
 }
+
+/** Evaluates the login screen's module ahead of its opening (while the version request is out). */
+export function preloadLogin(): void {
+  screenModules.Login();
+}

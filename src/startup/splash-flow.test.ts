@@ -100,6 +100,7 @@ async function start(world: World) {
     },
     warmUpWebView: () => seen.push('web view warm-up'),
     preloadWorkspace: () => seen.push('workspace preloaded'),
+    preloadLogin: () => seen.push('login preloaded'),
   };
   const flow = createSplashFlow(facilities);
   await flow.fetchUserData();
@@ -121,6 +122,7 @@ describe('start-up', () => {
       'notification permission',
       'language en',
       'version request en',
+      'login preloaded',
       'enableIntl true',
       'splash 2',
     ]);
@@ -154,6 +156,8 @@ describe('start-up', () => {
     const at = seen.indexOf('web view warm-up');
     expect(at >= 0).toBe(warmed);
     if (warmed) expect(at).toBe(seen.indexOf('version request en') - 1);
+    // A start that cannot sign in readies the login screen while its version request is out.
+    expect(seen.indexOf('login preloaded')).toBe(warmed ? -1 : seen.indexOf('version request en') + 1);
     expect(seen).not.toContain('workspace preloaded');
   });
 

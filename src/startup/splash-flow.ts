@@ -47,6 +47,8 @@ export interface SplashFacilities {
   warmUpWebView(): void;
   /** Loads the workspace screen's code; runs inside the wait before the workspace opens. */
   preloadWorkspace(): void;
+  /** Loads the login screen's code; runs while the version request of a start without a session is out. */
+  preloadLogin(): void;
 }
 
 /** Each upgrade note line in its text form, each followed by a line break. */
@@ -96,8 +98,11 @@ export function createSplashFlow(f: SplashFacilities) {
       void store.setString(StoreKeys.language, language);
     }
     await f.setLanguage(language);
-    if (secondIn === 'yes' && f.token() !== '') f.warmUpWebView();
+    const signedIn = secondIn === 'yes' && f.token() !== '';
+    if (signedIn) f.warmUpWebView();
     timerGet();
+    // The answer takes a round trip; the screen it leads to can be made ready meanwhile.
+    if (!signedIn) f.preloadLogin();
   }
 
   function versionFailed(): void {

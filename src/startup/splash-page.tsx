@@ -12,7 +12,7 @@ import { debugLog } from '../log';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
 import { useBuildContext, useLocalizations } from '../main/build-context';
 import { MyApp } from '../main/my-app';
-import { preloadWorkspace } from '../main/screen-modules';
+import { preloadLogin, preloadWorkspace } from '../main/screen-modules';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
@@ -38,6 +38,15 @@ import { judgeVersion } from './version-check';
 export const LOGIN_FADE_MS = 2000;
 
 const launchImage = require('../../assets/background/launch_image.png');
+
+/** A screen's code ahead of its opening; an error here meets the screen again when it opens. */
+function preload(screen: string, load: () => void): void {
+  try {
+    load();
+  } catch (error) {
+    debugLog(`<nav> ${screen} screen not preloaded: ${String(error)}`);
+  }
+}
 
 type ConsentResolver = (agreed: boolean | undefined) => void;
 
@@ -106,14 +115,8 @@ export function SplashPage() {
       postSplash: (type) => bus.fire(new Splash(type)),
       delay: (ms, run) => setTimeout(run, ms),
       warmUpWebView: () => setWarmUp(true),
-      preloadWorkspace: () => {
-        try {
-          preloadWorkspace();
-        } catch (error) {
-          // Opening the screen will evaluate it again and meet the same error there.
-          debugLog(`<nav> workspace screen not preloaded: ${String(error)}`);
-        }
-      },
+      preloadWorkspace: () => preload('workspace', preloadWorkspace),
+      preloadLogin: () => preload('login', preloadLogin),
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();

@@ -2,12 +2,36 @@
 // when its screen is first shown; the camera scanner (with its zxing decoder), the sign-up
 // screen (with the wheel picker) and the PDF page are separate chunks that the browser only
 // downloads then.
-import { type ComponentType, type ReactElement, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect } from 'react';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { CommonConfig } from '../l10n/common-config';
+import { debugLog } from '../log';
+import { type RootStackParamList, navigationRef } from '../navigation/routes';
+import { ToastTool } from '../ui/toast-tool';
 
-function chunk<Props extends object>(load: () => Promise<ComponentType<Props>>): () => (props: Props) => ReactElement {
-  const Lazy = lazy(async () => ({ default: await load() }));
+/** A chunk that did not arrive (the network dropped): say so and go back, as a failed request would. */
+function ChunkNotLoaded(): null {
+  useEffect(() => {
+    if (CommonConfig.netErrorText) ToastTool.showWarning(CommonConfig.netErrorText);
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  }, []);
+  return null;
+}
+
+/** A screen from a chunk of its own: fetched at its first opening, shown when it has arrived. */
+export function chunk<Props extends object>(load: () => Promise<ComponentType<Props>>): () => (props: Props) => ReactElement {
+  const loadOnce = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        debugLog(`<nav> screen code not loaded: ${String(error)}`);
+        // The next opening of the screen asks for the chunk again.
+        Lazy = loadOnce();
+        return { default: ChunkNotLoaded as ComponentType<Props> };
+      }
+    });
+  let Lazy = loadOnce();
   // Nothing to show for the few milliseconds the chunk takes: the card fades in over it.
   function ChunkScreen(props: Props) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<Props>, props));

@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkBundle } from './check-bundle.mjs';
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(repo, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
@@ -350,9 +352,10 @@ async function main() {
     section('Hermes bundle');
     const bundleStarted = Date.now();
     const out = path.join(work, 'dist-android');
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: copy, env });
+    run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], { cwd: copy, env });
     const bundles = [];
     walk(out, (file) => file.endsWith('.hbc') && bundles.push(file));
+    for (const result of checkBundle(out)) check(result.ok, result.what, result.detail);
     check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
     for (const file of bundles) {
       const size = fs.statSync(file).size;

@@ -97,8 +97,11 @@ async function start(world: World) {
     postSplash: (type) => seen.push(`splash ${type}`),
     delay: (ms, run) => {
       seen.push(`wait ${ms}`);
-      run();
+      queueMicrotask(run);
     },
+    warmUpWebView: () => seen.push('web view warm-up'),
+    preloadWorkspace: () => seen.push('workspace preloaded'),
+    preloadLogin: () => seen.push('login preloaded'),
   };
   const flow = createSplashFlow(facilities);
   await flow.fetchUserData();
@@ -120,6 +123,7 @@ describe('start-up', () => {
       'notification permission',
       'language en',
       'version request en',
+      'login preloaded',
       'enableIntl true',
       'splash 2',
     ]);
@@ -140,8 +144,37 @@ describe('start-up', () => {
       version: versionAnswer(record()),
       userInfo: { ok: { success: true, message: '', data: {} } },
     });
-    expect(seen.slice(-4)).toEqual(['user info request', 'user info stored', 'wait 500', 'splash 1']);
+    expect(seen.slice(-5)).toEqual(['user info request', 'user info stored', 'wait 500', 'workspace preloaded', 'splash 1']);
     expect(seen).not.toContain('consent dialog');
+  });
+
+  it.each<[string, boolean, World]>([
+    ['a stored token', true, { stored: consented, token: 'tok' }],
+    ['no token', false, { stored: consented, token: null }],
+    ['a token on a "SecondIn" other than "yes"', false, { stored: { ...consented, SecondIn: 'no' }, token: 'tok' }],
+  ])('with %s, the system web view is warmed up before the version request: %s', async (_name, warmed, world) => {
+    const { seen } = await start({ ...world, version: versionAnswer(record()), userInfo: { fail: 'offline' } });
+    const at = seen.indexOf('web view warm-up');
+    expect(at >= 0).toBe(warmed);
+    if (warmed) expect(at).toBe(seen.indexOf('version request en') - 1);
+    // A start that cannot sign in readies the login screen while its version request is out.
+    expect(seen.indexOf('login preloaded')).toBe(warmed ? -1 : seen.indexOf('version request en') + 1);
+    expect(seen).not.toContain('workspace preloaded');
+  });
+
+  it('reads the credential store beside the preference store\'s load, not after it', async () => {
+    const calls: string[] = [];
+    // The load never ends here: whatever the flow reads, it reads while the load runs.
+    const flow = createSplashFlow({
+      store: () => new Promise<PreferenceStore>(() => undefined),
+      readToken: async () => {
+        calls.push('token read');
+        return null;
+      },
+    } as unknown as SplashFacilities);
+    void flow.fetchUserData();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual(['token read']);
   });
 
   it.each<[string, Answer | undefined]>([
@@ -222,7 +255,9 @@ describe('the version record is read step by step', () => {
       version: { ok: { success: true, message: '', data } },
     });
     restore();
-    expect(seen.slice(seen.indexOf(`version request ${language}`) + 1)).toEqual(after);
+    // The login screen's code loading beside the request is not what these rows are about.
+    const steps = seen.filter((step) => step !== 'login preloaded');
+    expect(steps.slice(steps.indexOf(`version request ${language}`) + 1)).toEqual(after);
     expect(lines.includes('查找值intl异常')).toBe(typeof data !== 'object');
   });
 });

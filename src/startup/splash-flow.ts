@@ -43,6 +43,12 @@ export interface SplashFacilities {
   localizations(): AppLocalizations;
   postSplash(type: 1 | 2): void;
   delay(ms: number, run: () => void): void;
+  /** A signed-in start will open the workspace: start the system web view meanwhile. */
+  warmUpWebView(): void;
+  /** Loads the workspace screen's code; runs inside the wait before the workspace opens. */
+  preloadWorkspace(): void;
+  /** Loads the login screen's code; runs while the version request of a start without a session is out. */
+  preloadLogin(): void;
 }
 
 /** Each upgrade note line in its text form, each followed by a line break. */
@@ -54,6 +60,10 @@ export const USER_INFO_ROUTING_DELAY_MS = 500;
 
 export function createSplashFlow(f: SplashFacilities) {
   let secondIn: string | null = null;
+  // The credential store (a Keystore decrypt on Android) is read beside the preference
+  // store's load instead of after it; the value is taken where the start-up takes it.
+  let tokenRead: Promise<string | null> | null = null;
+  const readToken = () => (tokenRead ??= f.readToken().catch(() => null));
 
   async function checkIfFirstTime(): Promise<boolean> {
     const store = await f.store();
@@ -66,6 +76,7 @@ export function createSplashFlow(f: SplashFacilities) {
   }
 
   async function fetchUserData(): Promise<void> {
+    void readToken();
     if (!(await checkIfFirstTime())) {
       f.exitApp();
       return;
@@ -80,14 +91,18 @@ export function createSplashFlow(f: SplashFacilities) {
   async function getFromCache(): Promise<void> {
     const store = await f.store();
     secondIn = store.getString(StoreKeys.secondIn) ?? 'yes';
-    f.setToken((await f.readToken()) ?? '');
+    f.setToken((await readToken()) ?? '');
     let language = store.getString(StoreKeys.language);
     if (language === null) {
       language = f.deviceLanguage();
       void store.setString(StoreKeys.language, language);
     }
     await f.setLanguage(language);
+    const signedIn = secondIn === 'yes' && f.token() !== '';
+    if (signedIn) f.warmUpWebView();
     timerGet();
+    // The answer takes a round trip; the screen it leads to can be made ready meanwhile.
+    if (!signedIn) f.preloadLogin();
   }
 
   function versionFailed(): void {
@@ -171,6 +186,7 @@ export function createSplashFlow(f: SplashFacilities) {
         }
         f.storeUserInfo(envelope);
         f.delay(USER_INFO_ROUTING_DELAY_MS, () => f.postSplash(1));
+        f.preloadWorkspace();
       },
       () => f.postSplash(2),
     );

@@ -2,6 +2,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, from the top: the composition root (src/main, imported by index.ts alone), the
+// screens of the three features, the shared services, the device facilities. An import goes
+// down, never up and never sideways between features; `import/no-cycle` catches what the
+// zones cannot see.
+const features = ['startup', 'workspace', 'account'];
+const services = ['net', 'session', 'events', 'l10n', 'ui', 'navigation'];
+const dir = (name) => `./src/${name}`;
+
+const layerZones = [
+  {
+    target: [...features, ...services, 'platform'].map(dir),
+    from: dir('main'),
+    message: 'src/main is the composition root: only index.ts imports it.',
+  },
+  {
+    target: [...services, 'platform'].map(dir),
+    from: features.map(dir),
+    message: 'Shared services and device facilities import no screen or feature.',
+  },
+  {
+    target: dir('ui'),
+    from: ['net', 'session', 'navigation'].map(dir),
+    message: 'Shared controls import only l10n, events, platform and the base modules.',
+  },
+  {
+    target: dir('platform'),
+    from: services.map(dir),
+    // The store key names are plain data the preference store's single load reads.
+    except: ['../session/store-keys.ts'],
+    message: 'A device facility imports only the base modules.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +44,18 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
+  },
+  {
+    // A test may drive its module through the layers above it, the real root frames included.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test-util.ts', 'src/**/*.test-util.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'scripts/**'],

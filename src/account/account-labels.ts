@@ -1,6 +1,6 @@
 // Screen-reader labels of the account screens' icon controls, which show no text of their
 // own; the catalogue has none for them.
-import { useLocalizations } from '../main/build-context';
+import { useLocalizations } from '../l10n/build-context';
 
 interface AccountLabels {
   readonly clearPhone: string;

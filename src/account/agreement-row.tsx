@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DocSiteBaseUrl } from '../config';
 import type { LocalizationsScope } from '../l10n/app-localizations';
-import { useLocalizations } from '../main/build-context';
+import { useLocalizations } from '../l10n/build-context';
 import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { useBuildContext, useLocalizations } from '../main/build-context';
+import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import { Api, type ForgetPwdForm, readMessage, readSuccess } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { LocaleFrame } from '../main/locale-frame';
+import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
 import { Api, type SuccessCallback } from '../net/api';
 import { navigationRef } from '../navigation/routes';

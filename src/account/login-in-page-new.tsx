@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBuildContext, useLocalizations } from '../main/build-context';
+import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { _changeLanguage } from '../ui/base-scaffold';

@@ -4,7 +4,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/commonjs/base';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalizations } from '../main/build-context';
+import { useLocalizations } from '../l10n/build-context';
 import { AppColors } from '../ui/colors';
 import { OrvBehavior } from '../ui/orv-behavior';
 import { AccountColors } from './account-colors';

@@ -6,7 +6,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, type TextInput, View } fr
 
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import { useBuildContext, useLocalizations } from '../main/build-context';
+import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import { debugLog } from '../log';
 import { Api, type RegistForm, readMessage, readMessageAsText, readProvinces, readSuccess } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';

@@ -2,7 +2,7 @@
 // timer when the screen goes.
 import { useEffect, useReducer, useState } from 'react';
 
-import { useBuildContext } from '../main/build-context';
+import { useBuildContext } from '../l10n/build-context';
 import { currentTexts } from './current-texts';
 import { CodeCountdown, type CodeVariant } from './verification-code';
 

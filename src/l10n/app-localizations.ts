@@ -182,7 +182,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 }
 
-/** What a screen position knows of its application frame (see src/main/build-context). */
+/** What a screen position knows of its application frame (see build-context). */
 export interface LocalizationsScope {
   readonly frame: { localizations(): AppLocalizations } | null;
 }

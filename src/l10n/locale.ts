@@ -1,11 +1,9 @@
 // Locale resolution and the catalogue loader used by both application frames.
+import type { Locale } from '../platform/device-locale';
 import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './app-localizations';
 
-export interface Locale {
-  languageCode: string;
-  countryCode?: string | null;
-  scriptCode?: string | null;
-}
+// A locale is what the device reports; the frames resolve it against the catalogues here.
+export type { Locale } from '../platform/device-locale';
 
 export type SupportedLanguage = 'en' | 'zh';
 

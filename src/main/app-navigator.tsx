@@ -6,10 +6,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
+import { registerScreenPreloads } from '../navigation/screen-preload';
 import { SplashPage } from '../startup/splash-page';
-import { screenModules } from './screen-modules';
+import { preloadLogin, preloadWorkspace, screenModules } from './screen-modules';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+registerScreenPreloads({ preloadLogin, preloadWorkspace });
 
 export function AppNavigator() {
   return (

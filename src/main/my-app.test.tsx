@@ -10,8 +10,8 @@ import { navigationRef } from '../navigation/routes';
 import { getDeviceLocales } from '../platform/device-locale';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel } from '../session/customer-model';
-import { type BuildContext, useBuildContext, useLocalizations } from './build-context';
-import { LocaleFrame, frameLocale } from './locale-frame';
+import { type BuildContext, useBuildContext, useLocalizations } from '../l10n/build-context';
+import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { MyApp } from './my-app';
 import { MyHomePage } from './my-home-page';
 

@@ -4,14 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 
+import { type FrameHandle, HomePageContext, type HomePageHandle, useLocalizations } from '../l10n/build-context';
 import { type Locale, lookupAppLocalizations } from '../l10n/locale';
+import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { navigationRef } from '../navigation/routes';
 import { getDeviceLocales } from '../platform/device-locale';
 import { LoadingOverlayHost } from '../ui/loading-overlay';
 import { ToastHost } from '../ui/toast-tool';
 import { AppNavigator } from './app-navigator';
-import { type FrameHandle, HomePageContext, type HomePageHandle, useLocalizations } from './build-context';
-import { LocaleFrame, frameLocale } from './locale-frame';
 import { appTheme } from './theme';
 
 interface MyHomePageProps {

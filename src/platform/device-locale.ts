@@ -1,6 +1,11 @@
 // The device's preferred locales, most preferred first.
-import type { Locale } from '../l10n/locale';
 import { debugLog } from '../log';
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string | null;
+  scriptCode?: string | null;
+}
 
 export function getDeviceLocales(): Locale[] {
   try {

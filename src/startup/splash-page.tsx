@@ -9,13 +9,13 @@ import { ShowToast, Splash } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog } from '../log';
+import { setLanguage } from '../l10n/language-switch';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
-import { useBuildContext, useLocalizations } from '../main/build-context';
-import { MyApp } from '../main/my-app';
-import { preloadLogin, preloadWorkspace } from '../main/screen-modules';
+import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
+import { preloadLogin, preloadWorkspace } from '../navigation/screen-preload';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
@@ -91,7 +91,7 @@ export function SplashPage() {
         CustomerModel.token = token;
       },
       deviceLanguage: () => resolveLanguage(getDeviceLocales()),
-      setLanguage: (language) => MyApp.setLanguage(context, language),
+      setLanguage: (language) => setLanguage(context, language),
       languageCode: () => CustomerModel.languageCode,
       setEnableIntl: (enabled) => {
         CustomerModel.enableIntl = enabled;

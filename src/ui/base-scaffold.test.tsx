@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import type { BuildContext } from '../main/build-context';
-import { LocaleFrame } from '../main/locale-frame';
+import type { BuildContext } from '../l10n/build-context';
+import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
 import { CustomerModel, type LanguageCode } from '../session/customer-model';
 import { BaseScaffold, _changeLanguage } from './base-scaffold';

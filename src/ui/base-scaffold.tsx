@@ -14,9 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import { type BuildContext, useBuildContext } from '../main/build-context';
-import { MyApp } from '../main/my-app';
-import { CustomerModel } from '../session/customer-model';
+import { useBuildContext } from '../l10n/build-context';
+import { _changeLanguage } from '../l10n/language-switch';
 import { AppColors } from './colors';
 import { Images } from './images';
 import { TextSingleSplit } from './text-single-split';
@@ -26,10 +25,8 @@ const BAR_HEIGHT = 50;
 // The body overlaps the bar by half a unit, so no seam shows between them.
 const BODY_OFFSET = 49.5;
 
-/** The language button's action: toggles between the two languages; an unset one gives English. */
-export function _changeLanguage(context: BuildContext): void {
-  void MyApp.setLanguage(context, CustomerModel.languageCode === 'en' ? 'zh' : 'en');
-}
+// The language button's action, still reachable under the scaffold's name.
+export { _changeLanguage };
 
 interface BaseScaffoldProps {
   title: string;

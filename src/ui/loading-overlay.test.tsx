@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LocaleFrame } from '../main/locale-frame';
+import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
 import { LoadingOverlay, LoadingOverlayHost } from './loading-overlay';
 

@@ -1,6 +1,6 @@
 // Screen-reader labels of the shared controls. The controls have no visible text, so the
 // message catalogue holds none for them; these follow the inner frame's language.
-import { useLocalizations } from '../main/build-context';
+import { useLocalizations } from '../l10n/build-context';
 
 interface UiLabels {
   readonly back: string;

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
-import { useBuildContext, useLocalizations } from '../main/build-context';
+import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { QrScannerView } from '../platform/qr-scanner-view';
 import { CustomerModel } from '../session/customer-model';

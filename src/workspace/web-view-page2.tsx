@@ -11,7 +11,7 @@ import { PDF, Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog, redact } from '../log';
-import { useBuildContext } from '../main/build-context';
+import { useBuildContext } from '../l10n/build-context';
 import { pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';

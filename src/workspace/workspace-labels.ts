@@ -1,5 +1,5 @@
 // Screen-reader labels of the workspace host's screens, which have no visible text for them.
-import { useLocalizations } from '../main/build-context';
+import { useLocalizations } from '../l10n/build-context';
 
 interface WorkspaceLabels {
   readonly workspace: string;

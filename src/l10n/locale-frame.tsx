@@ -2,7 +2,7 @@
 // every screen inside.
 import { type ReactNode, useMemo } from 'react';
 
-import { type Locale, appLocalizationsDelegate, resolveLanguage } from '../l10n/locale';
+import { type Locale, appLocalizationsDelegate, resolveLanguage } from './locale';
 import { FrameContext, type FrameHandle, LocalizationsContext } from './build-context';
 
 /** The frame's locale resolved against the supported languages, as its catalogue sees it. */

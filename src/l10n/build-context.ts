@@ -2,8 +2,8 @@
 // catalogue it reads, and the home page that holds the chosen language.
 import { createContext, useContext, useMemo } from 'react';
 
-import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
-import type { Locale } from '../l10n/locale';
+import { AppLocalizations, type LocalizationsScope } from './app-localizations';
+import type { Locale } from './locale';
 
 export interface FrameHandle {
   /** The catalogue in effect now, also between a switch and the next render. */

@@ -1,0 +1,28 @@
+// The operations through which any screen switches the app's language. They live apart from
+// the root component so that screens and shared controls can call them without importing it.
+import { PreferenceStore } from '../platform/preference-store';
+import { CustomerModel } from '../session/customer-model';
+import { StoreKeys } from '../session/store-keys';
+import type { BuildContext } from './build-context';
+import { CommonConfig } from './common-config';
+import type { Locale } from './locale';
+
+/** Only exactly "zh" gives Chinese; completes once the preference write has been issued. */
+export async function setLanguage(context: BuildContext, language: string): Promise<void> {
+  const code = language === 'zh' ? 'zh' : 'en';
+  CustomerModel.languageCode = code;
+  setLocale(context, { languageCode: code });
+  const store = await PreferenceStore.getInstance();
+  void store.setString(StoreKeys.language, code);
+}
+
+/** Switches every screen of the inner frame at once; the shared texts follow a frame later. */
+export function setLocale(context: BuildContext, locale: Locale): void {
+  context.homePage?.setLocale(locale);
+  requestAnimationFrame(() => CommonConfig.intlUpdate(context));
+}
+
+/** The language button's action: toggles between the two languages; an unset one gives English. */
+export function _changeLanguage(context: BuildContext): void {
+  void setLanguage(context, CustomerModel.languageCode === 'en' ? 'zh' : 'en');
+}

@@ -49,7 +49,7 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

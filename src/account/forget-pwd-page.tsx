@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { useBuildContext, useLocalizations } from '../l10n/build-context';
-import { Api, type ForgetPwdForm, readMessage, readSuccess } from '../net/api';
+import { Api, type ForgetPwdForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
@@ -27,9 +27,7 @@ export function forgetPwd(form: ForgetPwdForm, onDone: () => void): void {
   scheduleOverlay();
   Api.forgetPwd(
     form,
-    (envelope) => {
-      const success = readSuccess(envelope);
-      const message = readMessage(envelope);
+    ({ success, message }) => {
       dismissOverlay();
       showNotice(success ? 'success' : 'error', message);
       if (success) onDone();

@@ -3,13 +3,7 @@
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import type { LocalizationsScope } from '../l10n/app-localizations';
-import {
-  Api,
-  type ResponseEnvelope,
-  readLoginToken,
-  readMessageAsText,
-  readSuccess,
-} from '../net/api';
+import { Api, type Answer, type UserInfo } from '../net/api';
 import { CollectOperationDataTool } from '../net/collect-operation-data-tool';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
@@ -32,7 +26,7 @@ export function sendLogin(context: LocalizationsScope, fields: LoginTexts, curre
   Api.login(
     fields.phone,
     fields.password,
-    (envelope) => onLoginAnswer(context, envelope, currentTexts()),
+    (answer) => onLoginAnswer(context, answer, currentTexts()),
     () => {
       ToastTool.showError(netErrorText(context));
       endLoginAttempt();
@@ -45,13 +39,13 @@ function endLoginAttempt(): void {
   dismissOverlay();
 }
 
-function onLoginAnswer(context: LocalizationsScope, envelope: ResponseEnvelope, texts: LoginTexts): void {
-  if (!readSuccess(envelope)) {
-    ToastTool.showError(readMessageAsText(envelope));
+function onLoginAnswer(context: LocalizationsScope, answer: Answer<string>, texts: LoginTexts): void {
+  if (!answer.success) {
+    ToastTool.showError(answer.message);
     endLoginAttempt();
     return;
   }
-  const token = readLoginToken(envelope);
+  const token = answer.data;
   void CustomerModel.saveToCache(StoreKeys.token, token);
   CustomerModel.token = token;
   void CustomerModel.saveToCache(StoreKeys.account, texts.phone);
@@ -60,7 +54,7 @@ function onLoginAnswer(context: LocalizationsScope, envelope: ResponseEnvelope, 
   Api.updateCid(
     CustomerModel.cid,
     (answer) => {
-      if (!readSuccess(answer)) ToastTool.showError(readMessageAsText(answer));
+      if (!answer.success) ToastTool.showError(answer.message);
     },
     () => ToastTool.showError(netErrorText(context)),
   );
@@ -71,14 +65,14 @@ function onLoginAnswer(context: LocalizationsScope, envelope: ResponseEnvelope, 
   dismissOverlay();
 }
 
-function onUserInfoAnswer(context: LocalizationsScope, envelope: ResponseEnvelope): void {
-  if (!readSuccess(envelope)) {
-    ToastTool.showError(readMessageAsText(envelope));
+function onUserInfoAnswer(context: LocalizationsScope, answer: Answer<UserInfo>): void {
+  // A malformed record never arrives here: its reader ends the sign-in in the request's
+  // failure path, before anything is written or routed.
+  if (!answer.success) {
+    ToastTool.showError(answer.message);
     return;
   }
-  // A malformed record throws here, before anything is written: the sign-in ends in the
-  // request's failure path and nothing is routed.
-  AllUtils.storeUserInfo(envelope);
+  AllUtils.storeUserInfo(answer.data);
   setTimeout(() => {
     AllUtils.goWebHomePage(context);
     dismissOverlay();

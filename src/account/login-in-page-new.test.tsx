@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
-import { Api, type SuccessCallback } from '../net/api';
+import { Api, type Answer, type AnswerCallback, type UserInfo, readLoginAnswer, readUserInfoAnswer } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
@@ -21,6 +21,7 @@ jest.mock('../net/api', () => {
 });
 
 const api = Api as jest.Mocked<typeof Api>;
+type LoginCallback = AnswerCallback<Answer<string>>;
 const toast = ToastTool as jest.Mocked<typeof ToastTool>;
 
 type Stack = { Login: undefined; Workspace: { url: string } };
@@ -80,8 +81,8 @@ describe('after a successful login', () => {
     jest.spyOn(CustomerModel, 'saveToCache').mockImplementation(async (key) => {
       order.push(`save ${key}${key === 'Token' ? ` (token now "${CustomerModel.token}")` : ''}`);
     });
-    let userInfoAnswer: SuccessCallback | undefined;
-    api.login.mockImplementation((_p, _w, callBack) => callBack(envelope(true, 'ok', 'T0K')));
+    let userInfoAnswer: AnswerCallback<Answer<UserInfo>> | undefined;
+    api.login.mockImplementation((_p, _w, callBack) => callBack(readLoginAnswer(envelope(true, 'ok', 'T0K'))));
     api.userLog.mockImplementation(() => order.push('userLog'));
     api.updateCid.mockImplementation((cid) => order.push(`updateCid ${cid}`));
     api.userInfo.mockImplementation((callBack) => {
@@ -101,7 +102,7 @@ describe('after a successful login', () => {
       'userInfo (token "T0K")',
     ]);
 
-    act(() => userInfoAnswer!(envelope(true, 'ok', userRecord(3))));
+    act(() => userInfoAnswer!(readUserInfoAnswer(envelope(true, 'ok', userRecord(3)))));
     expect(screen.queryByTestId('workspace-url')).toBeNull();
     const url = await screen.findByTestId('workspace-url', {}, { timeout: 3000 });
     expect(url.props.children).toMatch(/PrintingHeadHomePage\?token=T0K$/);
@@ -113,11 +114,11 @@ describe('after a successful login', () => {
     ['a refused user-info answer', envelope(false, 'no such user'), 'showError', 'no such user'],
     ['a malformed record', envelope(true, 'ok', { ...userRecord(3), userId: 5 }), 'showError', '网络异常，请稍后重试'],
   ] as const)('stays on the login screen after %s', async (_name, answer, kind, text) => {
-    api.login.mockImplementation((_p, _w, callBack) => callBack(envelope(true, 'ok', 'T0K')));
+    api.login.mockImplementation((_p, _w, callBack) => callBack(readLoginAnswer(envelope(true, 'ok', 'T0K'))));
     // As the request layer does: a callback that throws ends in the failure callback.
     api.userInfo.mockImplementation((callBack, errorCallBack) => {
       try {
-        callBack(answer);
+        callBack(readUserInfoAnswer(answer));
       } catch (error) {
         errorCallBack(String(error));
       }
@@ -131,8 +132,8 @@ describe('after a successful login', () => {
 
 describe('login refused or lost', () => {
   it.each([
-    ['the server refuses', (cb: SuccessCallback) => cb(envelope(false, 'wrong password')), 'wrong password'],
-    ['the message is no text', (cb: SuccessCallback) => cb(envelope(false, 42)), '42'],
+    ['the server refuses', (cb: LoginCallback) => cb(readLoginAnswer(envelope(false, 'wrong password'))), 'wrong password'],
+    ['the message is no text', (cb: LoginCallback) => cb(readLoginAnswer(envelope(false, 42))), '42'],
   ])('%s: error toast with the message, nothing stored', async (_name, answer, text) => {
     api.login.mockImplementation((_p, _w, callBack) => answer(callBack));
     renderLogin();

@@ -8,7 +8,7 @@ import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { useBuildContext, useLocalizations } from '../l10n/build-context';
 import { debugLog } from '../log';
-import { Api, type RegistForm, readMessage, readMessageAsText, readProvinces, readSuccess } from '../net/api';
+import { Api, type RegistForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
@@ -52,9 +52,7 @@ export function registPersonal(form: RegistForm): void {
   scheduleOverlay();
   Api.regist(
     form,
-    (envelope) => {
-      const success = readSuccess(envelope);
-      const message = readMessage(envelope);
+    ({ success, message }) => {
       dismissOverlay();
       // The server's message is shown as it is, refusal or not.
       ToastTool.showSuccessMsg(message);
@@ -70,12 +68,12 @@ export function registPersonal(form: RegistForm): void {
 /** The province names for the picker; a refusal is told, a lost answer leaves it empty. */
 export function getProvince(onProvinces: (provinces: string[]) => void): void {
   Api.provinces(
-    (envelope) => {
-      if (!readSuccess(envelope)) {
-        ToastTool.showWarning(readMessageAsText(envelope));
+    (answer) => {
+      if (!answer.success) {
+        ToastTool.showWarning(answer.message);
         return;
       }
-      onProvinces(readProvinces(envelope));
+      onProvinces(answer.data);
     },
     () => undefined,
   );

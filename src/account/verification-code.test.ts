@@ -1,5 +1,5 @@
 import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../l10n/app-localizations';
-import type { SuccessCallback } from '../net/api';
+import { type AnswerCallback, type Notice, readNotice } from '../net/api';
 import { ToastTool } from '../ui/toast-tool';
 import { CodeCountdown, type CodeVariant, forgetPwdCodeVariant, signUpCodeVariant } from './verification-code';
 
@@ -9,15 +9,15 @@ const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();
 
 function setUp(base: CodeVariant, language: { l10n: AppLocalizations } = { l10n: zh }) {
-  const answers: SuccessCallback[] = [];
+  const answers: AnswerCallback<Notice>[] = [];
   const failures: ((text: string) => void)[] = [];
-  const request = jest.fn((_phone: string, callBack: SuccessCallback, errorCallBack: (text: string) => void) => {
+  const request = jest.fn((_phone: string, callBack: AnswerCallback<Notice>, errorCallBack: (text: string) => void) => {
     answers.push(callBack);
     failures.push(errorCallBack);
   });
   const refresh = jest.fn();
   const countdown = new CodeCountdown({ ...base, request }, { localizations: () => language.l10n, refresh });
-  const answer = (success: boolean, message = 'sent') => answers.at(-1)!({ success, message, data: null });
+  const answer = (success: boolean, message = 'sent') => answers.at(-1)!(readNotice({ success, message, data: null }));
   const label = () => countdown.label(language.l10n);
   return { countdown, request, refresh, answer, label, failures, language };
 }

@@ -1,7 +1,7 @@
 // The get-code control shared by sign-up and password reset: the code request, the 60-second
 // countdown that refuses further requests with a rate message, and the control's label.
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { Api, type ErrorCallback, type SuccessCallback, readMessage, readSuccess } from '../net/api';
+import { Api, type AnswerCallback, type ErrorCallback, type Notice } from '../net/api';
 import { type NoticeKind, showNotice } from './notice';
 import { dismissOverlay, scheduleOverlay } from './overlay';
 
@@ -9,7 +9,7 @@ export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 export interface CodeVariant {
-  readonly request: (phone: string, callBack: SuccessCallback, errorCallBack: ErrorCallback) => void;
+  readonly request: (phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback) => void;
   readonly rateToast: NoticeKind;
   readonly refusedToast: NoticeKind;
   readonly endLabel: (l10n: AppLocalizations) => string;
@@ -78,9 +78,7 @@ export class CodeCountdown {
     scheduleOverlay();
     this.variant.request(
       phone,
-      (envelope) => {
-        const success = readSuccess(envelope);
-        const message = readMessage(envelope);
+      ({ success, message }) => {
         dismissOverlay();
         if (success) {
           showNotice('success', message);

@@ -1,6 +1,8 @@
 // Typed readers of the answers' envelopes. Each throws a TypeError naming the member that is
-// missing or of the wrong type; called inside a request's `callBack`, that ends the request in
-// its `errorCallBack` with the error's description instead of letting bad data through.
+// missing or of the wrong type; `Api` runs them inside the request's `callBack`, so a refusal
+// ends the request in its `errorCallBack` with the error's description instead of letting bad
+// data through.
+import { debugLog } from '../log';
 import { MAX_TOKEN_LENGTH, isSendableToken } from '../session/session-token';
 import type { ResponseEnvelope } from './net-util';
 
@@ -176,4 +178,60 @@ export function readProvinces(envelope: ResponseEnvelope): string[] {
   return readList({ data: readData(envelope) }, 'data').map((item, index) =>
     readText(readObject(item, `data[${index}]`), 'province'),
   );
+}
+
+/** An answer whose "success" decides between its data and its refusal's message in text form. */
+export type Answer<T> = { readonly success: true; readonly data: T } | { readonly success: false; readonly message: string };
+
+/** The answers of sign-up, password reset and their SMS codes: both members are read either way. */
+export interface Notice {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/**
+ * The version answer, read member by member by the start-up step that needs each: a record
+ * that asks for no prompt needs no notes, and the language rule runs before the rest is read.
+ */
+export interface VersionAnswer {
+  success(): boolean;
+  record(): VersionRecord;
+}
+
+export function readAnswer<T>(envelope: ResponseEnvelope, readData: (envelope: ResponseEnvelope) => T): Answer<T> {
+  if (!readSuccess(envelope)) return { success: false, message: readMessageAsText(envelope) };
+  return { success: true, data: readData(envelope) };
+}
+
+/** An answer that carries nothing on success (the push binding). */
+export function readPlainAnswer(envelope: ResponseEnvelope): Answer<undefined> {
+  return readAnswer(envelope, () => undefined);
+}
+
+export function readLoginAnswer(envelope: ResponseEnvelope): Answer<string> {
+  return readAnswer(envelope, readLoginToken);
+}
+
+export function readUserInfoAnswer(envelope: ResponseEnvelope): Answer<UserInfo> {
+  return readAnswer(envelope, (accepted) => {
+    try {
+      return readUserInfo(accepted);
+    } catch (error) {
+      debugLog(`<user> user-info record refused: ${(error as Error).message}`);
+      throw error;
+    }
+  });
+}
+
+export function readProvincesAnswer(envelope: ResponseEnvelope): Answer<string[]> {
+  return readAnswer(envelope, readProvinces);
+}
+
+export function readNotice(envelope: ResponseEnvelope): Notice {
+  const success = readSuccess(envelope);
+  return { success, message: readMessage(envelope) };
+}
+
+export function readVersionAnswer(envelope: ResponseEnvelope): VersionAnswer {
+  return { success: () => readSuccess(envelope), record: () => readVersionRecord(envelope) };
 }

@@ -15,9 +15,10 @@ import {
   readUserInfo,
   readVersionRecord,
   textForm,
+  type VersionAnswer,
 } from './api';
 import { CollectOperationDataTool } from './collect-operation-data-tool';
-import { LoopbackServer, waitFor } from './loopback-server.test-util';
+import { LoopbackServer, answer, waitFor } from './loopback-server.test-util';
 import { NetUtil } from './net-util';
 
 let mockApiBaseUrl = '';
@@ -162,6 +163,76 @@ describe('answer readers', () => {
   ])('refuse %s with a TypeError naming the member', (_name, read, message) => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(message);
+  });
+});
+
+describe('each endpoint hands its caller a checked answer', () => {
+  const answered = (message: unknown) => answer(200, JSON.stringify({ message }));
+  const token = 'T0K';
+  type Call = (callBack: (answer: unknown) => void, errorCallBack: (text: string) => void) => void;
+  const calls: Record<string, Call> = {
+    login: (ok, fail) => Api.login('1', 'p', ok, fail),
+    updateCid: (ok, fail) => Api.updateCid(null, ok, fail),
+    userInfo: (ok, fail) => Api.userInfo(ok, fail),
+    provinces: (ok, fail) => Api.provinces(ok, fail),
+    registCode: (ok, fail) => Api.registCode('1', ok, fail),
+    regist: (ok, fail) => Api.regist({ name: 'n', phone: '1', password: 'p', password2: 'p', email: 'e', code: 'c' }, ok, fail),
+    forgetPwdCode: (ok, fail) => Api.forgetPwdCode('1', ok, fail),
+    forgetPwd: (ok, fail) => Api.forgetPwd({ phone: '1', password: 'p', code: 'c' }, ok, fail),
+  };
+
+  async function outcome(name: string, message: unknown) {
+    server.respond = answered(message);
+    const restoreLog = setLogSink(() => undefined);
+    const seen: { answer?: unknown; failure?: string } = {};
+    calls[name]!(
+      (given) => (seen.answer = given),
+      (text) => (seen.failure = text),
+    );
+    await waitFor(() => 'answer' in seen || 'failure' in seen);
+    restoreLog();
+    return seen;
+  }
+
+  it.each([
+    ['login', { success: true, message: 'ok', data: token }, { success: true, data: token }],
+    ['login', { success: false, message: 7, data: null }, { success: false, message: '7' }],
+    ['updateCid', { success: true, message: 'ok', data: null }, { success: true, data: undefined }],
+    ['userInfo', { success: true, message: 'ok', data: userInfo }, { success: true, data: userInfo }],
+    ['provinces', { success: true, message: 'ok', data: [{ province: '北京' }] }, { success: true, data: ['北京'] }],
+    ['provinces', { success: false, message: 'closed' }, { success: false, message: 'closed' }],
+    ['registCode', { success: false, message: 'too soon' }, { success: false, message: 'too soon' }],
+    ['regist', { success: true, message: 'welcome' }, { success: true, message: 'welcome' }],
+    ['forgetPwdCode', { success: true, message: 'sent' }, { success: true, message: 'sent' }],
+    ['forgetPwd', { success: false, message: 'wrong code' }, { success: false, message: 'wrong code' }],
+  ])('%s: %j arrives as %j', async (name, message, expected) => {
+    expect(await outcome(name, message)).toEqual({ answer: expected });
+  });
+
+  it.each([
+    ['login', { success: true, message: 'ok', data: 'tok en\n' }, /"data" must be a token/],
+    ['login', { success: 'yes' }, /"success" must be a boolean/],
+    ['updateCid', { success: false }, /"message" must be present/],
+    ['userInfo', { success: true, message: 'ok', data: { ...userInfo, roleType: '3' } }, /"roleType" must be an integer/],
+    ['provinces', { success: true, message: 'ok', data: [{ name: 'x' }] }, /"province" must be a text/],
+    ['regist', { success: true, message: null }, /"message" must be a text/],
+    ['forgetPwd', { message: 'no success member' }, /"success" must be a boolean/],
+  ])('%s: the reader refuses %j and only the error callback runs', async (name, message, failure) => {
+    const seen = await outcome(name, message);
+    expect(seen.answer).toBeUndefined();
+    expect(seen.failure).toMatch(failure);
+  });
+
+  it('the version answer is read member by member, by the step that needs each', async () => {
+    server.respond = answered({ success: true, message: 'ok', data: { enableIntl: 1 } });
+    const restoreLog = setLogSink(() => undefined);
+    let given: VersionAnswer | undefined;
+    Api.appVersion('en', (answer) => (given = answer), () => undefined);
+    await waitFor(() => given !== undefined);
+    restoreLog();
+    expect(given!.success()).toBe(true);
+    expect(given!.record().enableIntl).toBe(true);
+    expect(() => given!.record().latestVersion()).toThrow(/"LatestVerison" must be present/);
   });
 });
 

@@ -3,11 +3,23 @@
 //
 // Every function sends through `NetUtil.post`, so each returns at once and the outcome arrives
 // later through exactly one of the two callbacks (or neither, when the session has expired).
-// `callBack` receives the unchecked envelope: read it inside the callback with the readers,
-// exported here too, so that a malformed answer ends in `errorCallBack`.
+// Each runs its own reader inside the request's callback and hands its caller the typed
+// answer: a malformed answer ends in `errorCallBack` before the caller sees anything.
 import { ApiBaseUrl } from '../config';
 import type { LanguageCode } from '../session/customer-model';
-import { NetUtil, type ErrorCallback, type RequestParams, type SuccessCallback } from './net-util';
+import {
+  type Answer,
+  type Notice,
+  type UserInfo,
+  type VersionAnswer,
+  readLoginAnswer,
+  readNotice,
+  readPlainAnswer,
+  readProvincesAnswer,
+  readUserInfoAnswer,
+  readVersionAnswer,
+} from './api-readers';
+import { NetUtil, type ErrorCallback, type RequestParams, type ResponseEnvelope, type SuccessCallback } from './net-util';
 
 export type { ErrorCallback, ResponseEnvelope, SuccessCallback } from './net-util';
 export * from './api-readers';
@@ -27,8 +39,21 @@ export const ApiPaths = {
 
 const ignore = (): void => undefined;
 
+/** Where the caller receives the answer its endpoint's reader has checked. */
+export type AnswerCallback<T> = (answer: T) => void;
+
 function send(path: string, callBack: SuccessCallback, errorCallBack: ErrorCallback, params?: RequestParams): void {
   NetUtil.post(ApiBaseUrl + path, callBack, errorCallBack, params);
+}
+
+function sendRead<T>(
+  path: string,
+  read: (envelope: ResponseEnvelope) => T,
+  callBack: AnswerCallback<T>,
+  errorCallBack: ErrorCallback,
+  params?: RequestParams,
+): void {
+  send(path, (envelope) => callBack(read(envelope)), errorCallBack, params);
 }
 
 export interface RegistForm {
@@ -52,12 +77,10 @@ export interface ForgetPwdForm {
 }
 
 export const Api = {
-  /**
-   * The version record for the start-up check; pass `CustomerModel.languageCode`.
-   * Read the answer with `readSuccess` and `readVersionRecord`.
-   */
-  appVersion(languageCode: LanguageCode | null, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.appVersion, callBack, errorCallBack, { language: languageCode === 'en' ? 'en_US' : 'zh_CN' });
+  /** The version record for the start-up check; pass `CustomerModel.languageCode`. */
+  appVersion(languageCode: LanguageCode | null, callBack: AnswerCallback<VersionAnswer>, errorCallBack: ErrorCallback): void {
+    const language = languageCode === 'en' ? 'en_US' : 'zh_CN';
+    sendRead(ApiPaths.appVersion, readVersionAnswer, callBack, errorCallBack, { language });
   },
 
   /** The consent dialog's version request: no fields, answer ignored. */
@@ -65,18 +88,17 @@ export const Api = {
     send(ApiPaths.appVersion, callBack, errorCallBack);
   },
 
-  /** Sign-in. Read `readSuccess`; then `readLoginToken` when true, `readMessageAsText` when false. */
-  login(phone: string, password: string, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.login, callBack, errorCallBack, { phone, password, type: 'APP' });
+  /** Sign-in; a success carries the session token, already checked to go back as a header. */
+  login(phone: string, password: string, callBack: AnswerCallback<Answer<string>>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.login, readLoginAnswer, callBack, errorCallBack, { phone, password, type: 'APP' });
   },
 
   /**
    * Binds the push client id to the user after a login; pass `CustomerModel.cid`, which is
    * null (sent as JSON null) until the push service has delivered one.
-   * Read `readSuccess`; `readMessageAsText` when false.
    */
-  updateCid(cid: string | null, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.updateCid, callBack, errorCallBack, { type: 1, cid });
+  updateCid(cid: string | null, callBack: AnswerCallback<Answer<undefined>>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.updateCid, readPlainAnswer, callBack, errorCallBack, { type: 1, cid });
   },
 
   /** Ends the push binding at logout; nobody waits for it. */
@@ -84,12 +106,9 @@ export const Api = {
     send(ApiPaths.updateCid, callBack, errorCallBack, { type: 2 });
   },
 
-  /**
-   * The signed-in user's record, identified by the token header alone (no body).
-   * Read `readSuccess`; then `readUserInfo` when true, `readMessageAsText` when false.
-   */
-  userInfo(callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.userInfo, callBack, errorCallBack);
+  /** The signed-in user's record, identified by the token header alone (no body). */
+  userInfo(callBack: AnswerCallback<Answer<UserInfo>>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.userInfo, readUserInfoAnswer, callBack, errorCallBack);
   },
 
   /** Reports a sign-in to the operation log; the answer is ignored. */
@@ -97,33 +116,30 @@ export const Api = {
     send(ApiPaths.userLog, callBack, errorCallBack, { code: 'login' });
   },
 
-  /** Asks for a sign-up SMS code. Read `readSuccess` and `readMessage`. */
-  registCode(phone: string, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.registCode, callBack, errorCallBack, { phone });
+  /** Asks for a sign-up SMS code. */
+  registCode(phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.registCode, readNotice, callBack, errorCallBack, { phone });
   },
 
-  /** Registers a user. Read `readSuccess` and `readMessage`. */
-  regist(form: RegistForm, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
+  /** Registers a user. */
+  regist(form: RegistForm, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback): void {
     const { name, phone, password, password2, email, code } = form;
-    send(ApiPaths.regist, callBack, errorCallBack, { name, phone, password, password2, email, code });
+    sendRead(ApiPaths.regist, readNotice, callBack, errorCallBack, { name, phone, password, password2, email, code });
   },
 
-  /** Asks for a password-reset SMS code. Read `readSuccess` and `readMessage`. */
-  forgetPwdCode(phone: string, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.forgetPwdCode, callBack, errorCallBack, { phone });
+  /** Asks for a password-reset SMS code. */
+  forgetPwdCode(phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.forgetPwdCode, readNotice, callBack, errorCallBack, { phone });
   },
 
-  /** Sets a new password with an SMS code. Read `readSuccess` and `readMessage`. */
-  forgetPwd(form: ForgetPwdForm, callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
+  /** Sets a new password with an SMS code. */
+  forgetPwd(form: ForgetPwdForm, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback): void {
     const { phone, password, code } = form;
-    send(ApiPaths.forgetPwd, callBack, errorCallBack, { phone, password, code });
+    sendRead(ApiPaths.forgetPwd, readNotice, callBack, errorCallBack, { phone, password, code });
   },
 
-  /**
-   * The province list for sign-up; answered whatever the token header holds (no body).
-   * Read `readSuccess`; then `readProvinces` when true, `readMessageAsText` when false.
-   */
-  provinces(callBack: SuccessCallback, errorCallBack: ErrorCallback): void {
-    send(ApiPaths.provinces, callBack, errorCallBack);
+  /** The province list for sign-up, in the server's order; answered whatever the token header holds (no body). */
+  provinces(callBack: AnswerCallback<Answer<string[]>>, errorCallBack: ErrorCallback): void {
+    sendRead(ApiPaths.provinces, readProvincesAnswer, callBack, errorCallBack);
   },
 };

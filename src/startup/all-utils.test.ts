@@ -4,7 +4,8 @@ import { WebAppBaseUrl } from '../config';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel } from '../session/customer-model';
 import { type PushHandlers } from '../platform/push-client-types';
-import { initGeTui, resetPushForTests, roleRoute, storeUserInfo, workspaceUrl } from './all-utils';
+import { readUserInfoAnswer } from '../net/api';
+import { initGeTui, resetPushForTests, roleRoute, storeUserInfo as storeRecord, workspaceUrl } from './all-utils';
 
 const userInfo = (overrides: Record<string, unknown> = {}) => ({
   success: true,
@@ -28,6 +29,12 @@ const userInfo = (overrides: Record<string, unknown> = {}) => ({
     ...overrides,
   },
 });
+
+/** As a user-info answer arrives: its reader first, the record stored only if it passed. */
+function storeUserInfo(envelope: unknown): void {
+  const answer = readUserInfoAnswer(envelope);
+  if (answer.success) storeRecord(answer.data);
+}
 
 async function flushStore() {
   const store = await PreferenceStore.getInstance();

@@ -4,7 +4,7 @@ import { CommonActions } from '@react-navigation/native';
 import { WebAppBaseUrl } from '../config';
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { debugLog } from '../log';
-import { type ResponseEnvelope, type UserInfo, readUserInfo } from '../net/api';
+import type { UserInfo } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { createPushClient } from '../platform/push-client';
 import type { PushClient } from '../platform/push-client-types';
@@ -40,18 +40,10 @@ export function workspaceUrl(roleType: number | null, token: string): string | n
 }
 
 /**
- * Checks the whole record before writing any of it, so a malformed answer leaves the stored
- * profile as it was. Throws (naming the member) inside the request's callback, which ends the
- * sign-in in the request's failure path with nothing routed.
+ * Writes a record its reader has checked whole, so a malformed answer never reaches the
+ * stored profile.
  */
-export function storeUserInfo(envelope: ResponseEnvelope): UserInfo {
-  let info: UserInfo;
-  try {
-    info = readUserInfo(envelope);
-  } catch (error) {
-    debugLog(`<user> user-info record refused: ${(error as Error).message}`);
-    throw error;
-  }
+export function storeUserInfo(info: UserInfo): UserInfo {
   void CustomerModel.saveToCache('teamName', info.teamName);
   void CustomerModel.saveToCache('roleName', info.roleName);
   void CustomerModel.saveIntToCache('roleType', info.roleType);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLocalizationsEn } from '../l10n/app-localizations';
-import type { ResponseEnvelope } from '../net/api';
+import { type ResponseEnvelope, readUserInfoAnswer, readVersionAnswer } from '../net/api';
 import { setLogSink } from '../log';
 import { PreferenceStore } from '../platform/preference-store';
 import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
@@ -19,6 +19,10 @@ interface World {
   userInfo?: Answer;
 }
 
+const userRecord = {
+  teamName: 't', roleName: 'r', roleType: 3, userName: 'u', userId: '1', teamId: '2', phone: '13800000003',
+  url: 'https://x/u.png', logoUrl: '', email: 'e@x', gender: 1, buttons: [], unRead: 0, userType: 1, appMenus: [],
+};
 const versionAnswer = (data: Record<string, unknown>): Answer => ({ ok: { success: true, message: '', data } });
 const record = (overrides: Record<string, unknown> = {}) => ({
   LatestVerison: '1.0.0',
@@ -43,12 +47,14 @@ async function start(world: World) {
   let token = '';
   let language: 'en' | 'zh' | null = null;
   let prompt: UpgradePrompt | null = null;
-  const reply = (answer: Answer | undefined, ok: (e: ResponseEnvelope) => void, fail: (t: string) => void) => {
+  // As the request layer and the endpoint's reader do: a callback that throws (the reader's
+  // refusal included) ends in the failure callback.
+  const reply = <T,>(answer: Answer | undefined, read: (e: ResponseEnvelope) => T, ok: (a: T) => void, fail: (t: string) => void) => {
     const given = answer ?? { fail: 'no answer' };
     queueMicrotask(() => {
       if ('ok' in given) {
         try {
-          ok(given.ok);
+          ok(read(given.ok));
         } catch (error) {
           fail(String(error));
         }
@@ -81,11 +87,11 @@ async function start(world: World) {
     judgeVersion,
     sendVersionRequest: (ok, fail) => {
       seen.push(`version request ${language}`);
-      reply(world.version, ok, fail);
+      reply(world.version, readVersionAnswer, ok, fail);
     },
     sendUserInfoRequest: (ok, fail) => {
       seen.push('user info request');
-      reply(world.userInfo, ok, fail);
+      reply(world.userInfo, readUserInfoAnswer, ok, fail);
     },
     storeUserInfo: () => seen.push('user info stored'),
     showUpgradePrompt: (value) => {
@@ -142,7 +148,7 @@ describe('start-up', () => {
       stored: consented,
       token: 'tok',
       version: versionAnswer(record()),
-      userInfo: { ok: { success: true, message: '', data: {} } },
+      userInfo: { ok: { success: true, message: '', data: userRecord } },
     });
     expect(seen.slice(-5)).toEqual(['user info request', 'user info stored', 'wait 500', 'workspace preloaded', 'splash 1']);
     expect(seen).not.toContain('consent dialog');

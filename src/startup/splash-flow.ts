@@ -3,8 +3,7 @@
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog } from '../log';
-import type { ResponseEnvelope, VersionRecord } from '../net/api';
-import { readSuccess, readVersionRecord } from '../net/api';
+import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
 import { StoreKeys } from '../session/store-keys';
 import { type VersionVerdict, VersionFormatError } from './version-check';
@@ -33,10 +32,10 @@ export interface SplashFacilities {
   allowNotification(): void;
   appVersion(): Promise<string>;
   judgeVersion(current: string, latest: string, supported: string): Promise<VersionVerdict>;
-  sendVersionRequest(onAnswer: (envelope: ResponseEnvelope) => void, onFailure: (text: string) => void): void;
-  sendUserInfoRequest(onAnswer: (envelope: ResponseEnvelope) => void, onFailure: (text: string) => void): void;
-  /** Stores the user-info record (throws on a malformed one, which fails the request). */
-  storeUserInfo(envelope: ResponseEnvelope): void;
+  sendVersionRequest(onAnswer: (answer: VersionAnswer) => void, onFailure: (text: string) => void): void;
+  /** A malformed record fails the request; it never reaches `onAnswer`. */
+  sendUserInfoRequest(onAnswer: (answer: Answer<UserInfo>) => void, onFailure: (text: string) => void): void;
+  storeUserInfo(info: UserInfo): void;
   showUpgradePrompt(prompt: UpgradePrompt): void;
   showWarning(text: string): void;
   /** The catalogue in effect for the splash screen now. */
@@ -120,8 +119,8 @@ export function createSplashFlow(f: SplashFacilities) {
       versionFailed();
     };
     f.sendVersionRequest(
-      (envelope) => {
-        void handleVersionAnswer(envelope).then(
+      (answer) => {
+        void handleVersionAnswer(answer).then(
           (outcome) => {
             if (settled) return;
             settled = true;
@@ -137,21 +136,21 @@ export function createSplashFlow(f: SplashFacilities) {
   }
 
   /** What the version answer asks for: a prompt, going on, or the failure path. */
-  async function handleVersionAnswer(envelope: ResponseEnvelope): Promise<UpgradePrompt | 'next' | 'failed'> {
-    if (readSuccess(envelope) !== true) return 'failed';
+  async function handleVersionAnswer(answer: VersionAnswer): Promise<UpgradePrompt | 'next' | 'failed'> {
+    if (answer.success() !== true) return 'failed';
     const own = await f.appVersion();
     // The language rule comes first and needs nothing but the record itself; every other
     // member is read by the step that uses it.
     let record: VersionRecord | null = null;
     try {
-      record = readVersionRecord(envelope);
+      record = answer.record();
     } catch {
       debugLog('查找值intl异常');
     }
     f.setEnableIntl(record?.enableIntl === true);
     if (record?.enableIntl !== true) void f.setLanguage('zh');
     // Without a record the comparison fails here, with the reader's own description.
-    const data = record ?? readVersionRecord(envelope);
+    const data = record ?? answer.record();
     const verdict = await f.judgeVersion(own, data.latestVersion(), data.supportedVersion());
     switch (verdict) {
       case 'force':
@@ -179,12 +178,12 @@ export function createSplashFlow(f: SplashFacilities) {
       return;
     }
     f.sendUserInfoRequest(
-      (envelope) => {
-        if (readSuccess(envelope) !== true) {
+      (answer) => {
+        if (!answer.success) {
           f.postSplash(2);
           return;
         }
-        f.storeUserInfo(envelope);
+        f.storeUserInfo(answer.data);
         f.delay(USER_INFO_ROUTING_DELAY_MS, () => f.postSplash(1));
         f.preloadWorkspace();
       },

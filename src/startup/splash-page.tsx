@@ -108,7 +108,7 @@ export function SplashPage() {
       judgeVersion,
       sendVersionRequest: (onAnswer, onFailure) => Api.appVersion(CustomerModel.languageCode, onAnswer, onFailure),
       sendUserInfoRequest: (onAnswer, onFailure) => Api.userInfo(onAnswer, onFailure),
-      storeUserInfo: (envelope) => void storeUserInfo(envelope),
+      storeUserInfo: (info) => void storeUserInfo(info),
       showUpgradePrompt: setUpgrade,
       showWarning: (text) => ToastTool.showWarning(text),
       localizations: () => AppLocalizations.of(context) ?? l10n,

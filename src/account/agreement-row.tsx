@@ -6,23 +6,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DocSiteBaseUrl } from '../config';
 import type { LocalizationsScope } from '../l10n/app-localizations';
-import { useLocalizations } from '../l10n/build-context';
+import { languageEntry } from '../l10n/languages';
+import { currentTexts, useTexts } from '../l10n/texts';
 import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { AccountColors } from './account-colors';
-import { useAccountLabels } from './account-labels';
-import { currentTexts } from './current-texts';
+
 
 export type AccountDocument = 'agreement' | 'privacy';
 
 /** Built at the tap, so a language switch since the last redraw is already followed. */
 export function documentAddress(document: AccountDocument, languageCode: string | null): string {
-  return DocSiteBaseUrl + document + (languageCode === 'en' ? 'En' : '');
+  return DocSiteBaseUrl + document + languageEntry(languageCode).documentSuffix;
 }
 
 export function openAccountDocument(context: LocalizationsScope, document: AccountDocument): void {
-  const l10n = currentTexts(context);
+  const l10n = currentTexts();
   const title = document === 'agreement' ? l10n.registrationAgreement : l10n.privacyPolicy;
   const url = documentAddress(document, CustomerModel.languageCode);
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('WebViewWithAppBar', { title, url }));
@@ -43,8 +43,8 @@ interface AgreementRowProps {
 }
 
 function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
-  const l10n = useLocalizations();
-  const labels = useAccountLabels();
+  const l10n = useTexts();
+  const labels = useTexts();
   return (
     <View style={styles.row}>
       <Pressable

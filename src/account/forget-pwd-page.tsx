@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { useBuildContext, useLocalizations } from '../l10n/build-context';
+import { currentTexts, useTexts } from '../l10n/texts';
 import { Api, type ForgetPwdForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
@@ -12,7 +12,6 @@ import { CommonButton } from '../ui/common-button';
 import { PhoneField } from './account-field';
 import { AccountForm } from './account-form';
 import { CodeField } from './code-field';
-import { currentTexts } from './current-texts';
 import { checkForgetPwd, checkForgetPwdCode } from './form-checks';
 import { showNotice } from './notice';
 import { dismissOverlay, scheduleOverlay } from './overlay';
@@ -38,8 +37,7 @@ export function forgetPwd(form: ForgetPwdForm, onDone: () => void): void {
 }
 
 export function ForgetPwdPage({ navigation }: Props) {
-  const context = useBuildContext();
-  const l10n = useLocalizations();
+  const l10n = useTexts();
   const countdown = useCodeCountdown(forgetPwdCodeVariant);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -53,7 +51,7 @@ export function ForgetPwdPage({ navigation }: Props) {
 
   const submit = () => {
     Keyboard.dismiss();
-    const failure = checkForgetPwd({ phone, code, password, password2 }, currentTexts(context));
+    const failure = checkForgetPwd({ phone, code, password, password2 }, currentTexts());
     if (failure) {
       showNotice(failure.kind, failure.text);
       return;
@@ -65,7 +63,7 @@ export function ForgetPwdPage({ navigation }: Props) {
 
   const getCode = () => {
     Keyboard.dismiss();
-    const failure = checkForgetPwdCode(phone, currentTexts(context));
+    const failure = checkForgetPwdCode(phone, currentTexts());
     if (failure) {
       showNotice(failure.kind, failure.text);
       return;

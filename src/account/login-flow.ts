@@ -10,7 +10,7 @@ import { CustomerModel, SecretStore } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { AllUtils } from '../startup/all-utils';
 import { ToastTool } from '../ui/toast-tool';
-import { netErrorText } from './current-texts';
+import { netErrorText } from '../l10n/texts';
 import { dismissOverlay, scheduleOverlay } from './overlay';
 
 /** Between the user-info answer and opening the workspace. */
@@ -28,7 +28,7 @@ export function sendLogin(context: LocalizationsScope, fields: LoginTexts, curre
     fields.password,
     (answer) => onLoginAnswer(context, answer, currentTexts()),
     () => {
-      ToastTool.showError(netErrorText(context));
+      ToastTool.showError(netErrorText());
       endLoginAttempt();
     },
   );
@@ -56,11 +56,11 @@ function onLoginAnswer(context: LocalizationsScope, answer: Answer<string>, text
     (answer) => {
       if (!answer.success) ToastTool.showError(answer.message);
     },
-    () => ToastTool.showError(netErrorText(context)),
+    () => ToastTool.showError(netErrorText()),
   );
   Api.userInfo(
     (answer) => onUserInfoAnswer(context, answer),
-    () => ToastTool.showError(netErrorText(context)),
+    () => ToastTool.showError(netErrorText()),
   );
   dismissOverlay();
 }

@@ -15,7 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBuildContext, useLocalizations } from '../l10n/build-context';
+import { currentTexts, useTexts } from '../l10n/texts';
+import { useBuildContext } from '../l10n/build-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { _changeLanguage } from '../ui/base-scaffold';
@@ -23,13 +24,10 @@ import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
 import { Images } from '../ui/images';
 import { OrvBehavior } from '../ui/orv-behavior';
-import { useUiLabels } from '../ui/ui-labels';
 import { AccountColors } from './account-colors';
 import { AccountField, PhoneField } from './account-field';
 import { AccountImages } from './account-images';
-import { useAccountLabels } from './account-labels';
 import { getTermsAndPrivacyWrap } from './agreement-row';
-import { currentTexts } from './current-texts';
 import { _validPhoneNumber, _validPwd, checkLogin } from './form-checks';
 import { ClearButton, EyeToggle } from './icon-button';
 import { getFromCache, sendLogin } from './login-flow';
@@ -43,9 +41,7 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginInPageNew({ navigation }: Props) {
   const context = useBuildContext();
-  const l10n = useLocalizations();
-  const labels = useAccountLabels();
-  const uiLabels = useUiLabels();
+  const l10n = useTexts();
   const { top } = useSafeAreaInsets();
 
   const [phone, setPhone] = useState('');
@@ -100,7 +96,7 @@ export function LoginInPageNew({ navigation }: Props) {
   const login = () => {
     Keyboard.dismiss();
     const fields = texts.current;
-    const failure = checkLogin({ ...fields, isAgree }, currentTexts(context));
+    const failure = checkLogin({ ...fields, isAgree }, currentTexts());
     if (failure) {
       showNotice(failure.kind, failure.text);
       return;
@@ -121,7 +117,7 @@ export function LoginInPageNew({ navigation }: Props) {
             <Pressable
               onPress={() => _changeLanguage(context)}
               accessibilityRole="button"
-              accessibilityLabel={uiLabels.switchLanguage}
+              accessibilityLabel={l10n.switchLanguage}
               hitSlop={10}
               style={[styles.language, { top: top + 16 }]}
               testID="login-language"
@@ -130,7 +126,7 @@ export function LoginInPageNew({ navigation }: Props) {
             </Pressable>
           )}
           <Image source={AccountImages.icon} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.slogan}>共建 共享 共赢</Text>
+          <Text style={styles.slogan}>{l10n.slogan}</Text>
         </View>
 
         <View style={styles.form}>
@@ -145,7 +141,7 @@ export function LoginInPageNew({ navigation }: Props) {
               showPhoneClear && (
                 <ClearButton
                   valid={phoneValid}
-                  label={labels.clearPhone}
+                  label={l10n.clearPhone}
                   onPress={() => {
                     putPhone('');
                     setShowPhoneClear(false);
@@ -172,7 +168,7 @@ export function LoginInPageNew({ navigation }: Props) {
                 {showPwdClear && (
                   <ClearButton
                     valid={pwdValid}
-                    label={labels.clearPassword}
+                    label={l10n.clearPassword}
                     onPress={() => {
                       putPassword('');
                       setShowPwdClear(false);
@@ -183,8 +179,8 @@ export function LoginInPageNew({ navigation }: Props) {
                 <EyeToggle
                   visible={pwdVisible}
                   onToggle={() => setPwdVisible((shown) => !shown)}
-                  showLabel={labels.showPassword}
-                  hideLabel={labels.hidePassword}
+                  showLabel={l10n.showPassword}
+                  hideLabel={l10n.hidePassword}
                   testID="login-eye"
                 />
               </>

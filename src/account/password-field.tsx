@@ -2,8 +2,8 @@
 import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
+import { useTexts } from '../l10n/texts';
 import { AccountField } from './account-field';
-import { useAccountLabels } from './account-labels';
 import { EyeToggle } from './icon-button';
 
 const PASSWORD_MAX = 16;
@@ -20,7 +20,7 @@ interface PasswordFieldProps {
 }
 
 export function PasswordField({ visible, onToggleVisible, testID, ...field }: PasswordFieldProps) {
-  const labels = useAccountLabels();
+  const labels = useTexts();
   return (
     <AccountField
       {...field}

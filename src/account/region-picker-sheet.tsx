@@ -4,11 +4,10 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/commonjs/base';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalizations } from '../l10n/build-context';
+import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
 import { OrvBehavior } from '../ui/orv-behavior';
 import { AccountColors } from './account-colors';
-import { useAccountLabels } from './account-labels';
 
 const SHEET_HEIGHT = 200;
 const ITEM_HEIGHT = 45;
@@ -35,8 +34,8 @@ export function RegionPickerSheet({
   onClose,
   onConfirm,
 }: RegionPickerSheetProps) {
-  const l10n = useLocalizations();
-  const labels = useAccountLabels();
+  const l10n = useTexts();
+  const labels = useTexts();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={labels.closeSheet} />

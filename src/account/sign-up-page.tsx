@@ -6,7 +6,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, type TextInput, View } fr
 
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import { useBuildContext, useLocalizations } from '../l10n/build-context';
+import { currentTexts, useTexts } from '../l10n/texts';
+import { useBuildContext } from '../l10n/build-context';
 import { debugLog } from '../log';
 import { Api, type RegistForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
@@ -19,7 +20,6 @@ import { AccountField, PhoneField } from './account-field';
 import { AccountForm } from './account-form';
 import { getTermsAndPrivacyWrap } from './agreement-row';
 import { CodeField } from './code-field';
-import { currentTexts } from './current-texts';
 import { NICKNAME_MAX, type SignUpFields, checkRegister, checkSignUpCode } from './form-checks';
 import { showNotice } from './notice';
 import { dismissOverlay, scheduleOverlay } from './overlay';
@@ -81,7 +81,7 @@ export function getProvince(onProvinces: (provinces: string[]) => void): void {
 
 export function SignUpPage(_props: Props) {
   const context = useBuildContext();
-  const l10n = useLocalizations();
+  const l10n = useTexts();
   const countdown = useCodeCountdown(signUpCodeVariant);
   const [form, setForm] = useState<SignUpForm>(EMPTY_FORM);
   const [isAgree, setIsAgree] = useState(false);
@@ -110,13 +110,13 @@ export function SignUpPage(_props: Props) {
   const put = (key: keyof SignUpForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
   const onNickName = (text: string) => {
     put('nickName')(text);
-    if (text.length === NICKNAME_MAX) ToastTool.showWarning(currentTexts(context).nicknameTooLong);
+    if (text.length === NICKNAME_MAX) ToastTool.showWarning(currentTexts().nicknameTooLong);
   };
   const fields = (): SignUpFields => ({ ...form, isAgree });
 
   const register = () => {
     Keyboard.dismiss();
-    const failure = checkRegister(fields(), currentTexts(context));
+    const failure = checkRegister(fields(), currentTexts());
     if (failure) {
       showNotice(failure.kind, failure.text);
       return;
@@ -128,7 +128,7 @@ export function SignUpPage(_props: Props) {
   const getCode = () => {
     debugLog('click code====================');
     Keyboard.dismiss();
-    const failure = checkSignUpCode(fields(), currentTexts(context));
+    const failure = checkSignUpCode(fields(), currentTexts());
     if (failure) {
       showNotice(failure.kind, failure.text);
       return;

@@ -2,16 +2,14 @@
 // timer when the screen goes.
 import { useEffect, useReducer, useState } from 'react';
 
-import { useBuildContext } from '../l10n/build-context';
-import { currentTexts } from './current-texts';
+import { currentTexts } from '../l10n/texts';
 import { CodeCountdown, type CodeVariant } from './verification-code';
 
 export function useCodeCountdown(variant: CodeVariant): CodeCountdown {
-  // The frame's handle answers the catalogue in effect at each call.
-  const context = useBuildContext();
+  // The texts in effect at each call, not those of the last redraw.
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   const [countdown] = useState(
-    () => new CodeCountdown(variant, { localizations: () => currentTexts(context), refresh }),
+    () => new CodeCountdown(variant, { localizations: () => currentTexts(), refresh }),
   );
   useEffect(() => () => countdown._cancelTimer(), [countdown]);
   return countdown;

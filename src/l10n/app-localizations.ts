@@ -1,8 +1,9 @@
 // The message catalogue: one variant per supported language, each bound to implement
 // every key, so a text missing from either language fails the type check.
+import type { Language } from './languages';
 
 export interface AppLocalizations {
-  readonly localeName: 'zh' | 'en';
+  readonly localeName: Language;
   readonly appTitle: string;
   readonly networkError: string;
   readonly loginExpired: string;
@@ -55,6 +56,23 @@ export interface AppLocalizations {
   readonly submit: string;
   /** The splash screen's way out after a refused role. */
   readonly useAnotherAccount: string;
+  /** The login screen's slogan, the same in both languages. */
+  readonly slogan: string;
+  // Screen-reader labels of controls that show no text of their own.
+  readonly back: string;
+  readonly switchLanguage: string;
+  readonly loading: string;
+  readonly clearPhone: string;
+  readonly clearPassword: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly agreementBox: string;
+  readonly closeSheet: string;
+  readonly confirmSheet: string;
+  readonly workspace: string;
+  readonly camera: string;
+  readonly scanFrame: string;
+  readonly document: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -113,6 +131,21 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly forgotPasswordTitle = '忘记密码';
   readonly submit = '提交';
   readonly useAnotherAccount = '使用其他账号登录';
+  readonly slogan = '共建 共享 共赢';
+  readonly back = '返回';
+  readonly switchLanguage = '切换语言';
+  readonly loading = '加载中';
+  readonly clearPhone = '清除手机号';
+  readonly clearPassword = '清除密码';
+  readonly showPassword = '显示密码';
+  readonly hidePassword = '隐藏密码';
+  readonly agreementBox = '同意注册协议和隐私政策';
+  readonly closeSheet = '关闭';
+  readonly confirmSheet = '确定';
+  readonly workspace = '工作台';
+  readonly camera = '相机取景';
+  readonly scanFrame = '扫描框';
+  readonly document = '文档';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -176,6 +209,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly forgotPasswordTitle = 'Forgot Password';
   readonly submit = 'Submit';
   readonly useAnotherAccount = 'Sign in with another account';
+  readonly slogan = '共建 共享 共赢';
+  readonly back = 'Back';
+  readonly switchLanguage = 'Switch language';
+  readonly loading = 'Loading';
+  readonly clearPhone = 'Clear phone number';
+  readonly clearPassword = 'Clear password';
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly agreementBox = 'Agree to the Registration Agreement and Privacy Policy';
+  readonly closeSheet = 'Close';
+  readonly confirmSheet = 'Confirm';
+  readonly workspace = 'Workspace';
+  readonly camera = 'Camera view';
+  readonly scanFrame = 'Scan frame';
+  readonly document = 'Document';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

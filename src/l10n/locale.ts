@@ -1,11 +1,12 @@
 // Locale resolution and the catalogue loader used by both application frames.
 import type { Locale } from '../platform/device-locale';
-import { AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './app-localizations';
+import type { AppLocalizations } from './app-localizations';
+import { type Language, isLanguage, languages } from './languages';
 
 // A locale is what the device reports; the frames resolve it against the catalogues here.
 export type { Locale } from '../platform/device-locale';
 
-export type SupportedLanguage = 'en' | 'zh';
+export type SupportedLanguage = Language;
 
 /** In resolution order: a device language matching neither resolves to the first. */
 export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'zh'];
@@ -26,7 +27,7 @@ export function canonicalLanguageCode(code: string): string {
 }
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {
-  return (supportedLanguages as readonly string[]).includes(code);
+  return isLanguage(code);
 }
 
 /**
@@ -46,12 +47,8 @@ export function localeToString(locale: Locale): string {
 }
 
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (canonicalLanguageCode(locale.languageCode)) {
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'zh':
-      return new AppLocalizationsZh();
-  }
+  const code = canonicalLanguageCode(locale.languageCode);
+  if (isLanguage(code)) return new languages[code].catalogue();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
       'This is likely an issue with the localizations generation tool. Please file an issue ' +

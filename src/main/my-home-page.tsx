@@ -2,9 +2,10 @@
 // which every other screen runs.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { type FrameHandle, HomePageContext, type HomePageHandle, useLocalizations } from '../l10n/build-context';
+import { bindTextSource, unbindTextSource, useTexts } from '../l10n/texts';
+import { type FrameHandle, HomePageContext, type HomePageHandle } from '../l10n/build-context';
 import { type Locale, lookupAppLocalizations } from '../l10n/locale';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { navigationRef } from '../navigation/routes';
@@ -49,10 +50,15 @@ export function MyHomePage({ children }: MyHomePageProps) {
     () => ({ localizations: () => lookupAppLocalizations(frameLocale(localeRef.current, deviceLocales)) }),
     [deviceLocales],
   );
+  // Also the source of the texts that handlers and code outside any screen read.
+  useLayoutEffect(() => {
+    bindTextSource(frame);
+    return () => unbindTextSource(frame);
+  }, [frame]);
   const innerLocale = useMemo(() => ({ languageCode: language }), [language]);
 
   // The title follows the outer frame, i.e. the device language, not the chosen one.
-  const title = useLocalizations().appTitle;
+  const title = useTexts().appTitle;
 
   return (
     <HomePageContext.Provider value={homePage}>

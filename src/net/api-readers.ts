@@ -46,6 +46,8 @@ export interface VersionRecord {
   info(): unknown[];
   /** "ENinfo": the English upgrade-note lines. */
   enInfo(): unknown[];
+  /** The upgrade-note lines under `field` (a language's notes member). */
+  notes(field: string): unknown[];
 }
 
 function kindOf(value: unknown): string {
@@ -170,6 +172,7 @@ export function readVersionRecord(envelope: ResponseEnvelope): VersionRecord {
     downUrl: () => textForm(readPresent(data, 'downUrl')),
     info: () => readList(data, 'info'),
     enInfo: () => readList(data, 'ENinfo'),
+    notes: (field) => readList(data, field),
   };
 }
 

@@ -6,6 +6,7 @@
 // Each runs its own reader inside the request's callback and hands its caller the typed
 // answer: a malformed answer ends in `errorCallBack` before the caller sees anything.
 import { ApiBaseUrl } from '../config';
+import { languageEntry } from '../l10n/languages';
 import type { LanguageCode } from '../session/customer-model';
 import {
   type Answer,
@@ -79,7 +80,7 @@ export interface ForgetPwdForm {
 export const Api = {
   /** The version record for the start-up check; pass `CustomerModel.languageCode`. */
   appVersion(languageCode: LanguageCode | null, callBack: AnswerCallback<VersionAnswer>, errorCallBack: ErrorCallback): void {
-    const language = languageCode === 'en' ? 'en_US' : 'zh_CN';
+    const language = languageEntry(languageCode).apiTag;
     sendRead(ApiPaths.appVersion, readVersionAnswer, callBack, errorCallBack, { language });
   },
 

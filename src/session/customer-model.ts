@@ -1,11 +1,12 @@
 // Process-wide session values and the routines that write and clear the stored sign-in state.
+import type { Language } from '../l10n/languages';
 import { debugLog } from '../log';
 import { credentialStore } from '../platform/credential-store';
 import { PreferenceStore } from '../platform/preference-store';
 import { isSendableToken } from './session-token';
 import { StoreKeys, isCredentialKey } from './store-keys';
 
-export type LanguageCode = 'zh' | 'en';
+export type LanguageCode = Language;
 
 // Keystore operations are asynchronous; chaining them keeps a clear that follows a write
 // from overtaking it.

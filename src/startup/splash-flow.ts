@@ -2,6 +2,7 @@
 // sign-in state and language, the version check, then the login screen or the automatic
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { type Language, languageEntry } from '../l10n/languages';
 import { debugLog } from '../log';
 import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
@@ -19,10 +20,10 @@ export interface SplashFacilities {
   readToken(): Promise<string | null>;
   token(): string;
   setToken(token: string): void;
-  /** The device language resolved against the supported ones ("en" or "zh"). */
-  deviceLanguage(): 'en' | 'zh';
+  /** The device language resolved against the supported ones. */
+  deviceLanguage(): Language;
   setLanguage(language: string): Promise<void>;
-  languageCode(): 'en' | 'zh' | null;
+  languageCode(): Language | null;
   setEnableIntl(enabled: boolean): void;
   /** true: agreed; false or undefined: refused or dismissed. */
   showPrivacyDialog(): Promise<boolean | undefined>;
@@ -156,7 +157,7 @@ export function createSplashFlow(f: SplashFacilities) {
       case 'force':
         return {
           force: true,
-          notes: transUpgradeInfo(f.languageCode() === 'en' ? data.enInfo() : data.info()),
+          notes: transUpgradeInfo(data.notes(languageEntry(f.languageCode()).upgradeNotesField)),
           downUrl: data.downUrl(),
         };
       case 'normal':

@@ -1,17 +1,18 @@
 // The first screen of every start: the launch image while the start-up runs, with the consent
 // card on the first start and the upgrade card when the server asks for one.
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
 import { ShowToast, Splash } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
+import { useDeviceTexts, useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog } from '../log';
 import { setLanguage } from '../l10n/language-switch';
-import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
-import { useBuildContext, useLocalizations } from '../l10n/build-context';
+import { resolveLanguage } from '../l10n/locale';
+import { useBuildContext } from '../l10n/build-context';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
@@ -52,12 +53,12 @@ type ConsentResolver = (agreed: boolean | undefined) => void;
 
 export function SplashPage() {
   const context = useBuildContext();
-  const l10n = useLocalizations();
+  const l10n = useTexts();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const focused = useIsFocused();
   const { width, height } = useWindowDimensions();
   // The cards sit above the inner frame, where texts follow the device language.
-  const deviceL10n = useMemo(() => lookupAppLocalizations({ languageCode: resolveLanguage(getDeviceLocales()) }), []);
+  const deviceL10n = useDeviceTexts();
 
   const [consent, setConsent] = useState<ConsentResolver | null>(null);
   const [upgrade, setUpgrade] = useState<UpgradePromptModel | null>(null);

@@ -14,12 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
+import { useTexts } from '../l10n/texts';
 import { useBuildContext } from '../l10n/build-context';
 import { _changeLanguage } from '../l10n/language-switch';
 import { AppColors } from './colors';
 import { Images } from './images';
 import { TextSingleSplit } from './text-single-split';
-import { useUiLabels } from './ui-labels';
 
 const BAR_HEIGHT = 50;
 // The body overlaps the bar by half a unit, so no seam shows between them.
@@ -39,7 +39,7 @@ interface BaseScaffoldProps {
 
 export function BaseScaffold({ title, children, onBack, backgroundColor, titleColor, backIcon }: BaseScaffoldProps) {
   const context = useBuildContext();
-  const labels = useUiLabels();
+  const labels = useTexts();
   const { top: inset } = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
 

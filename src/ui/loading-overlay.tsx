@@ -3,14 +3,14 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../l10n/texts';
 import { AppColors } from './colors';
 import { LoadingOverlay, getOverlayShown, subscribeOverlay } from './loading-overlay-state';
-import { useUiLabels } from './ui-labels';
 
 export { LoadingOverlay };
 
 function Indicator() {
-  const label = useUiLabels().loading;
+  const label = useTexts().loading;
   useEffect(() => {
     AccessibilityInfo.announceForAccessibility(label);
   }, [label]);

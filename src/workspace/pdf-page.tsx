@@ -4,12 +4,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../l10n/texts';
 import type { RootStackParamList } from '../navigation/routes';
 import { PdfView } from '../platform/pdf-view';
 import { AppColors } from '../ui/colors';
 import { Images } from '../ui/images';
-import { useUiLabels } from '../ui/ui-labels';
-import { useWorkspaceLabels } from './workspace-labels';
 
 const BAR_HEIGHT = 56;
 
@@ -17,8 +16,8 @@ type Props = StackScreenProps<RootStackParamList, 'Pdf'>;
 
 export function PdfPage({ route, navigation }: Props) {
   const { title, url } = route.params;
-  const back = useUiLabels().back;
-  const labels = useWorkspaceLabels();
+  const back = useTexts().back;
+  const labels = useTexts();
   const { top } = useSafeAreaInsets();
 
   return (

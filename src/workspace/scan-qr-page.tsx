@@ -7,15 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
+import { useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
-import { useBuildContext, useLocalizations } from '../l10n/build-context';
+import { useBuildContext } from '../l10n/build-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { QrScannerView } from '../platform/qr-scanner-view';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { ToastTool } from '../ui/toast-tool';
-import { useUiLabels } from '../ui/ui-labels';
-import { useWorkspaceLabels } from './workspace-labels';
 
 const corners = {
   topLeft: require('../../assets/button_img/sd_scan_top_left_icon.png'),
@@ -48,8 +47,8 @@ export function createCodeReader(outcome: ScanOutcome): (text: string | null) =>
 }
 
 export function ScanQRBody({ onClose }: { onClose: () => void }) {
-  const l10n = useLocalizations();
-  const labels = useWorkspaceLabels();
+  const l10n = useTexts();
+  const labels = useTexts();
   const { width, height } = useWindowDimensions();
   const context = useBuildContext();
   const [onCode] = useState(() =>
@@ -87,8 +86,8 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
 type Props = StackScreenProps<RootStackParamList, 'ScanQR'>;
 
 export function ScanQRPage({ navigation }: Props) {
-  const l10n = useLocalizations();
-  const back = useUiLabels().back;
+  const l10n = useTexts();
+  const back = useTexts().back;
   const { top } = useSafeAreaInsets();
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -4,12 +4,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../l10n/texts';
 import { BlockedVideoSitePrefix } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
 import { DocWebView } from '../platform/doc-web-view';
 import { AppColors } from '../ui/colors';
 import { Images } from '../ui/images';
-import { useUiLabels } from '../ui/ui-labels';
 
 /** An exact, case-sensitive prefix test: only the video site's own addresses are refused. */
 export function allowsNavigation(url: string, blockedPrefix: string = BlockedVideoSitePrefix): boolean {
@@ -24,7 +24,7 @@ type Props = StackScreenProps<RootStackParamList, 'WebViewWithAppBar'>;
 export function WebViewPageWithAppBar({ navigation, route }: Props) {
   const { title, url } = route.params;
   const { top } = useSafeAreaInsets();
-  const labels = useUiLabels();
+  const labels = useTexts();
   return (
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: top }]}>

@@ -21,6 +21,11 @@ const layerZones = [
     from: features.map(dir),
     message: 'Shared services and device facilities import no screen or feature.',
   },
+  ...features.map((feature) => ({
+    target: dir(feature),
+    from: features.filter((other) => other !== feature).map(dir),
+    message: 'A feature imports no other feature: what two share lives in a service below them.',
+  })),
   {
     target: dir('ui'),
     from: ['net', 'session', 'navigation'].map(dir),

@@ -1,15 +1,19 @@
 // The checks each account form runs on a tap, in their order; only the first failure is
 // reported. They count characters only, as the server does its own validation.
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { type Notice, firstFailure } from './notice';
+import { type Notice, firstFailure } from '../ui/notice';
 
-const PHONE_LENGTH = 11;
-const CODE_LENGTH = 6;
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 16;
-const NICKNAME_MIN = 2;
-export const NICKNAME_MAX = 16;
-const EMAIL_MIN = 7;
+import {
+  CODE_LENGTH,
+  EMAIL_MIN,
+  NICKNAME_MAX,
+  NICKNAME_MIN,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PHONE_LENGTH,
+} from '../ui/form-limits';
+
+export { NICKNAME_MAX };
 
 const outsidePasswordRange = (text: string) => text.length < PASSWORD_MIN || text.length > PASSWORD_MAX;
 

@@ -5,13 +5,14 @@ import { EventBusUtil } from '../events/event-bus-util';
 import type { LocalizationsScope } from '../l10n/app-localizations';
 import { Api, type Answer, type UserInfo } from '../net/api';
 import { CollectOperationDataTool } from '../net/collect-operation-data-tool';
+import { goWebHomePage } from '../navigation/home-routing';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
-import { AllUtils } from '../startup/all-utils';
+import { storeUserInfo } from '../session/user-profile';
 import { ToastTool } from '../ui/toast-tool';
 import { netErrorText } from '../l10n/texts';
-import { dismissOverlay, scheduleOverlay } from './overlay';
+import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
 
 /** Between the user-info answer and opening the workspace. */
 export const HOME_ROUTING_DELAY_MS = 1000;
@@ -72,9 +73,9 @@ function onUserInfoAnswer(context: LocalizationsScope, answer: Answer<UserInfo>)
     ToastTool.showError(answer.message);
     return;
   }
-  AllUtils.storeUserInfo(answer.data);
+  storeUserInfo(answer.data);
   setTimeout(() => {
-    AllUtils.goWebHomePage(context);
+    goWebHomePage(context);
     dismissOverlay();
   }, HOME_ROUTING_DELAY_MS);
 }

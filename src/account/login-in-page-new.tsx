@@ -24,18 +24,18 @@ import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
 import { Images } from '../ui/images';
 import { OrvBehavior } from '../ui/orv-behavior';
-import { AccountColors } from './account-colors';
-import { AccountField, PhoneField } from './account-field';
-import { AccountImages } from './account-images';
+import { PASSWORD_MAX } from '../ui/form-limits';
+import { AccountColors } from '../ui/form-colors';
+import { AccountField, PhoneField } from '../ui/form-field';
+import { AccountImages } from '../ui/form-images';
 import { getTermsAndPrivacyWrap } from './agreement-row';
 import { _validPhoneNumber, _validPwd, checkLogin } from './form-checks';
-import { ClearButton, EyeToggle } from './icon-button';
+import { ClearButton, EyeToggle } from '../ui/icon-button';
 import { getFromCache, sendLogin } from './login-flow';
-import { showNotice } from './notice';
+import { showNotice } from '../ui/notice';
 import { useBackLeavesApp } from './use-back-leaves-app';
 import { useBlurOnReturn } from './use-blur-on-return';
 
-const PASSWORD_MAX = 16;
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 

@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
 import { OrvBehavior } from '../ui/orv-behavior';
-import { AccountColors } from './account-colors';
+import { AccountColors } from '../ui/form-colors';
 
 const SHEET_HEIGHT = 200;
 const ITEM_HEIGHT = 45;

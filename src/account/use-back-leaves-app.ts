@@ -2,18 +2,16 @@
 // back: it is the only screen on the stack.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
-
 import { exitApp } from '../platform/app-exit';
+import { onHardwareBack } from '../platform/hardware-back';
 
 export function useBackLeavesApp(): void {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onHardwareBack(() => {
         exitApp();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 }

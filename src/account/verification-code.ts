@@ -2,8 +2,8 @@
 // countdown that refuses further requests with a rate message, and the control's label.
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Api, type AnswerCallback, type ErrorCallback, type Notice } from '../net/api';
-import { type NoticeKind, showNotice } from './notice';
-import { dismissOverlay, scheduleOverlay } from './overlay';
+import { type NoticeKind, showNotice } from '../ui/notice';
+import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;

@@ -2,7 +2,7 @@
 // card on the first start and the upgrade card when the server asks for one.
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
 import { ShowToast, Splash } from '../events/event-bus-model';
@@ -20,16 +20,18 @@ import { preloadLogin, preloadWorkspace } from '../navigation/screen-preload';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
+import { clearBadge } from '../platform/badge';
+import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
 import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
+import { storeUserInfo } from '../session/user-profile';
 import { CommonButton } from '../ui/common-button';
 import { AppColors } from '../ui/colors';
 import { ToastTool } from '../ui/toast-tool';
-import { AllUtils, storeUserInfo } from './all-utils';
+import { AllUtils } from './all-utils';
 import { allowNotification } from './allow-notification';
-import { clearBadge } from './badge';
 import { _launchURL } from './launch-url';
 import { PrivacyDialog } from './privacy-dialog';
 import { type UpgradePrompt as UpgradePromptModel, createSplashFlow } from './splash-flow';
@@ -145,12 +147,11 @@ export function SplashPage() {
   // is swallowed by a forced one. Pages opened above the splash screen keep their own back.
   useEffect(() => {
     if (!focused || (!consent && !upgrade)) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onHardwareBack(() => {
       if (consent) answerConsent(undefined);
       else if (upgrade && !upgrade.force) putOffUpgrade();
       return true;
     });
-    return () => subscription.remove();
   }, [focused, consent, upgrade, answerConsent, putOffUpgrade]);
 
   // Back from a document opened from the consent card: nothing keeps the keyboard up.

@@ -2,8 +2,7 @@
 // read goes back to the workspace on the bus and the page closes.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
@@ -14,6 +13,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { QrScannerView } from '../platform/qr-scanner-view';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
+import { TitleBar } from '../ui/title-bar';
 import { ToastTool } from '../ui/toast-tool';
 
 const corners = {
@@ -23,7 +23,6 @@ const corners = {
   bottomRight: require('../../assets/button_img/sd_scan_bottom_right_icon.png'),
 };
 const CORNER_SIZE = 20;
-const BAR_HEIGHT = 56;
 
 export interface ScanOutcome {
   fire(record: object): void;
@@ -87,8 +86,6 @@ type Props = StackScreenProps<RootStackParamList, 'ScanQR'>;
 
 export function ScanQRPage({ navigation }: Props) {
   const l10n = useTexts();
-  const back = useTexts().back;
-  const { top } = useSafeAreaInsets();
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -96,21 +93,16 @@ export function ScanQRPage({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScanQRBody onClose={close} />
-      <View style={[styles.bar, { paddingTop: top, height: top + BAR_HEIGHT }]}>
-        <Pressable
-          onPress={close}
-          style={styles.back}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel={back}
-          testID="scan-back"
-        >
-          <View style={styles.chevron} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {l10n.scanTitle}
-        </Text>
-      </View>
+      <TitleBar
+        title={l10n.scanTitle}
+        onBack={close}
+        backTestID="scan-back"
+        backIcon={<View style={styles.chevron} />}
+        hitSlop={12}
+        style={styles.bar}
+        backStyle={styles.back}
+        titleStyle={styles.title}
+      />
     </View>
   );
 }
@@ -121,17 +113,8 @@ const styles = StyleSheet.create({
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE },
   hint: { position: 'absolute', left: 0, right: 0, color: AppColors.white, fontSize: 12, textAlign: 'center' },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
-  back: { position: 'absolute', left: 16, bottom: 0, height: BAR_HEIGHT, width: 40, justifyContent: 'center' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
+  back: { left: 16, width: 40, paddingHorizontal: 0 },
   // A chevron drawn from two borders of a square turned by 45 degrees; 20 units across.
   chevron: {
     width: 12,
@@ -142,5 +125,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.white,
     transform: [{ rotate: '45deg' }],
   },
-  title: { color: AppColors.white, fontSize: 20, fontWeight: '500' },
+  title: { fontSize: 20, fontWeight: '500', maxWidth: undefined },
 });

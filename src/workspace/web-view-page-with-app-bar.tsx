@@ -1,15 +1,13 @@
 // A web document under the dark title bar: the account documents and the consent dialog's
 // links. It keeps nothing for the screen that opened it.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { useTexts } from '../l10n/texts';
 import { BlockedVideoSitePrefix } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
 import { DocWebView } from '../platform/doc-web-view';
 import { AppColors } from '../ui/colors';
-import { Images } from '../ui/images';
+import { TitleBar } from '../ui/title-bar';
 
 /** An exact, case-sensitive prefix test: only the video site's own addresses are refused. */
 export function allowsNavigation(url: string, blockedPrefix: string = BlockedVideoSitePrefix): boolean {
@@ -23,26 +21,9 @@ type Props = StackScreenProps<RootStackParamList, 'WebViewWithAppBar'>;
 
 export function WebViewPageWithAppBar({ navigation, route }: Props) {
   const { title, url } = route.params;
-  const { top } = useSafeAreaInsets();
-  const labels = useTexts();
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: top }]}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel={labels.back}
-          hitSlop={10}
-          style={styles.back}
-          testID="document-back"
-        >
-          <Image source={Images.topBarBack} style={styles.backImage} resizeMode="stretch" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" hitSlop={10} />
       <DocWebView
         url={url}
         channelName="Pdf"
@@ -56,9 +37,5 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  bar: { backgroundColor: AppColors.main, flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  backImage: { width: 25, height: 25 },
-  title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 16 },
   body: { flex: 1 },
 });

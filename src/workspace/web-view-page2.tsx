@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebAppBaseUrl } from '../config';
@@ -22,7 +22,8 @@ import { originOf } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
 import type { MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
-import { clearBadge } from '../startup/badge';
+import { clearBadge } from '../platform/badge';
+import { onHardwareBack } from '../platform/hardware-back';
 import { AppColors } from '../ui/colors';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { ToastTool } from '../ui/toast-tool';
@@ -122,11 +123,10 @@ export function WebViewPage2({ route, navigation }: Props) {
   // Only while the workspace is in front: a page on top closes with the back key as usual.
   useFocusEffect(
     useCallback(() => {
-      const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onHardwareBack(() => {
         state.onBackKey();
         return true;
       });
-      return () => listener.remove();
     }, [state]),
   );
 

@@ -1,11 +1,10 @@
 // Resets the unread count in all three places that may keep it: the launcher badge, the native
 // host's notifications, and the push service's badge number.
-import { getBadgeChannel } from '../../modules/kestrix-badge/src';
 import { debugLog } from '../log';
-import { appBadge } from '../platform/app-badge';
-import { applicationId } from '../platform/app-info';
-import { createPushClient } from '../platform/push-client';
-import type { PushClient } from '../platform/push-client-types';
+import { appBadge } from './app-badge';
+import { badgeChannel } from './badge-channel';
+import { createPushClient } from './push-client';
+import type { PushClient } from './push-client-types';
 
 export interface BadgeFacilities {
   appBadge: { isSupported(): Promise<boolean>; setCount(count: number): Promise<unknown> };
@@ -15,10 +14,7 @@ export interface BadgeFacilities {
 
 const deviceFacilities: BadgeFacilities = {
   appBadge,
-  channel: () => {
-    const id = applicationId();
-    return id ? getBadgeChannel(id) : null;
-  },
+  channel: badgeChannel,
   pushClient: createPushClient,
 };
 

@@ -1,7 +1,7 @@
 // A small image control at the end of a field: the clear and eye icons.
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
-import { AccountImages } from './account-images';
+import { AccountImages } from './form-images';
 
 interface IconButtonProps {
   image: ImageSourcePropType;

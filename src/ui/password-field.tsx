@@ -3,10 +3,10 @@ import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useTexts } from '../l10n/texts';
-import { AccountField } from './account-field';
+import { PASSWORD_MAX } from './form-limits';
+import { AccountField } from './form-field';
 import { EyeToggle } from './icon-button';
 
-const PASSWORD_MAX = 16;
 
 interface PasswordFieldProps {
   hint: string;

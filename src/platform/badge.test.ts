@@ -1,4 +1,4 @@
-import { allowNotification } from './allow-notification';
+import { allowNotification } from '../startup/allow-notification';
 import { type BadgeFacilities, clearBadge } from './badge';
 import { setLogSink } from '../log';
 

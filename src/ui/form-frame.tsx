@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { BaseScaffold } from '../ui/base-scaffold';
-import { AppColors } from '../ui/colors';
-import { Images } from '../ui/images';
-import { OrvBehavior } from '../ui/orv-behavior';
+import { BaseScaffold } from './base-scaffold';
+import { AppColors } from './colors';
+import { Images } from './images';
+import { OrvBehavior } from './orv-behavior';
 
 interface AccountFormProps {
   title: string;

@@ -3,7 +3,8 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { AccountColors } from './account-colors';
+import { AccountColors } from './form-colors';
+import { PHONE_LENGTH } from './form-limits';
 
 export interface AccountFieldProps
   extends Pick<
@@ -69,12 +70,12 @@ const styles = StyleSheet.create({
 
 type PhoneFieldProps = Pick<AccountFieldProps, 'hint' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'testID' | 'trailing' | 'counter'>;
 
-/** The 11-character phone field; the return key moves on to the next field. */
+/** The phone field of `PHONE_LENGTH` characters; the return key moves on to the next field. */
 export function PhoneField(props: PhoneFieldProps) {
   return (
     <AccountField
       {...props}
-      maxLength={11}
+      maxLength={PHONE_LENGTH}
       keyboardType="number-pad"
       autoComplete="tel"
       textContentType="telephoneNumber"

@@ -2,10 +2,10 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { AppColors } from '../ui/colors';
-import { AccountField } from './account-field';
+import { AppColors } from './colors';
+import { CODE_LENGTH } from './form-limits';
+import { AccountField } from './form-field';
 
-const CODE_MAX = 6;
 
 interface CodeFieldProps {
   hint: string;
@@ -22,7 +22,7 @@ export function CodeField({ label, labelSize, onGetCode, ...field }: CodeFieldPr
   return (
     <AccountField
       {...field}
-      maxLength={CODE_MAX}
+      maxLength={CODE_LENGTH}
       keyboardType="number-pad"
       autoComplete="sms-otp"
       textContentType="oneTimeCode"

@@ -173,197 +173,19 @@ async function main() {
   const env = { ...process.env, ...secrets, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
   try {
-    section('Generating the native project');
-    copyRepo(copy);
-    const appJsons = [];
-    walk(copy, (file) => path.basename(file) === 'app.json' && appJsons.push(path.relative(copy, file)));
-    check(appJsons.length === 0, 'no app.json in the tree (prebuild would rewrite it)', appJsons.join(', '));
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], { cwd: copy, env });
-    console.log(`  prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-    const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
-    const mainDir = path.join(android, 'app', 'src', 'main');
-    const manifest = await readManifest(path.join(mainDir, 'AndroidManifest.xml'));
-    const appBuildGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
-
-    section('Application id');
-    check(exp.android?.package === PACKAGE, `android.package is ${PACKAGE}`, `got ${exp.android?.package}`);
-    check(
-      appBuildGradle.includes(`applicationId '${PACKAGE}'`) || appBuildGradle.includes(`applicationId "${PACKAGE}"`),
-      'app/build.gradle builds that application id (the badge channel is named after it)',
-    );
-
-    section('Autolinking');
-    const resolved = JSON.parse(
-      run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: copy, env }),
-    );
-    const expoModules = new Map(resolved.modules.map((module) => [module.packageName, module]));
-    const badge = expoModules.get('kestrix-badge');
-    check(
-      badge?.projects?.some((project) =>
-        project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
-      ) === true,
-      'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
-    );
-    const rnConfig = JSON.parse(
-      run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
-        cwd: copy,
-        env,
-      }),
-    );
-    const rnLinked = new Set(
-      Object.entries(rnConfig.dependencies)
-        .filter(([, dependency]) => dependency.platforms?.android)
-        .map(([name]) => name),
-    );
-    for (const name of REACT_NATIVE_LIBRARIES) {
-      check(rnLinked.has(name), `${name} is autolinked`);
-    }
-    const imported = importedNativePackages(copy);
-    const unlinked = imported.filter((name) => !expoModules.has(name) && !rnLinked.has(name));
-    check(unlinked.length === 0, `every native package the app imports is autolinked (${imported.length})`, unlinked.join(', '));
-
-    section('Permissions');
-    const declared = usesPermissions(manifest);
-    const removed = new Set(declared.filter((item) => item.removed).map((item) => item.name));
-    const libraryDirs = [
-      ...resolved.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-      ...Object.values(rnConfig.dependencies)
-        .map((dependency) => dependency.platforms?.android?.sourceDir)
-        .filter(Boolean),
-    ];
-    const fromLibraries = [];
-    for (const dir of new Set(libraryDirs)) {
-      const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-      if (fs.existsSync(file)) fromLibraries.push(...usesPermissions(await readManifest(file)).map((item) => item.name));
-    }
-    const merged = [...declared.filter((item) => !item.removed).map((item) => item.name), ...fromLibraries].filter(
-      (name) => !removed.has(name),
-    );
-    const intended = [...APP_PERMISSIONS, ...Object.keys(LIBRARY_PERMISSIONS)];
-    const permissionsMatch = sameSet(merged, intended);
-    check(
-      permissionsMatch.ok,
-      'merged release permissions (app + library manifests, after tools:node="remove") are the intended set',
-      permissionsMatch.detail,
-    );
-    const asked = sameSet(exp.android?.permissions ?? [], APP_PERMISSIONS);
-    check(asked.ok, 'android.permissions in app.config.ts is camera, notifications and internet', asked.detail);
-    const vendorRemovals = withGetui.REMOVED_PERMISSIONS.filter((name) => !removed.has(name));
-    check(vendorRemovals.length === 0, "the push SDK's unneeded permissions are removed", vendorRemovals.join(', '));
-    for (const variant of ['debug', 'debugOptimized']) {
-      const file = path.join(android, 'app', 'src', variant, 'AndroidManifest.xml');
-      if (!fs.existsSync(file)) continue;
-      const extra = usesPermissions(await readManifest(file))
-        .map((item) => item.name)
-        .filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !intended.includes(name));
-      check(extra.length === 0, `the ${variant} manifest adds only ${DEBUG_ONLY_PERMISSIONS.join(', ')}`, extra.join(', '));
-    }
-
-    section('Backup and cleartext');
-    const app = application(manifest);
-    check(app['android:allowBackup'] === 'false', 'android:allowBackup="false"', `got ${app['android:allowBackup']}`);
-    check(
-      app['android:usesCleartextTraffic'] === 'false',
-      'the main manifest turns cleartext off (release and every non-debug variant)',
-      `got ${app['android:usesCleartextTraffic']}`,
-    );
-    const securityConfig = app['android:networkSecurityConfig'];
-    check(
-      securityConfig === undefined || !cleartextInNetworkConfig(mainDir, securityConfig),
-      'no network security config in the main variant permits cleartext',
-    );
-    const releaseManifest = path.join(android, 'app', 'src', 'release', 'AndroidManifest.xml');
-    check(
-      !fs.existsSync(releaseManifest) || !/usesCleartextTraffic="true"/.test(fs.readFileSync(releaseManifest, 'utf8')),
-      'no release manifest turns cleartext on',
-    );
-    const libraryCleartext = [...new Set(libraryDirs)].filter((dir) => {
-      const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
-      return fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'));
-    });
-    check(libraryCleartext.length === 0, 'no library manifest turns cleartext on', libraryCleartext.join(', '));
-    const debugManifest = path.join(android, 'app', 'src', 'debug', 'AndroidManifest.xml');
-    check(
-      fs.existsSync(debugManifest) && /usesCleartextTraffic="true"/.test(fs.readFileSync(debugManifest, 'utf8')),
-      'the debug manifest allows cleartext (the local reference service is plain http)',
-    );
-
+    generateProject(copy, env, started);
+    const project = await readProject(copy, android);
+    checkApplicationId(project);
+    const libraryDirs = checkAutolinking(copy, env);
+    await checkPermissions(project, android, libraryDirs);
+    checkBackupAndCleartext(project, android, libraryDirs);
     const libraries = await libraryManifests(libraryDirs);
-    checkAddressQueries(manifest, libraries);
-    checkExportedComponents(manifest, libraries);
-
-    section('Push keys');
-    for (const [metaName, setting] of Object.entries(withGetui.PUSH_META_DATA)) {
-      const value = AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, metaName);
-      check(value === `\${${setting}}`, `meta-data ${metaName} is the placeholder \${${setting}}`, `got ${value}`);
-      check(
-        appBuildGradle.includes(`${setting}: kestrixPushSetting('${setting}')`),
-        `app/build.gradle fills \${${setting}} from the build's properties or environment`,
-      );
-    }
-    const leaks = [];
-    const literals = [];
-    const scan = (label, text) => {
-      for (const secret of Object.values(secrets)) if (text.includes(secret)) leaks.push(label);
-      literals.push(...literalPushKeys(text).map((found) => `${label}: ${found}`));
-    };
-    walk(android, (file) => {
-      const text = readText(file);
-      if (text !== null) scan(path.relative(copy, file), text);
-    });
-    check(leaks.length === 0, 'no push key value set for this run appears in the generated project', leaks.join('\n'));
-    for (const file of committedFiles()) {
-      const full = path.join(repo, file);
-      const text = fs.existsSync(full) ? readText(full) : null;
-      if (text !== null) scan(file, text);
-    }
-    check(literals.length === 0, 'no push key is written out in committed or generated files', literals.join('\n'));
-
-    section('ProGuard and the push bridge guard');
-    const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
-    for (const rule of ['-keep class com.igexin.** { *; }', '-keep class com.getui.gtc.** {*;}', '-dontwarn com.igexin.**']) {
-      check(proguard.includes(rule), `proguard-rules.pro has "${rule}"`);
-    }
-    const guardedModule = path.join(android, withGetui.GUARDED_SOURCE_DIR, 'com', 'getui', 'reactnativegetui', 'GetuiModule.java');
-    const guarded = fs.existsSync(guardedModule) ? fs.readFileSync(guardedModule, 'utf8') : '';
-    check(
-      /if \(context == null \|\| !context\.hasActiveReactInstance\(\)\) \{[^}]*return;/.test(guarded) &&
-        !/mRAC\.getJSModule/.test(guarded),
-      "the push bridge's emit checks for a live React context (cold-start guard)",
-    );
-    const vendorJava = path.join(path.dirname(require.resolve('react-native-getui/package.json')), 'android', 'src', 'main', 'java');
-    const vendorFiles = [];
-    walk(vendorJava, (file) => vendorFiles.push(path.relative(vendorJava, file)));
-    const guardedRoot = path.join(android, withGetui.GUARDED_SOURCE_DIR);
-    const missingCopies = vendorFiles.filter((file) => !fs.existsSync(path.join(guardedRoot, file)));
-    check(missingCopies.length === 0, 'the guarded copy carries every vendor source file', missingCopies.join(', '));
-    const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
-    check(
-      rootGradle.includes("sub.name == 'react-native-getui'") &&
-        rootGradle.includes(`new File(rootDir, '${withGetui.GUARDED_SOURCE_DIR}')`),
-      'the root build.gradle compiles the push bridge from the guarded copy',
-    );
-    const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
-    check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
-
+    checkAddressQueries(project.manifest, libraries);
+    checkExportedComponents(project.manifest, libraries);
+    checkPushKeys(project, copy, android, secrets);
+    checkPushBridgeGuard(android);
     checkSameOriginRedirects(android, work);
-
-    section('Hermes bundle');
-    const bundleStarted = Date.now();
-    const out = path.join(work, 'dist-android');
-    run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], { cwd: copy, env });
-    const bundles = [];
-    walk(out, (file) => file.endsWith('.hbc') && bundles.push(file));
-    for (const result of checkBundle(out)) check(result.ok, result.what, result.detail);
-    check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
-    for (const file of bundles) {
-      const size = fs.statSync(file).size;
-      console.log(`  bundle ${path.relative(out, file)}: ${(size / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - bundleStarted) / 1000).toFixed(1)} s`);
-      const bytes = fs.readFileSync(file);
-      const inBundle = Object.values(secrets).filter((secret) => bytes.includes(Buffer.from(secret)));
-      check(inBundle.length === 0, 'no push key value appears in the bundle');
-    }
+    checkHermesBundle(work, copy, env, secrets);
 
     section('Kotlin');
     checkKotlin(work);
@@ -372,6 +194,214 @@ async function main() {
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** Prebuilds the native project in a copy of the repository. */
+function generateProject(copy, env, started) {
+  section('Generating the native project');
+  copyRepo(copy);
+  const appJsons = [];
+  walk(copy, (file) => path.basename(file) === 'app.json' && appJsons.push(path.relative(copy, file)));
+  check(appJsons.length === 0, 'no app.json in the tree (prebuild would rewrite it)', appJsons.join(', '));
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], { cwd: copy, env });
+  console.log(`  prebuild done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** The app config and the generated files the checks read. */
+async function readProject(copy, android) {
+  const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
+  const mainDir = path.join(android, 'app', 'src', 'main');
+  const manifest = await readManifest(path.join(mainDir, 'AndroidManifest.xml'));
+  const appBuildGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  return { exp, mainDir, manifest, appBuildGradle };
+}
+
+function checkApplicationId({ exp, appBuildGradle }) {
+  section('Application id');
+  check(exp.android?.package === PACKAGE, `android.package is ${PACKAGE}`, `got ${exp.android?.package}`);
+  check(
+    appBuildGradle.includes(`applicationId '${PACKAGE}'`) || appBuildGradle.includes(`applicationId "${PACKAGE}"`),
+    'app/build.gradle builds that application id (the badge channel is named after it)',
+  );
+}
+
+/** Checks what is autolinked; answers the source folders of the linked native libraries. */
+function checkAutolinking(copy, env) {
+  section('Autolinking');
+  const resolved = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: copy, env }),
+  );
+  const expoModules = new Map(resolved.modules.map((module) => [module.packageName, module]));
+  const badge = expoModules.get('kestrix-badge');
+  check(
+    badge?.projects?.some((project) =>
+      project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
+    ) === true,
+    'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
+  );
+  const rnConfig = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
+      cwd: copy,
+      env,
+    }),
+  );
+  const rnLinked = new Set(
+    Object.entries(rnConfig.dependencies)
+      .filter(([, dependency]) => dependency.platforms?.android)
+      .map(([name]) => name),
+  );
+  for (const name of REACT_NATIVE_LIBRARIES) {
+    check(rnLinked.has(name), `${name} is autolinked`);
+  }
+  const imported = importedNativePackages(copy);
+  const unlinked = imported.filter((name) => !expoModules.has(name) && !rnLinked.has(name));
+  check(unlinked.length === 0, `every native package the app imports is autolinked (${imported.length})`, unlinked.join(', '));
+  return [
+    ...resolved.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(rnConfig.dependencies)
+      .map((dependency) => dependency.platforms?.android?.sourceDir)
+      .filter(Boolean),
+  ];
+}
+
+async function checkPermissions({ exp, manifest }, android, libraryDirs) {
+  section('Permissions');
+  const declared = usesPermissions(manifest);
+  const removed = new Set(declared.filter((item) => item.removed).map((item) => item.name));
+  const fromLibraries = [];
+  for (const dir of new Set(libraryDirs)) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) fromLibraries.push(...usesPermissions(await readManifest(file)).map((item) => item.name));
+  }
+  const merged = [...declared.filter((item) => !item.removed).map((item) => item.name), ...fromLibraries].filter(
+    (name) => !removed.has(name),
+  );
+  const intended = [...APP_PERMISSIONS, ...Object.keys(LIBRARY_PERMISSIONS)];
+  const permissionsMatch = sameSet(merged, intended);
+  check(
+    permissionsMatch.ok,
+    'merged release permissions (app + library manifests, after tools:node="remove") are the intended set',
+    permissionsMatch.detail,
+  );
+  const asked = sameSet(exp.android?.permissions ?? [], APP_PERMISSIONS);
+  check(asked.ok, 'android.permissions in app.config.ts is camera, notifications and internet', asked.detail);
+  const vendorRemovals = withGetui.REMOVED_PERMISSIONS.filter((name) => !removed.has(name));
+  check(vendorRemovals.length === 0, "the push SDK's unneeded permissions are removed", vendorRemovals.join(', '));
+  for (const variant of ['debug', 'debugOptimized']) {
+    const file = path.join(android, 'app', 'src', variant, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const extra = usesPermissions(await readManifest(file))
+      .map((item) => item.name)
+      .filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !intended.includes(name));
+    check(extra.length === 0, `the ${variant} manifest adds only ${DEBUG_ONLY_PERMISSIONS.join(', ')}`, extra.join(', '));
+  }
+}
+
+function checkBackupAndCleartext({ manifest, mainDir }, android, libraryDirs) {
+  section('Backup and cleartext');
+  const app = application(manifest);
+  check(app['android:allowBackup'] === 'false', 'android:allowBackup="false"', `got ${app['android:allowBackup']}`);
+  check(
+    app['android:usesCleartextTraffic'] === 'false',
+    'the main manifest turns cleartext off (release and every non-debug variant)',
+    `got ${app['android:usesCleartextTraffic']}`,
+  );
+  const securityConfig = app['android:networkSecurityConfig'];
+  check(
+    securityConfig === undefined || !cleartextInNetworkConfig(mainDir, securityConfig),
+    'no network security config in the main variant permits cleartext',
+  );
+  const releaseManifest = path.join(android, 'app', 'src', 'release', 'AndroidManifest.xml');
+  check(
+    !fs.existsSync(releaseManifest) || !/usesCleartextTraffic="true"/.test(fs.readFileSync(releaseManifest, 'utf8')),
+    'no release manifest turns cleartext on',
+  );
+  const libraryCleartext = [...new Set(libraryDirs)].filter((dir) => {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    return fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'));
+  });
+  check(libraryCleartext.length === 0, 'no library manifest turns cleartext on', libraryCleartext.join(', '));
+  const debugManifest = path.join(android, 'app', 'src', 'debug', 'AndroidManifest.xml');
+  check(
+    fs.existsSync(debugManifest) && /usesCleartextTraffic="true"/.test(fs.readFileSync(debugManifest, 'utf8')),
+    'the debug manifest allows cleartext (the local reference service is plain http)',
+  );
+}
+
+function checkPushKeys({ manifest, appBuildGradle }, copy, android, secrets) {
+  section('Push keys');
+  for (const [metaName, setting] of Object.entries(withGetui.PUSH_META_DATA)) {
+    const value = AndroidConfig.Manifest.getMainApplicationMetaDataValue(manifest, metaName);
+    check(value === `\${${setting}}`, `meta-data ${metaName} is the placeholder \${${setting}}`, `got ${value}`);
+    check(
+      appBuildGradle.includes(`${setting}: kestrixPushSetting('${setting}')`),
+      `app/build.gradle fills \${${setting}} from the build's properties or environment`,
+    );
+  }
+  const leaks = [];
+  const literals = [];
+  const scan = (label, text) => {
+    for (const secret of Object.values(secrets)) if (text.includes(secret)) leaks.push(label);
+    literals.push(...literalPushKeys(text).map((found) => `${label}: ${found}`));
+  };
+  walk(android, (file) => {
+    const text = readText(file);
+    if (text !== null) scan(path.relative(copy, file), text);
+  });
+  check(leaks.length === 0, 'no push key value set for this run appears in the generated project', leaks.join('\n'));
+  for (const file of committedFiles()) {
+    const full = path.join(repo, file);
+    const text = fs.existsSync(full) ? readText(full) : null;
+    if (text !== null) scan(file, text);
+  }
+  check(literals.length === 0, 'no push key is written out in committed or generated files', literals.join('\n'));
+}
+
+function checkPushBridgeGuard(android) {
+  section('ProGuard and the push bridge guard');
+  const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
+  for (const rule of ['-keep class com.igexin.** { *; }', '-keep class com.getui.gtc.** {*;}', '-dontwarn com.igexin.**']) {
+    check(proguard.includes(rule), `proguard-rules.pro has "${rule}"`);
+  }
+  const guardedModule = path.join(android, withGetui.GUARDED_SOURCE_DIR, 'com', 'getui', 'reactnativegetui', 'GetuiModule.java');
+  const guarded = fs.existsSync(guardedModule) ? fs.readFileSync(guardedModule, 'utf8') : '';
+  check(
+    /if \(context == null \|\| !context\.hasActiveReactInstance\(\)\) \{[^}]*return;/.test(guarded) &&
+      !/mRAC\.getJSModule/.test(guarded),
+    "the push bridge's emit checks for a live React context (cold-start guard)",
+  );
+  const vendorJava = path.join(path.dirname(require.resolve('react-native-getui/package.json')), 'android', 'src', 'main', 'java');
+  const vendorFiles = [];
+  walk(vendorJava, (file) => vendorFiles.push(path.relative(vendorJava, file)));
+  const guardedRoot = path.join(android, withGetui.GUARDED_SOURCE_DIR);
+  const missingCopies = vendorFiles.filter((file) => !fs.existsSync(path.join(guardedRoot, file)));
+  check(missingCopies.length === 0, 'the guarded copy carries every vendor source file', missingCopies.join(', '));
+  const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  check(
+    rootGradle.includes("sub.name == 'react-native-getui'") &&
+      rootGradle.includes(`new File(rootDir, '${withGetui.GUARDED_SOURCE_DIR}')`),
+    'the root build.gradle compiles the push bridge from the guarded copy',
+  );
+  const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
+}
+
+function checkHermesBundle(work, copy, env, secrets) {
+  section('Hermes bundle');
+  const bundleStarted = Date.now();
+  const out = path.join(work, 'dist-android');
+  run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], { cwd: copy, env });
+  const bundles = [];
+  walk(out, (file) => file.endsWith('.hbc') && bundles.push(file));
+  for (const result of checkBundle(out)) check(result.ok, result.what, result.detail);
+  check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
+  for (const file of bundles) {
+    const size = fs.statSync(file).size;
+    console.log(`  bundle ${path.relative(out, file)}: ${(size / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - bundleStarted) / 1000).toFixed(1)} s`);
+    const bytes = fs.readFileSync(file);
+    const inBundle = Object.values(secrets).filter((secret) => bytes.includes(Buffer.from(secret)));
+    check(inBundle.length === 0, 'no push key value appears in the bundle');
   }
 }
 

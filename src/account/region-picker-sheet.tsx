@@ -21,7 +21,7 @@ interface RegionPickerSheetProps {
   onConfirm: () => void;
 }
 
-/** The wheel rows: longer names a size smaller so they fit. */
+/** The wheel's rows: one per province, in the server's order, valued by its index. */
 export function getProvicens(provinces: readonly string[]) {
   return provinces.map((province, index) => ({ value: index, label: province }));
 }

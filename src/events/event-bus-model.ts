@@ -28,4 +28,3 @@ export class RegistSuccess {}
 
 export class Todismiss {}
 
-export type AppEvent = Web | PDF | Splash | ShowToast | RegistSuccess | Todismiss;

@@ -50,9 +50,8 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const code = canonicalLanguageCode(locale.languageCode);
   if (isLanguage(code)) return new languages[code].catalogue();
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}". ` +
-      'This is likely an issue with the localizations generation tool. Please file an issue ' +
-      'on GitHub with a reproducible sample app and the gen-l10n configuration that was used.',
+    `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}": ` +
+      `the app has catalogues for ${supportedLanguages.join(' and ')} only`,
   );
 }
 

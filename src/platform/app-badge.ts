@@ -1,5 +1,5 @@
-// The launcher's app-icon badge. Android keeps no count of its own beyond what the launcher
-// shows; expo-notifications drives it (and reports false where the launcher has no badge).
+// The launcher's app-icon badge, driven by expo-notifications. Support is not asked: the
+// count is always set, and setBadgeCountAsync answers false where the launcher shows none.
 // The function's own module: the package index starts push-token auto-registration on import.
 import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
 

@@ -23,8 +23,3 @@ export function getDeviceLocales(): Locale[] {
     return [];
   }
 }
-
-/** The first preferred locale's language code as the device reports it ("" when unknown). */
-export function getDeviceLanguageCode(): string {
-  return getDeviceLocales()[0]?.languageCode ?? '';
-}

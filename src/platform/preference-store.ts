@@ -72,11 +72,6 @@ export class PreferenceStore {
     return this.set(key, value);
   }
 
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.issue(() => AsyncStorage.removeItem(PREFIX + key));
-  }
-
   clear(): Promise<void> {
     const keys = [...this.values.keys()].map((key) => PREFIX + key);
     this.values.clear();

@@ -7,7 +7,6 @@ export interface PushHandlers {
   onReceiveNotificationResponse(response: unknown): void;
   onAppLinkPayload(payload: string): void;
   /** Delivered but deliberately without action: arrival, clicks, command results. */
-  onIgnored?(callback: string, value: unknown): void;
 }
 
 export interface PushClient {

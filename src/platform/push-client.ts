@@ -30,15 +30,10 @@ export function dispatchNativeEvent(event: NativeEvent, handlers: PushHandlers):
     case 'payload':
       handlers.onReceivePayload(event.payload ?? null);
       return;
-    case 'notificationArrived':
-      handlers.onIgnored?.('onNotificationMessageArrived', event);
-      return;
-    case 'notificationClicked':
-      // A tapped notification opens the app and nothing more.
-      handlers.onIgnored?.('onNotificationMessageClicked', event);
-      return;
     default:
-      handlers.onIgnored?.(`onReceiveCommandResult`, event);
+      // An arrived or tapped notification and command results ask nothing of the app: a
+      // tapped notification opens the app and nothing more.
+      return;
   }
 }
 

@@ -26,19 +26,17 @@ void prepareBarcodeDecoder();
 
 export interface QrScannerViewProps {
   onCode(text: string | null): void;
-  onReady?(): void;
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
 }
 
-export function QrScannerView({ onCode, onReady, style, accessibilityLabel }: QrScannerViewProps) {
+export function QrScannerView({ onCode, style, accessibilityLabel }: QrScannerViewProps) {
   return (
     <CameraView
       style={style}
       facing="back"
       accessibilityLabel={accessibilityLabel}
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-      onCameraReady={onReady}
       onMountError={(event) => debugLog(`<scan> camera failed: ${event.message}`)}
       onBarcodeScanned={(result) => onCode(typeof result.data === 'string' ? result.data : null)}
     />

@@ -20,7 +20,6 @@ async function storedKeys(): Promise<Record<string, unknown>> {
 async function flush(): Promise<void> {
   // Writes are fire-and-forget; a read of the disk after this sees every issued write.
   await (await PreferenceStore.getInstance()).setString('__flush', '');
-  await (await PreferenceStore.getInstance()).remove('__flush');
   await SecureStore.getItemAsync('__flush');
 }
 

@@ -11,7 +11,10 @@ export const StoreKeys = {
   cacheV: 'cacheV',
 } as const;
 
-/** Copies of the user-info record, written at every sign-in and never read back. */
+/**
+ * Copies of the user-info record, written at every sign-in. No screen reads them; they come
+ * back only with the rest of the preference store at its load.
+ */
 export const UserProfileTextKeys = [
   'teamName',
   'roleName',

@@ -15,12 +15,33 @@ let context: BrowserContext | undefined;
 let profileDir: string | undefined;
 let locale = 'en-US';
 
+/** A browser of the file's own making (a camera that films a video, say). */
+export interface JourneyBrowser {
+  launch(): Promise<{ context: BrowserContext; close(): Promise<void> }>;
+  /** Runs before each journey's page opens, on the file's browser. */
+  beforeJourney?(context: BrowserContext): Promise<void>;
+}
+
+let custom: JourneyBrowser | undefined;
+let closeCustom: (() => Promise<void>) | undefined;
+
+/** Every journey of the calling file runs in this browser; call it at the file's top. */
+export function journeysInBrowser(browser: JourneyBrowser): void {
+  custom = browser;
+}
+
 /** The browser's language for every journey of the calling file; call it at the file's top. */
 export function setBrowserLocale(next: string): void {
   locale = next;
 }
 
 beforeAll(async () => {
+  if (custom) {
+    const launched = await custom.launch();
+    context = launched.context;
+    closeCustom = launched.close;
+    return;
+  }
   profileDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-chromium-'));
   context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
@@ -29,10 +50,11 @@ beforeAll(async () => {
     viewport: { width: 412, height: 915 },
     locale,
   });
-});
+}, 60_000);
 
 afterAll(async () => {
-  await context?.close();
+  if (closeCustom) await closeCustom();
+  else await context?.close();
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 });
 
@@ -46,6 +68,7 @@ export function journey(name: string, run: (page: Page) => Promise<void>, timeou
     name,
     async () => {
       await resetWorld();
+      await custom?.beforeJourney?.(context!);
       const page = await context!.newPage();
       const scan = new SecretScan(page);
       try {

@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { version } from '../package.json';
+import { journey, journeysInBrowser } from './journey';
 import { BASE_URL, RESULTS_DIR } from './settings';
 import {
-  type CameraBrowser,
   WAIT_MS,
   appLog,
   launchWithCamera,
@@ -24,40 +24,21 @@ const SCANNED = 'He said "it\'s" \\ done\nline 2 扫码';
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
 const COLOURS = { success: 'rgb(105, 240, 174)', warning: 'rgb(245, 205, 91)', error: 'rgb(244, 67, 54)' };
 
-let browser: CameraBrowser;
-let videoDir: string;
+let videoDir: string | undefined;
 
-beforeAll(async () => {
-  videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-qr-'));
-  browser = await launchWithCamera(await qrVideo(videoDir, SCANNED));
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  rmSync(videoDir, { recursive: true, force: true });
+// One browser for the file, whose camera films the QR code; each journey starts without the
+// camera permission.
+journeysInBrowser({
+  launch: async () => {
+    videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-qr-'));
+    return launchWithCamera(await qrVideo(videoDir, SCANNED));
+  },
+  beforeJourney: (context) => context.clearPermissions(),
 });
 
-async function resetWorld(): Promise<void> {
-  const response = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error(`reset failed: ${response.status}`);
-}
-
-function journey(name: string, run: (page: Page) => Promise<void>): void {
-  test(name, async () => {
-    await resetWorld();
-    await browser.context.clearPermissions();
-    const page = await browser.context.newPage();
-    try {
-      await run(page);
-    } catch (error) {
-      mkdirSync(RESULTS_DIR, { recursive: true });
-      await page.screenshot({ path: path.join(RESULTS_DIR, `workspace-${name.replace(/[^a-z0-9]+/gi, '-')}.png`) }).catch(() => undefined);
-      throw error;
-    } finally {
-      await page.close();
-    }
-  });
-}
+afterAll(() => {
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+});
 
 /** Records whether the loading overlay ever showed, and every address the app hands to window.open. */
 async function watchApp(page: Page): Promise<void> {
@@ -138,7 +119,7 @@ describe('workspace host', () => {
   });
 
   journey('a QR code filmed by the camera reaches onScan exactly', async (page) => {
-    await browser.context.grantPermissions(['camera'], { origin: BASE_URL });
+    await page.context().grantPermissions(['camera'], { origin: BASE_URL });
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
     expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });

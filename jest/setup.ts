@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 // Native modules that have no JavaScript half under Jest. Doubles local to one test live in
 // that test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { format } from 'node:util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -56,3 +57,22 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Two kinds of console line that are noise under Jest, dropped here and nowhere else:
+// - the stack navigator, its screens and the toasts animate on the preset's timers, and the
+//   last frames of an animation land after the test's final act(); no state of the app is
+//   updated there, so React's "not wrapped in act(...)" about those components says nothing;
+// - @react-navigation/stack imports React Native's deprecated InteractionManager, which warns
+//   once per test file; the library's code is not ours to change.
+const LIBRARY_ACT_NOISE = /^An update to (Animated\([A-Za-z]+\)|StackView) inside a test was not wrapped in act/;
+const LIBRARY_DEPRECATION = /^InteractionManager has been deprecated/;
+const consoleError = console.error.bind(console);
+const consoleWarn = console.warn.bind(console);
+console.error = (...args: unknown[]) => {
+  if (LIBRARY_ACT_NOISE.test(format(...args))) return;
+  consoleError(...args);
+};
+console.warn = (...args: unknown[]) => {
+  if (LIBRARY_DEPRECATION.test(format(...args))) return;
+  consoleWarn(...args);
+};

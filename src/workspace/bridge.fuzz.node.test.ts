@@ -5,10 +5,10 @@ import vm from 'node:vm';
 
 import { setLogSink } from '../log';
 import { BridgeChannel, type BridgeReceiver, bridgeScript, receiveBridgeMessage } from '../platform/web-bridge';
-import { APP_HANDLER, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
+import { APP_HANDLER, BRIDGE_EVENTS, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
 
 const TRUSTED = 'https://work.example';
-const EVENTS = ['homeBack', 'logout', 'pdf', 'qr', 'tErr', 'tWarning', 'tSuccess', 'tel', 'alive', 'badgeClear', 'getVersion'];
+const EVENTS: readonly string[] = BRIDGE_EVENTS;
 
 type Behaviour = 'returns' | 'throws' | 'rejects';
 

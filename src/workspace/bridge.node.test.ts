@@ -41,6 +41,7 @@ describe('handleEvent', () => {
     ['getVersion answers the installed version', ['getVersion'], '2.3.4', []],
     ['an unknown event answers "" and logs the list', ['noSuchEvent', 1, 'two'], '', [['log', '未知指令 unknown event： ["noSuchEvent",1,"two"]']]],
     ['event names are case-sensitive', ['HOMEBACK'], '', [['log', '未知指令 unknown event： ["HOMEBACK"]']]],
+    ['a name every object has is no event', ['toString'], '', [['log', '未知指令 unknown event： ["toString"]']]],
     ['extra arguments are ignored', ['alive', 'x', 'y'], 'success', [['alive']]],
   ])('%s', async (_rule, args, answer, effects) => {
     const recorder = recordingEffects();

@@ -63,50 +63,58 @@ function start(effects: BridgeEffects, event: string, effect: () => unknown): vo
   }
 }
 
+type Run = (effect: () => unknown) => string;
+type EventHandler = (args: readonly unknown[], effects: BridgeEffects, run: Run) => string | Promise<string>;
+
+/** Every event the page may send, and what it does; any other name is logged and answered "". */
+const EVENT_HANDLERS = {
+  homeBack: (_args, effects, run) => run(() => effects.onHomeBackPress()),
+  logout: (_args, effects, run) => run(() => effects.appLogout()),
+  pdf: (args, effects, run) => {
+    const title = textArgument(args, 1, 'pdf', 'title');
+    const url = textArgument(args, 2, 'pdf', 'document address');
+    return run(() => effects.fire(new PDF(title, url)));
+  },
+  qr: (_args, effects, run) => run(() => effects.checkPermission()),
+  tErr: (args, effects, run) => {
+    const text = textArgument(args, 1, 'tErr', 'message');
+    return run(() => effects.showError(text));
+  },
+  tWarning: (args, effects, run) => {
+    const text = textArgument(args, 1, 'tWarning', 'message');
+    return run(() => effects.showWarning(text));
+  },
+  tSuccess: (args, effects, run) => {
+    const text = textArgument(args, 1, 'tSuccess', 'message');
+    return run(() => effects.showSuccess(text));
+  },
+  tel: (args, effects, run) => {
+    const uri = telUri(args);
+    return run(() => effects.launch(uri));
+  },
+  alive: (_args, effects, run) => run(() => effects.markAlive()),
+  badgeClear: (_args, effects, run) => run(() => effects.clearBadge()),
+  getVersion: (_args, effects) => effects.getVersion(),
+} satisfies Record<string, EventHandler>;
+
+export type BridgeEvent = keyof typeof EVENT_HANDLERS;
+export const BRIDGE_EVENTS = Object.keys(EVENT_HANDLERS) as readonly BridgeEvent[];
+
+function isBridgeEvent(event: unknown): event is BridgeEvent {
+  return typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, event);
+}
+
 /** Resolves with the answer text, or rejects with the reason when the call's arguments are wrong. */
 export async function handleEvent(args: readonly unknown[], effects: BridgeEffects): Promise<string> {
   if (args.length === 0) throw new BridgeArgumentError('the call names no event');
   const event = args[0];
-  const run = (effect: () => unknown): string => {
-    start(effects, String(event), effect);
+  if (!isBridgeEvent(event)) {
+    effects.log('未知指令 unknown event： ' + textForm([...args]));
+    return '';
+  }
+  const run: Run = (effect) => {
+    start(effects, event, effect);
     return 'success';
   };
-  switch (event) {
-    case 'homeBack':
-      return run(() => effects.onHomeBackPress());
-    case 'logout':
-      return run(() => effects.appLogout());
-    case 'pdf': {
-      const title = textArgument(args, 1, 'pdf', 'title');
-      const url = textArgument(args, 2, 'pdf', 'document address');
-      return run(() => effects.fire(new PDF(title, url)));
-    }
-    case 'qr':
-      return run(() => effects.checkPermission());
-    case 'tErr': {
-      const text = textArgument(args, 1, 'tErr', 'message');
-      return run(() => effects.showError(text));
-    }
-    case 'tWarning': {
-      const text = textArgument(args, 1, 'tWarning', 'message');
-      return run(() => effects.showWarning(text));
-    }
-    case 'tSuccess': {
-      const text = textArgument(args, 1, 'tSuccess', 'message');
-      return run(() => effects.showSuccess(text));
-    }
-    case 'tel': {
-      const uri = telUri(args);
-      return run(() => effects.launch(uri));
-    }
-    case 'alive':
-      return run(() => effects.markAlive());
-    case 'badgeClear':
-      return run(() => effects.clearBadge());
-    case 'getVersion':
-      return effects.getVersion();
-    default:
-      effects.log('未知指令 unknown event： ' + textForm([...args]));
-      return '';
-  }
+  return EVENT_HANDLERS[event](args, effects, run);
 }

@@ -1,15 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { LocaleFrame } from '../l10n/locale-frame';
-import { MyHomePage } from '../main/my-home-page';
 import { Api, type Answer, type AnswerCallback, type UserInfo, readLoginAnswer, readUserInfoAnswer } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
+import { envelope, userRecord as fakeUserRecord } from '../test-kit/fakes.test-util';
+import { renderStack } from '../test-kit/render-in-frames.test-util';
 import { ToastTool } from '../ui/toast-tool';
 import { LoginInPageNew } from './login-in-page-new';
 
@@ -24,33 +22,17 @@ const api = Api as jest.Mocked<typeof Api>;
 type LoginCallback = AnswerCallback<Answer<string>>;
 const toast = ToastTool as jest.Mocked<typeof ToastTool>;
 
-type Stack = { Login: undefined; Workspace: { url: string } };
-const StackNav = createStackNavigator<Stack>();
-
 function WorkspaceStandIn({ route }: { route: { params: { url: string } } }) {
   return <Text testID="workspace-url">{route.params.url}</Text>;
 }
 
 function renderLogin() {
-  return render(
-    <LocaleFrame locale={{ languageCode: 'zh' }}>
-      <MyHomePage>
-        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <StackNav.Screen name="Login" component={LoginInPageNew as never} />
-          <StackNav.Screen name="Workspace" component={WorkspaceStandIn as never} />
-        </StackNav.Navigator>
-      </MyHomePage>
-    </LocaleFrame>,
-  );
+  return renderStack({ Login: LoginInPageNew as never, Workspace: WorkspaceStandIn as never }, { languageCode: 'zh' });
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-const envelope = (success: boolean, message: unknown, data: unknown = null) => ({ success, message, data });
-const userRecord = (roleType: number) => ({
-  teamName: 't', roleName: 'r', roleType, userName: 'u', userId: '1', teamId: '2', phone: '13800000003',
-  url: 'https://x/u.png', logoUrl: '', email: 'e@x', gender: 1, buttons: [], unRead: 0, userType: 1, appMenus: [],
-});
+const userRecord = (roleType: number) => fakeUserRecord({ roleType });
 
 async function fillAndLogin(phone: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-phone'), phone);
@@ -65,14 +47,8 @@ beforeEach(async () => {
   (getLocales as jest.Mock).mockReturnValue([
     { languageTag: 'zh-CN', languageCode: 'zh', regionCode: 'CN', languageScriptCode: null },
   ]);
-  await AsyncStorage.clear();
-  PreferenceStore.resetForTests();
-  await SecretStore.remove('Token');
-  await SecretStore.remove('passWord');
-  CustomerModel.token = '';
+  // The rest of the process state is reset for every test (src/test-kit/reset.test-util.ts).
   CustomerModel.cid = 'cid-1';
-  CustomerModel.roleType = null;
-  CustomerModel.enableIntl = false;
 });
 
 describe('after a successful login', () => {

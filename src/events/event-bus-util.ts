@@ -49,6 +49,11 @@ export class EventBus {
       }
     });
   }
+
+  /** Drops every listener; the bus itself stays, so a module that holds it keeps a live one. */
+  clearForTests(): void {
+    this.listeners.clear();
+  }
 }
 
 export class EventBusUtil {

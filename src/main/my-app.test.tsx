@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { Profiler, useEffect } from 'react';
@@ -7,13 +6,10 @@ import { Text } from 'react-native';
 
 import { CommonConfig } from '../l10n/common-config';
 import { navigationRef } from '../navigation/routes';
-import { getDeviceLocales } from '../platform/device-locale';
-import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel } from '../session/customer-model';
+import { renderStack } from '../test-kit/render-in-frames.test-util';
 import { type BuildContext, useBuildContext, useLocalizations } from '../l10n/build-context';
-import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { MyApp } from './my-app';
-import { MyHomePage } from './my-home-page';
 
 const mockedLocales = getLocales as jest.MockedFunction<typeof getLocales>;
 
@@ -24,8 +20,6 @@ function deviceLanguage(tag: string) {
   ] as unknown as ReturnType<typeof getLocales>);
 }
 
-type TestStack = { First: undefined; Second: undefined };
-const Stack = createStackNavigator<TestStack>();
 const captured: { context: BuildContext | null } = { context: null };
 const renders = { first: 0 };
 const countFirst = () => {
@@ -54,16 +48,7 @@ function SecondScreen() {
 
 /** The real frames around a two-screen stack; the outer frame is the device's, as in MyApp. */
 function renderFrames() {
-  return render(
-    <LocaleFrame locale={frameLocale(null, getDeviceLocales())}>
-      <MyHomePage>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="First" component={FirstScreen} />
-          <Stack.Screen name="Second" component={SecondScreen} />
-        </Stack.Navigator>
-      </MyHomePage>
-    </LocaleFrame>,
-  );
+  return renderStack({ First: FirstScreen, Second: SecondScreen });
 }
 
 async function openSecond() {
@@ -76,13 +61,8 @@ async function openSecond() {
 
 const text = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props.children;
 
-beforeEach(async () => {
+beforeEach(() => {
   deviceLanguage('en-US');
-  await AsyncStorage.clear();
-  PreferenceStore.resetForTests();
-  CustomerModel.languageCode = null;
-  CommonConfig.netErrorText = '';
-  CommonConfig.loginExpiredText = '';
 });
 
 describe('MyApp.setLanguage', () => {

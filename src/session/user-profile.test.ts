@@ -3,30 +3,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel } from './customer-model';
 import { readUserInfoAnswer } from '../net/api';
+import { envelope, userRecord } from '../test-kit/fakes.test-util';
 import { storeUserInfo as storeRecord } from './user-profile';
 
-const userInfo = (overrides: Record<string, unknown> = {}) => ({
-  success: true,
-  message: '',
-  data: {
-    teamName: 'Plant 3',
-    roleName: '印刷主管',
-    roleType: 3,
-    userName: 'Li Wei',
-    userId: 'u-3',
-    teamId: 't-1',
-    phone: '13800000003',
-    url: 'https://example.com/team.png',
-    logoUrl: 'https://example.com/logo.png',
-    email: 'li@example.com',
-    gender: 1,
-    buttons: [],
-    unRead: 0,
-    userType: 1,
-    appMenus: [],
-    ...overrides,
-  },
-});
+const userInfo = (overrides: Record<string, unknown> = {}) =>
+  envelope(
+    true,
+    '',
+    userRecord({
+      userName: 'Li Wei',
+      userId: 'u-3',
+      url: 'https://example.com/team.png',
+      logoUrl: 'https://example.com/logo.png',
+      ...overrides,
+    }),
+  );
 
 /** As a user-info answer arrives: its reader first, the record stored only if it passed. */
 function storeUserInfo(envelope: unknown): void {

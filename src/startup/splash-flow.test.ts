@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../l10n/app-localizations';
 import { type ResponseEnvelope, readUserInfoAnswer, readVersionAnswer } from '../net/api';
 import { setLogSink } from '../log';
 import { PreferenceStore } from '../platform/preference-store';
+import { envelope, userRecord } from '../test-kit/fakes.test-util';
 import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
 import { judgeVersion } from './version-check';
 
@@ -19,10 +20,6 @@ interface World {
   userInfo?: Answer;
 }
 
-const userRecord = {
-  teamName: 't', roleName: 'r', roleType: 3, userName: 'u', userId: '1', teamId: '2', phone: '13800000003',
-  url: 'https://x/u.png', logoUrl: '', email: 'e@x', gender: 1, buttons: [], unRead: 0, userType: 1, appMenus: [],
-};
 const versionAnswer = (data: Record<string, unknown>): Answer => ({ ok: { success: true, message: '', data } });
 const record = (overrides: Record<string, unknown> = {}) => ({
   LatestVerison: '1.0.0',
@@ -148,7 +145,7 @@ describe('start-up', () => {
       stored: consented,
       token: 'tok',
       version: versionAnswer(record()),
-      userInfo: { ok: { success: true, message: '', data: userRecord } },
+      userInfo: { ok: envelope(true, '', userRecord()) },
     });
     expect(seen.slice(-5)).toEqual(['user info request', 'user info stored', 'wait 500', 'workspace preloaded', 'splash 1']);
     expect(seen).not.toContain('consent dialog');

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import type { BuildContext } from '../l10n/build-context';
-import { LocaleFrame } from '../l10n/locale-frame';
-import { MyHomePage } from '../main/my-home-page';
 import { CustomerModel, type LanguageCode } from '../session/customer-model';
+import { renderInFrames } from '../test-kit/render-in-frames.test-util';
 import { BaseScaffold, _changeLanguage } from './base-scaffold';
 import { Images } from './images';
 
@@ -47,11 +46,7 @@ function Scaffold({ onBack = () => {} }: { onBack?: () => void }) {
 
 /** Inside the real home page, so the language button reaches the frame that holds the choice. */
 function renderInHomePage(page: React.ReactNode) {
-  return render(
-    <LocaleFrame locale={{ languageCode: 'en' }}>
-      <MyHomePage>{page}</MyHomePage>
-    </LocaleFrame>,
-  );
+  return renderInFrames(page, { languageCode: 'en' });
 }
 
 describe('BaseScaffold', () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LocaleFrame } from '../l10n/locale-frame';
-import { MyHomePage } from '../main/my-home-page';
+import { renderInFrames } from '../test-kit/render-in-frames.test-util';
 import { LoadingOverlay, LoadingOverlayHost } from './loading-overlay';
 
 afterEach(() => act(() => LoadingOverlay.dismiss()));
@@ -87,13 +87,7 @@ describe('loading overlay', () => {
   });
 
   it('is installed around the screens of the inner frame', () => {
-    render(
-      <LocaleFrame locale={{ languageCode: 'en' }}>
-        <MyHomePage>
-          <ScreenBeneath onPress={() => {}} />
-        </MyHomePage>
-      </LocaleFrame>,
-    );
+    renderInFrames(<ScreenBeneath onPress={() => {}} />, { languageCode: 'en' });
     act(() => LoadingOverlay.show());
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   });

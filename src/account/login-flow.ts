@@ -11,7 +11,7 @@ import { CustomerModel, SecretStore } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { storeUserInfo } from '../session/user-profile';
 import { ToastTool } from '../ui/toast-tool';
-import { netErrorText } from '../l10n/texts';
+import { netErrorText } from '../l10n/common-config';
 import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
 
 /** Between the user-info answer and opening the workspace. */

@@ -6,7 +6,6 @@ import { useContext, useMemo } from 'react';
 import { getDeviceLocales } from '../platform/device-locale';
 import type { AppLocalizations } from './app-localizations';
 import { type FrameHandle, LocalizationsContext } from './build-context';
-import { CommonConfig } from './common-config';
 import { lookupAppLocalizations, resolveLanguage } from './locale';
 
 let source: FrameHandle | null = null;
@@ -19,11 +18,6 @@ export function deviceTexts(): AppLocalizations {
 /** The inner frame's catalogue now; the device's before the frame exists. */
 export function currentTexts(): AppLocalizations {
   return source?.localizations() ?? deviceTexts();
-}
-
-/** The shared network-error text; before the first language refresh it is still empty. */
-export function netErrorText(): string {
-  return CommonConfig.netErrorText || currentTexts().networkError;
 }
 
 /** The catalogue of the nearest frame; the component re-renders when the language changes. */

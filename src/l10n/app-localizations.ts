@@ -55,6 +55,11 @@ export interface AppLocalizations {
   readonly submit: string;
   /** The splash screen's way out after a refused role. */
   readonly useAnotherAccount: string;
+  /** The workspace's own failure view, in place of the web view's error page. */
+  readonly workspaceUnavailable: string;
+  readonly checkNetworkAndRetry: string;
+  readonly retry: string;
+  readonly logOut: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -113,6 +118,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly forgotPasswordTitle = '忘记密码';
   readonly submit = '提交';
   readonly useAnotherAccount = '使用其他账号登录';
+  readonly workspaceUnavailable = '工作台无法打开';
+  readonly checkNetworkAndRetry = '请检查网络连接后重试。';
+  readonly retry = '重试';
+  readonly logOut = '退出登录';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -176,6 +185,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly forgotPasswordTitle = 'Forgot Password';
   readonly submit = 'Submit';
   readonly useAnotherAccount = 'Sign in with another account';
+  readonly workspaceUnavailable = 'The workspace could not be opened';
+  readonly checkNetworkAndRetry = 'Check the network connection and try again.';
+  readonly retry = 'Retry';
+  readonly logOut = 'Log Out';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

@@ -199,9 +199,11 @@ describe('effects that take the page away', () => {
   });
 });
 
+const REFUSED: LoadFailure = { kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' };
+
 describe('failed loads', () => {
   const FAILURES: [string, LoadFailure, boolean][] = [
-    ['no connection', { kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' }, true],
+    ['no connection', REFUSED, true],
     ['a name that does not resolve', { kind: 'name', description: 'net::ERR_NAME_NOT_RESOLVED' }, true],
     ['a TLS failure', { kind: 'tls', description: 'SSL error' }, true],
     ['a time-out', { kind: 'timeout', description: 'net::ERR_TIMED_OUT' }, true],
@@ -225,7 +227,7 @@ describe('failed loads', () => {
     const { state, controller } = setUp();
     state.onWebViewCreated(controller);
     state.onLoadStop();
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     expect(state.getView()).toEqual({ failed: true, generation: 0, progress: null });
   });
 
@@ -234,14 +236,14 @@ describe('failed loads', () => {
     const changes: WorkspaceView[] = [];
     state.subscribe(() => changes.push(state.getView()));
     state.onWebViewCreated(controller);
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     seen.length = 0;
 
     state.retry();
     expect(state.getView()).toEqual({ failed: false, generation: 1, progress: null });
     expect(seen).toEqual(['loading shown']);
     state.onWebViewCreated(controller);
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     expect(state.getView()).toEqual({ failed: true, generation: 1, progress: null });
     expect(seen).toEqual(['loading shown', 'loading dismissed']);
 
@@ -260,7 +262,7 @@ describe('failed loads', () => {
     const { state, controller } = setUp();
     state.onWebViewCreated(controller);
     state.onNetworkChange(true);
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     state.onNetworkChange(true);
     expect(state.getView()).toMatchObject({ failed: true, generation: 0 });
 
@@ -280,7 +282,7 @@ describe('failed loads', () => {
   it('a return to the foreground retries a failure view instead of probing it', () => {
     const { state, controller, scripts } = setUp();
     state.onWebViewCreated(controller);
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     state.onResume();
     expect(state.getView()).toMatchObject({ failed: false, generation: 1 });
     jest.advanceTimersByTime(1000);
@@ -290,7 +292,7 @@ describe('failed loads', () => {
   it('the back key on the failure view is the double press to leave', () => {
     const { state, controller, seen, scripts } = setUp();
     state.onWebViewCreated(controller);
-    state.onLoadFailed(FAILURES[0][1]);
+    state.onLoadFailed(REFUSED);
     state.onBackKey();
     state.onBackKey();
     expect(scripts).toEqual([]);

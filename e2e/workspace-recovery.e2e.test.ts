@@ -1,12 +1,12 @@
 // The workspace when its documents do not arrive: the app's own failure view in the chosen
 // language with no overlay behind it, Retry and Log Out, and the retries of its own when the
 // network or the app comes back. The app itself keeps loading; only the workspace fails.
-import type { Page, Request, Route } from 'playwright-core';
+import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import { version } from '../package.json';
 import { login, openLogin } from './account-support';
 import { overlay, settledOn } from './faults-support';
-import { BASE_URL, journey, setBrowserLocale } from './journey';
+import { journey, setBrowserLocale } from './journey';
 import { sendFromPanel, setVisibility, WAIT_MS, workspaceFrame } from './workspace-support';
 
 setBrowserLocale('zh-CN');
@@ -50,14 +50,41 @@ async function failureShown(page: Page, language: 'zh' | 'en'): Promise<void> {
   await view.getByRole('button', { name: texts.logOut, exact: true }).waitFor({ timeout: WAIT_MS });
 }
 
-/** The workspace is back: the failure view gone, the signed-in user shown, the bridge answering. */
-async function workspaceBack(page: Page): Promise<void> {
+/** The workspace is shown again: the failure view gone, no overlay, the signed-in user on the page. */
+async function workspaceShown(page: Page): Promise<Frame> {
   // First the view must go: until then the frame under it is the failed one.
   await page.getByTestId('workspace-failure').waitFor({ state: 'detached', timeout: WAIT_MS });
   const frame = await workspaceFrame(page);
   await frame.getByTestId('user-name').getByText(HEAD.name, { exact: true }).waitFor({ timeout: WAIT_MS });
   await overlay(page).waitFor({ state: 'hidden', timeout: WAIT_MS });
+  return frame;
+}
+
+/** Shown, and the bridge answers "getVersion". */
+async function workspaceBack(page: Page): Promise<void> {
+  const frame = await workspaceShown(page);
   expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ outcome: 'resolved', answer: version });
+}
+
+/**
+ * Takes the network away and gives it back with Playwright's offline switch. Where the browser
+ * sees no network link at all (a network namespace with only lo), it is offline whatever the
+ * switch says and fires no events; there the page gets the browser's own online and offline
+ * events, which are all the app listens to.
+ */
+async function networkSwitch(page: Page): Promise<{ set(online: boolean): Promise<void>; real: boolean }> {
+  const real = await page.evaluate(() => navigator.onLine);
+  return {
+    real,
+    async set(online) {
+      if (real) {
+        await page.context().setOffline(!online);
+        await page.waitForFunction((wanted) => navigator.onLine === wanted, online, { timeout: WAIT_MS });
+      } else {
+        await page.evaluate((wanted) => window.dispatchEvent(new Event(wanted ? 'online' : 'offline')), online);
+      }
+    },
+  };
 }
 
 /** Requests for workspace documents (the frame's own loads, not the app's probes). */
@@ -123,29 +150,30 @@ describe('the workspace that cannot be opened', () => {
   }, 120_000);
 
   journey(`the network taken away and given back while the view shows brings the workspace back without a tap (${ROUNDS} rounds, timed)`, async (page) => {
-    // The browser's network state follows the machine's: with no link up it is offline for good.
-    await page.goto(BASE_URL);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     await openLogin(page);
     await login(page, HEAD.phone, HEAD.password);
     await workspaceBack(page);
+    const network = await networkSwitch(page);
     const times: number[] = [];
+    const bridgeTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const mend = await breakWorkspace(page, FAULTS['no connection']);
       // A restart signs in again by itself and opens the workspace, which fails.
       await page.reload();
       await failureShown(page, 'zh');
-      await page.context().setOffline(true);
-      await page.waitForFunction(() => !navigator.onLine, null, { timeout: WAIT_MS });
+      await network.set(false);
       await mend();
       // Nothing comes back while the network is away.
       expect(await page.getByTestId('workspace-failure').count()).toBe(1);
       const back = Date.now();
-      await page.context().setOffline(false);
-      await workspaceBack(page);
+      await network.set(true);
+      const frame = await workspaceShown(page);
       times.push(Date.now() - back);
+      expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ outcome: 'resolved', answer: version });
+      bridgeTimes.push(Date.now() - back);
     }
-    console.log(figures('network back to the workspace shown', times));
+    const how = network.real ? "Playwright's offline switch" : 'online/offline events (the browser sees no network link)';
+    console.log(`${figures('network back to the workspace shown with its user', times)}\n${figures('... and its bridge answering "getVersion"', bridgeTimes)}\nnetwork switched by ${how}`);
   }, 180_000);
 
   journey('a return to the foreground retries a shown view once', async (page) => {

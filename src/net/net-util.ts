@@ -91,6 +91,14 @@ export class NetUtil {
         fail(redirectRefusal(response, url));
         return;
       }
+      // A second line for a client that followed a redirect after all: the body has gone
+      // there, but the other origin's answer goes no further.
+      const [asked, answeredFrom] = [originOf(url), originOf(response.url)];
+      if (asked !== null && answeredFrom !== null && answeredFrom !== asked) {
+        controller.abort();
+        fail(refusalNaming(answeredFrom));
+        return;
+      }
       if (response.status < 200 || response.status > 299) {
         controller.abort();
         fail(STATUS_FAILURE_PREFIX + String(response.status));
@@ -183,7 +191,21 @@ function redirectRefusal(response: Response, url: string): string {
       target = 'an address that cannot be read';
     }
   }
+  return refusalNaming(target);
+}
+
+function refusalNaming(target: string): string {
   return `Error: redirect refused, the answer pointed to ${target}`;
+}
+
+/** Null where there is no address to compare (an opaque answer, or a client that gives none). */
+function originOf(address: string): string | null {
+  if (address === '') return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 /**

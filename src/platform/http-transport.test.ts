@@ -17,7 +17,7 @@ const MiB = 1024 * KiB;
 const url = 'https://api.example.com/api/user/login';
 
 type Step =
-  | { at: number; headers: number; fields?: Record<string, string> }
+  | { at: number; headers: number; fields?: Record<string, string>; from?: string }
   | { at: number; chunk: string | Uint8Array }
   | { at: number; end: true };
 
@@ -120,6 +120,14 @@ const rows: Row[] = [
     canceled: true,
     streamed: false,
   },
+  {
+    rule: 'an answer from another origin (a redirect followed after all) is refused unread',
+    steps: [{ at: 500, headers: 200, from: 'https://elsewhere.example/in-the-path' }],
+    outcome: 'errorCallBack Error: redirect refused, the answer pointed to https://elsewhere.example',
+    at: 500,
+    canceled: true,
+    streamed: false,
+  },
 ];
 
 let lines: string[];
@@ -163,7 +171,7 @@ describe('NetUtil over the Android transport', () => {
     for (const step of row.steps) {
       await advanceTo(step.at);
       const before = idleTimers();
-      if ('headers' in step) exchange.answer(step.headers, step.fields);
+      if ('headers' in step) exchange.answer(step.headers, step.fields, step.from);
       else if ('chunk' in step) exchange.send(step.chunk);
       else exchange.end();
       await waitFor(() => idleTimers() > before || outcomes.length > 0);

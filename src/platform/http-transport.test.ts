@@ -190,7 +190,7 @@ describe('NetUtil over the Android transport', () => {
     expect(globalFetch).not.toHaveBeenCalled();
     // A failed answer is never parsed, so it is never logged either.
     expect(lines.some((line) => line.startsWith('respence.data'))).toBe(row.outcome.startsWith('callBack'));
-    expect(lines.join('\n')).not.toContain('in-the-path');
+    for (const secret of ['in-the-path', 'tok-current', 'secret_1']) expect(lines.join('\n')).not.toContain(secret);
     expect(exchange.sent).toEqual({
       url,
       method: 'POST',

@@ -79,5 +79,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-cleartext-in-debug-only.js',
     './plugins/with-getui.js',
     './plugins/with-address-queries.js',
+    './plugins/with-same-origin-redirects.js',
   ],
 });

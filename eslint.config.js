@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'service/*', 'tmp/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'packages/*/dist/*', 'android/*', 'ios/*', 'service/*', 'tmp/*', 'coverage/*', 'test-results/*'],
   },
   {
     rules: {
@@ -14,6 +14,11 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // A hosted page's console is the channel the app logs, so page-side code reports there.
+    files: ['packages/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,5 +1,6 @@
-// Two projects: components run under the Android preset; logic and network code run
-// under plain Node, where fetch is Node's own and reaches a real server on 127.0.0.1.
+// Components run under the Android preset; logic and network code run under plain Node,
+// where fetch is Node's own and reaches a real server on 127.0.0.1; the page-side packages
+// under packages/ run in jsdom, as in the browser they are written for.
 // watchPlugins is a top-level option only; inside a project Jest warns about it.
 const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
@@ -16,7 +17,24 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts', '<rootDir>/service/**/*.node.test.ts'],
+      // Plain Node resolves no platform files, so it would take the Android transport (Expo's
+      // native fetch); the request layer is tested here over Node's fetch, as in the browser.
+      moduleNameMapper: { '^(.*/platform/http-transport)$': '$1.web' },
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+        '<rootDir>/service/**/*.node.test.ts',
+        '<rootDir>/packages/*/test/**/*.node.test.ts',
+      ],
+    },
+    {
+      displayName: 'packages',
+      testEnvironment: 'jsdom',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The packages import their own modules with the ".js" a browser needs.
+      moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+      testMatch: ['<rootDir>/packages/*/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
     },
   ],
 };

@@ -8,7 +8,9 @@ export const WAIT_MS = 15_000;
 export const NETWORK_ERROR = 'Network error. Please try again later.';
 
 /** A fault in place of the service's answer: no connection, a status with a body, or a body alone. */
-export type Fault = { abort: 'connectionrefused' | 'failed' | 'timedout' } | { status?: number; body: string };
+export type Fault =
+  | { abort: 'connectionrefused' | 'failed' | 'timedout' }
+  | { status?: number; headers?: Record<string, string>; body: string };
 
 /** The malformed envelopes every endpoint is tried with, whatever its payload. */
 export const BROKEN_ENVELOPES: [string, Fault][] = [
@@ -22,7 +24,7 @@ export const BROKEN_ENVELOPES: [string, Fault][] = [
 
 function fulfil(route: Route, fault: Fault): Promise<void> {
   if ('abort' in fault) return route.abort(fault.abort);
-  return route.fulfill({ status: fault.status ?? 200, contentType: 'application/json', body: fault.body });
+  return route.fulfill({ status: fault.status ?? 200, headers: fault.headers, contentType: 'application/json', body: fault.body });
 }
 
 /** Answers every request to the API path with `fault` until the returned function is called. */

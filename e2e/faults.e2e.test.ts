@@ -27,7 +27,8 @@ describe('faults at start-up', () => {
   journey('a lost or broken version answer: the network warning, then the login screen', async (page) => {
     const rows: [string, Fault][] = [
       ...BROKEN_ENVELOPES,
-      ['a record with members of the wrong types', { body: '{"message":{"success":true,"data":{"LatestVerison":3,"SupportedVersion":[],"info":"x"}}}' }],
+      // With "enableIntl" present: without it Chinese is forced before the record is read.
+      ['a record with members of the wrong types', { body: '{"message":{"success":true,"data":{"LatestVerison":3,"SupportedVersion":[],"info":"x","enableIntl":true}}}' }],
       ['a refusal', { body: '{"message":{"success":false,"message":"maintenance"}}' }],
     ];
     let first = true;

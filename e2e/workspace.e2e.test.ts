@@ -150,6 +150,8 @@ describe('workspace host', () => {
     await frame.waitForFunction(() => document.getElementById('scan-count')?.textContent === '1', null, { timeout: WAIT_MS });
     console.log(`scan page open to closed with a code: ${closed - opened} ms`);
     expect(await frame.getByTestId('scan-result').textContent()).toBe(SCANNED);
+    // The page's scanQr() got the code, not a stray onScan.
+    expect(await frame.getByTestId('scan-result').getAttribute('data-source')).toBe('scanQr');
   });
 
   journey('a refused camera leads to the settings step and no scan page', async (page) => {

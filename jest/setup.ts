@@ -31,10 +31,12 @@ jest.mock('expo-localization', () => ({
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Refuses to load outside a development build; the start-up only needs the permission and
-// badge calls.
-jest.mock('expo-notifications', () => ({
+// badge calls, each from its own module.
+jest.mock('expo-notifications/build/NotificationPermissions', () => ({
   getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+}));
+jest.mock('expo-notifications/build/setBadgeCountAsync', () => ({
   setBadgeCountAsync: jest.fn(async () => true),
 }));
 

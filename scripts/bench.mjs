@@ -2,6 +2,10 @@
 // table. Not a test: nothing here passes or fails on a figure. Everything it starts listens
 // on 127.0.0.1 and is stopped by its process id; every loop has a fixed count.
 //
+// The machine is shared, so its load drifts during a run: app and floor are measured in
+// turns (app, floor, app, floor, ...), in blocks, and each figure prints the spread of its
+// per-block ratio (min, median, max) beside the ratio of the whole run's medians.
+//
 //   KESTRIX_BENCH_PORT  port of the bench's own service and web build (default 7430)
 //   CHROMIUM_PATH       the browser, as for the journeys
 import { spawn, execFileSync } from 'node:child_process';
@@ -18,24 +22,60 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.KESTRIX_BENCH_PORT || 7430);
 const BASE = `http://127.0.0.1:${PORT}`;
 const WORK = path.join(ROOT, 'tmp', 'bench');
-const CALLS = 1000;
-const REQUESTS = 1000;
+// Openings: 30 rounds of app/blank pairs, in blocks of 5 rounds.
+const OPENING_ROUNDS = 30;
+const OPENING_BLOCK = 5;
+// The bridge: blocks of 500 sequential calls. The page clock without cross-origin isolation
+// has a 0.1 ms grain; a block of 500 calls of 0.03 ms lasts 15 ms, so one block's figure is
+// good to better than 1 %.
+const BRIDGE_BLOCK = 500;
+const BRIDGE_BLOCKS = 20;
+// The request layer: 5000 requests each, in alternating blocks of 250.
+const REQUEST_BLOCK = 250;
+const REQUEST_BLOCKS = 20;
 const WARM_UP = 50;
-const OPENINGS = 10;
+// The mandated wait of a signed-in start between the user-info answer and the workspace.
+const ROUTING_WAIT_MS = 500;
 const children = new Set();
 // The service's tsx brings esbuild; the app itself has no bundler for plain Node.
 const esbuild = createRequire(path.join(ROOT, 'service', 'package.json'))('esbuild');
 
 const rows = [];
-const row = (what, subject, floor, unit) =>
-  rows.push({ what, subject, floor, ratio: floor > 0 ? subject / floor : NaN, unit });
 
 function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 const median = (values) => quantile(values, 0.5);
-const p95 = (values) => quantile(values, 0.95);
+const spreadOf = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
+
+/** A size, measured once: no spread. */
+const sizeRow = (what, subject, floor) => rows.push({ what, subject, floor, ratio: subject / floor, unit: 'bytes' });
+
+/**
+ * A timed figure from blocks of paired samples: `blocks` is a list of { app: [...], floor: [...] }.
+ * The ratio is of the whole run's medians; the spread is of the per-block ratios.
+ */
+function blockRow(what, blocks) {
+  const app = blocks.flatMap((block) => block.app);
+  const floor = blocks.flatMap((block) => block.floor);
+  rows.push({
+    what,
+    subject: median(app),
+    floor: median(floor),
+    ratio: median(app) / median(floor),
+    spread: spreadOf(blocks.map((block) => median(block.app) / median(block.floor))),
+    unit: 'ms',
+  });
+}
+
+/** A time with no floor (already a difference): its median, and the spread of its block medians. */
+function timeRow(what, blocks) {
+  rows.push({ what, subject: median(blocks.flat()), floor: NaN, ratio: NaN, spread: spreadOf(blocks.map(median)), unit: 'ms' });
+}
+
+const inBlocks = (values, size) =>
+  Array.from({ length: Math.ceil(values.length / size) }, (_, i) => values.slice(i * size, (i + 1) * size));
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -68,8 +108,8 @@ function run(command, args, { cwd = ROOT, env = {} } = {}) {
   });
 }
 
-const exportBundle = (cwd, platform, outputDir, env) =>
-  run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], { cwd, env });
+const exportBundle = (cwd, platform, outputDir, env, extra = []) =>
+  run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir, ...extra], { cwd, env });
 
 /** A blank app of the same SDK: one screen with one text, our node_modules by a link. */
 function blankApp() {
@@ -95,6 +135,12 @@ function hermesBytes(dir) {
   return readdirSync(js)
     .filter((name) => name.endsWith('.hbc'))
     .reduce((sum, name) => sum + statSync(path.join(js, name)).size, 0);
+}
+
+/** The scripts a first page load fetches: those named by index.html (later chunks come on demand). */
+function webStartBytes(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, [, src]) => sum + statSync(path.join(dir, src)).size, 0);
 }
 
 const appEnv = {
@@ -166,28 +212,48 @@ async function timeToSelector(page, url, selector) {
   ).then((handle) => handle.jsonValue());
 }
 
-async function benchBrowser(context, blankUrl) {
-  const page = await context.newPage();
-  // Openings: the first start (nothing stored) shows the consent card; a later start the login screen.
-  const firstScreen = [];
-  const loginScreen = [];
-  const blank = [];
-  for (let i = 0; i < OPENINGS; i += 1) {
-    await page.goto(`${BASE}/`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
-    firstScreen.push(await timeToSelector(page, `${BASE}/`, '[data-testid="privacy-dialog"]'));
-    await page.getByText(/^(Agree|同意)$/).click();
-    await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    loginScreen.push(await timeToSelector(page, `${BASE}/`, '[data-testid="login-page"]'));
-    blank.push(await timeToSelector(page, blankUrl, '[data-testid="blank-root"]'));
-  }
-  row('opening to the first screen (consent card), median', median(firstScreen), median(blank), 'ms');
-  row('opening to the login screen laid out (later start), median', median(loginScreen), median(blank), 'ms');
+/**
+ * ms from navigation start until the workspace frame's request went out, and until the version
+ * request (the start-up's first request) went out, from their resource entries.
+ */
+async function timeToWorkspaceRequest(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.waitForFunction(
+    () => {
+      const entries = performance.getEntriesByType('resource');
+      const workspace = entries.find((entry) => entry.initiatorType === 'iframe' && entry.name.includes('/workspace/'));
+      const version = entries.find((entry) => entry.name.includes('/keyvalue/app/version'));
+      return workspace && version ? { workspace: workspace.startTime, version: version.startTime } : false;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  ).then((handle) => handle.jsonValue());
+}
 
-  // The bridge: sign in, then call from inside the workspace frame.
+/** One opening in a fresh tab (it starts on about:blank), closed again afterwards. */
+async function inFreshTab(context, measure, sessionEntries = null) {
+  const page = await context.newPage();
+  try {
+    if (sessionEntries) {
+      // The credential store lives in the tab's sessionStorage: give the new tab the signed-in one.
+      await page.addInitScript((entries) => {
+        try {
+          for (const [key, value] of entries) sessionStorage.setItem(key, value);
+        } catch {
+          // about:blank has no storage of its own
+        }
+      }, sessionEntries);
+    }
+    return await measure(page);
+  } finally {
+    await page.close();
+  }
+}
+
+const storageEntries = (page, which) =>
+  page.evaluate((name) => Object.entries(window[name]), which);
+
+async function signIn(page) {
   await page.goto(`${BASE}/`);
   await page.evaluate(() => {
     localStorage.clear();
@@ -207,6 +273,70 @@ async function benchBrowser(context, blankUrl) {
     null,
     { timeout: 30_000 },
   );
+}
+
+async function benchOpenings(context, blankUrl) {
+  // The app's stored state is set between openings from a tab of the same origin that runs
+  // none of the app.
+  const control = await context.newPage();
+  await control.goto(`${BASE}/dev/`);
+  const setLocal = (entries) =>
+    control.evaluate((list) => {
+      localStorage.clear();
+      for (const [key, value] of list) localStorage.setItem(key, value);
+    }, entries);
+
+  const setup = await context.newPage();
+  await signIn(setup);
+  const signedInLocal = await storageEntries(setup, 'localStorage');
+  const signedInSession = await storageEntries(setup, 'sessionStorage');
+  await setup.close();
+  const consented = signedInLocal.filter(([key]) => key.endsWith('/hasShownDialog'));
+
+  const first = [];
+  const login = [];
+  const signedIn = [];
+  const blank = [[], [], []];
+  const openBlank = (list) => inFreshTab(context, (page) => timeToSelector(page, blankUrl, '[data-testid="blank-root"]')).then((ms) => list.push(ms));
+  for (let round = 0; round < OPENING_ROUNDS; round += 1) {
+    // A first start: nothing stored, the consent card.
+    await setLocal([]);
+    first.push(await inFreshTab(context, (page) => timeToSelector(page, `${BASE}/`, '[data-testid="privacy-dialog"]')));
+    await openBlank(blank[0]);
+    // A later start without a session: the login screen.
+    await setLocal(consented);
+    login.push(await inFreshTab(context, (page) => timeToSelector(page, `${BASE}/`, '[data-testid="login-page"]')));
+    await openBlank(blank[1]);
+    // A signed-in start, to the moment the workspace frame's request goes out.
+    await setLocal(signedInLocal);
+    signedIn.push(await inFreshTab(context, (page) => timeToWorkspaceRequest(page, `${BASE}/`), signedInSession));
+    await openBlank(blank[2]);
+  }
+  await control.close();
+
+  const pairs = (app, floor) =>
+    inBlocks(app, OPENING_BLOCK).map((block, i) => ({ app: block, floor: inBlocks(floor, OPENING_BLOCK)[i] }));
+  blockRow(`opening to the first screen (consent card), ${OPENING_ROUNDS} fresh tabs each`, pairs(first, blank[0]));
+  blockRow(`opening to the login screen laid out (later start), ${OPENING_ROUNDS} fresh tabs each`, pairs(login, blank[1]));
+  timeRow(
+    'signed-in start: opening to the version request (bundle, store, credential read, language)',
+    inBlocks(signedIn.map((times) => times.version), OPENING_BLOCK),
+  );
+  timeRow(
+    `signed-in start: version request to the workspace request, less the ${ROUTING_WAIT_MS} ms wait`,
+    inBlocks(signedIn.map((times) => times.workspace - times.version - ROUTING_WAIT_MS), OPENING_BLOCK),
+  );
+  const beyondWait = signedIn.map((times) => times.workspace - ROUTING_WAIT_MS);
+  blockRow(`signed-in start: opening to the workspace request, less the ${ROUTING_WAIT_MS} ms wait`, pairs(beyondWait, blank[2]));
+  timeRow(
+    `signed-in start: the same, less the blank page's opening in the same round (the app's own time)`,
+    inBlocks(beyondWait.map((ms, i) => ms - blank[2][i]), OPENING_BLOCK),
+  );
+}
+
+async function benchBridge(context) {
+  const page = await context.newPage();
+  await signIn(page);
   // The floor: the same page's frame posting to the app's window and getting an echo back.
   await page.evaluate(() => {
     window.addEventListener('message', (event) => {
@@ -215,43 +345,46 @@ async function benchBrowser(context, blankUrl) {
   });
   const frame = page.frames().find((candidate) => candidate.url().includes('/workspace/'));
   const times = await frame.evaluate(
-    async ({ calls, warmUp }) => {
+    async ({ block, blocks, warmUp }) => {
       const bridge = window.KestrixBridge;
-      // The page clock has a coarse grain (0.1 ms without cross-origin isolation), finer than
-      // one call; so calls are timed in blocks of ten and each block gives a per-call figure.
-      const block = 10;
-      const loop = async (once) => {
-        for (let i = 0; i < warmUp; i += 1) await once(-1 - i);
-        const spent = [];
-        for (let i = 0; i < calls; i += block) {
-          const start = performance.now();
-          for (let j = i; j < i + block; j += 1) await once(j);
-          spent.push((performance.now() - start) / block);
-        }
-        return spent;
-      };
-      const echo = (i) =>
+      let sequence = 0;
+      const echo = () =>
         new Promise((resolve) => {
+          const id = (sequence += 1);
           const onMessage = (event) => {
-            if (event.data && event.data.benchEchoed === i) {
+            if (event.data && event.data.benchEchoed === id) {
               window.removeEventListener('message', onMessage);
               resolve();
             }
           };
           window.addEventListener('message', onMessage);
-          window.parent.postMessage({ benchEcho: i }, '*');
+          window.parent.postMessage({ benchEcho: id }, '*');
         });
-      return {
-        echo: await loop(echo),
-        getVersion: await loop(() => bridge.callHandler('appHandler', 'getVersion')),
-        alive: await loop(() => bridge.callHandler('appHandler', 'alive')),
+      const kinds = {
+        echo,
+        getVersion: () => bridge.callHandler('appHandler', 'getVersion'),
+        alive: () => bridge.callHandler('appHandler', 'alive'),
       };
+      for (const once of Object.values(kinds)) for (let i = 0; i < warmUp; i += 1) await once();
+      const spent = { echo: [], getVersion: [], alive: [] };
+      // In turns, so a drift of the machine touches every kind alike.
+      for (let b = 0; b < blocks; b += 1) {
+        for (const [name, once] of Object.entries(kinds)) {
+          const start = performance.now();
+          for (let i = 0; i < block; i += 1) await once();
+          spent[name].push((performance.now() - start) / block);
+        }
+      }
+      return spent;
     },
-    { calls: CALLS, warmUp: WARM_UP },
+    { block: BRIDGE_BLOCK, blocks: BRIDGE_BLOCKS, warmUp: WARM_UP },
   );
   for (const event of ['getVersion', 'alive']) {
-    row(`bridge "${event}" round trip per call, ${CALLS} sequential calls in blocks of 10, median`, median(times[event]), median(times.echo), 'ms');
-    row(`bridge "${event}" round trip per call, ${CALLS} sequential calls in blocks of 10, p95`, p95(times[event]), p95(times.echo), 'ms');
+    // Each block is one figure already (its mean per call); the ratio's spread is over blocks.
+    blockRow(
+      `bridge "${event}" round trip per call, ${BRIDGE_BLOCKS} blocks of ${BRIDGE_BLOCK} sequential calls`,
+      times[event].map((ms, i) => ({ app: [ms], floor: [times.echo[i]] })),
+    );
   }
   await page.close();
 }
@@ -284,16 +417,6 @@ async function benchRequestLayer() {
   });
   const url = `http://127.0.0.1:${server.address().port}/api/user/info/get/app`;
   const params = { type: 1, cid: 'bench' };
-  const loop = async (once) => {
-    for (let i = 0; i < WARM_UP; i += 1) await once();
-    const spent = [];
-    for (let i = 0; i < REQUESTS; i += 1) {
-      const start = performance.now();
-      await once();
-      spent.push(performance.now() - start);
-    }
-    return spent;
-  };
   const bare = () =>
     fetch(url, { method: 'POST', headers: { token: '', 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
       .then((response) => response.text())
@@ -302,31 +425,54 @@ async function benchRequestLayer() {
     new Promise((resolve, reject) => {
       void NetUtil._request(url, resolve, (text) => reject(new Error(text)), params);
     });
-  // Alternated, so a drift of the machine touches both alike.
-  const bareTimes = [];
-  const layerTimes = [];
-  for (let round = 0; round < 4; round += 1) {
-    bareTimes.push(...(await loop(bare)).slice(0, REQUESTS / 4));
-    layerTimes.push(...(await loop(layer)).slice(0, REQUESTS / 4));
+  const timed = async (once) => {
+    const spent = [];
+    for (let i = 0; i < REQUEST_BLOCK; i += 1) {
+      const start = performance.now();
+      await once();
+      spent.push(performance.now() - start);
+    }
+    return spent;
+  };
+  for (let i = 0; i < WARM_UP; i += 1) {
+    await bare();
+    await layer();
+  }
+  // Alternated block by block, so a drift of the machine touches both alike.
+  const blocks = [];
+  for (let b = 0; b < REQUEST_BLOCKS; b += 1) {
+    const floor = await timed(bare);
+    const app = await timed(layer);
+    blocks.push({ app, floor });
   }
   server.close();
-  row(`request layer (NetUtil) vs bare fetch, ${REQUESTS} local POSTs, median`, median(layerTimes), median(bareTimes), 'ms');
-  row(`request layer (NetUtil) vs bare fetch, ${REQUESTS} local POSTs, p95`, p95(layerTimes), p95(bareTimes), 'ms');
+  blockRow(`request layer (NetUtil) vs bare fetch, ${REQUEST_BLOCKS * REQUEST_BLOCK} local POSTs each, per request`, blocks);
 }
 
 function print() {
-  const format = (value, unit) => (unit === 'bytes' ? `${(value / 1024).toFixed(0)} KiB` : `${value.toFixed(3)} ms`);
-  const lines = [['figure', 'app', 'floor', 'app / floor']].concat(
-    rows.map((r) => [r.what, format(r.subject, r.unit), format(r.floor, r.unit), r.ratio.toFixed(2)]),
+  const format = (value, unit) =>
+    Number.isNaN(value) ? '-' : unit === 'bytes' ? `${(value / 1024).toFixed(0)} KiB` : `${value.toFixed(3)} ms`;
+  const spread = (r) => {
+    if (!r.spread) return '-';
+    const { min, median: mid, max } = r.spread;
+    return Number.isNaN(r.ratio)
+      ? `${min.toFixed(1)} / ${mid.toFixed(1)} / ${max.toFixed(1)} ms`
+      : `${min.toFixed(2)} / ${mid.toFixed(2)} / ${max.toFixed(2)}`;
+  };
+  const lines = [['figure', 'app', 'floor', 'app / floor', 'per block: min / median / max']].concat(
+    rows.map((r) => [r.what, format(r.subject, r.unit), format(r.floor, r.unit), Number.isNaN(r.ratio) ? '-' : r.ratio.toFixed(2), spread(r)]),
   );
   const widths = lines[0].map((_, i) => Math.max(...lines.map((line) => line[i].length)));
   const text = lines.map((line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
   text.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '));
   console.log(text.join('\n'));
   console.log(
-    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window, same page and run;\n' +
-      'request layer = a bare fetch + JSON parse to the same local endpoint; openings = a blank Expo SDK 56 web page\n' +
-      '(time to its root view); bundle = a blank Expo SDK 56 app\'s Android Hermes bundle.',
+    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window, same page, in turns;\n' +
+      'request layer = a bare fetch + JSON parse to the same local endpoint, in turns; openings = a blank Expo SDK 56\n' +
+      "web page (time to its root view), each opening in a fresh tab, in turns with the app's; bundle = a blank Expo\n" +
+      "SDK 56 app's Android Hermes bundle, as `expo export` builds it (with debug information) and as a release build\n" +
+      "ships it (hermesc -O -output-source-map: the debug information goes to the source map).\n" +
+      `load while this ran (1, 5, 15 min): ${os.loadavg().map((value) => value.toFixed(1)).join(', ')} on ${os.cpus().length} cores`,
   );
 }
 
@@ -345,7 +491,11 @@ async function main() {
     await exportBundle(blank, 'web', path.join(WORK, 'blank-web'));
     await exportBundle(ROOT, 'android', path.join(WORK, 'app-android'), appEnv);
     await exportBundle(blank, 'android', path.join(WORK, 'blank-android'));
-    row('Android Hermes bundle size', hermesBytes(path.join(WORK, 'app-android')), hermesBytes(path.join(WORK, 'blank-android')), 'bytes');
+    await exportBundle(ROOT, 'android', path.join(WORK, 'app-android-release'), appEnv, ['--source-maps']);
+    await exportBundle(blank, 'android', path.join(WORK, 'blank-android-release'), {}, ['--source-maps']);
+    sizeRow('Android Hermes bundle size (expo export, with debug information)', hermesBytes(path.join(WORK, 'app-android')), hermesBytes(path.join(WORK, 'blank-android')));
+    sizeRow('Android Hermes bundle size (as a release build ships it)', hermesBytes(path.join(WORK, 'app-android-release')), hermesBytes(path.join(WORK, 'blank-android-release')));
+    sizeRow('web bundle loaded at start (the scripts of index.html)', webStartBytes(path.join(WORK, 'app-web')), webStartBytes(path.join(WORK, 'blank-web')));
 
     service = await startService(path.join(WORK, 'app-web'));
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
@@ -356,7 +506,8 @@ async function main() {
       viewport: { width: 412, height: 915 },
       locale: 'en-US',
     });
-    await benchBrowser(context, `http://127.0.0.1:${staticServer.address().port}/`);
+    await benchOpenings(context, `http://127.0.0.1:${staticServer.address().port}/`);
+    await benchBridge(context);
     print();
   } finally {
     await context?.close();

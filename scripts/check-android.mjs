@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Generates the Android project in a temporary copy of the repo and checks that it is the one we
 // intend: permissions, backup, cleartext, push keys, autolinking, ProGuard, the push bridge's
-// cold-start guard, package visibility, exported components, the web view patch, the Hermes
-// bundle, and (where kotlinc and javac exist) the badge module's Kotlin and the patch's Java.
+// cold-start guard, package visibility, exported components, the web view patch, the same-origin
+// redirect client, the Hermes bundle, and (where kotlinc and javac exist) the Kotlin of the badge
+// module and of that client, and the patch's Java.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -13,12 +14,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkBundle } from './check-bundle.mjs';
+
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(repo, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { getConfig } = require('@expo/config');
 const withGetui = require(path.join(repo, 'plugins', 'with-getui.js'));
 const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(path.join(repo, 'src', 'platform', 'handed-over-addresses.js'));
+const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
 const PACKAGE = 'com.kestrix.mobile';
@@ -344,12 +348,15 @@ async function main() {
     const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
     check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
 
+    checkSameOriginRedirects(android, work);
+
     section('Hermes bundle');
     const bundleStarted = Date.now();
     const out = path.join(work, 'dist-android');
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: copy, env });
+    run('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], { cwd: copy, env });
     const bundles = [];
     walk(out, (file) => file.endsWith('.hbc') && bundles.push(file));
+    for (const result of checkBundle(out)) check(result.ok, result.what, result.detail);
     check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
     for (const file of bundles) {
       const size = fs.statSync(file).size;
@@ -367,6 +374,49 @@ async function main() {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+/**
+ * React Native's networking client on Android refuses redirects to another origin: the
+ * factory is written into the generated MainApplication, installed in onCreate before React
+ * Native loads, and (where kotlinc exists) the generated block type-checks against stubs of
+ * the OkHttp and React Native classes it uses.
+ */
+function checkSameOriginRedirects(android, work) {
+  section('Redirects to another origin');
+  const files = [];
+  walk(path.join(android, 'app', 'src', 'main', 'java'), (file) => path.basename(file) === 'MainApplication.kt' && files.push(file));
+  check(files.length === 1, 'the generated project has one MainApplication.kt', files.join(', '));
+  const text = files.length === 1 ? fs.readFileSync(files[0], 'utf8') : '';
+  const { BEGIN, END, INSTALL } = withSameOriginRedirects;
+  const block = text.includes(BEGIN) && text.includes(END) ? text.slice(text.indexOf(BEGIN) + BEGIN.length, text.indexOf(END)) : '';
+  const source = fs.readFileSync(path.join(repo, 'plugins', 'same-origin-redirects', 'SameOriginRedirects.kt'), 'utf8');
+  check(block.trim() === source.trim(), 'MainApplication.kt carries the same-origin redirect client factory');
+  const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(text)?.[1] ?? '';
+  const order = ['super.onCreate()', INSTALL, 'loadReactNative(this)'].map((line) => onCreate.indexOf(line));
+  check(
+    order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])),
+    `onCreate installs it (${INSTALL}) after super.onCreate() and before React Native loads`,
+    onCreate,
+  );
+
+  const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
+  if (found.status !== 0) {
+    console.log('  skip  kotlinc is not installed (apt-get install -y kotlin); the client factory was not type-checked');
+    return;
+  }
+  const dir = path.join(work, 'same-origin-redirects');
+  fs.mkdirSync(dir, { recursive: true });
+  const packageLine = /^package .*$/m.exec(text)?.[0] ?? '';
+  fs.writeFileSync(path.join(dir, 'Block.kt'), `${packageLine}\n${block}`);
+  const stubs = [];
+  walk(path.join(repo, 'plugins', 'same-origin-redirects', 'stubs'), (file) => file.endsWith('.kt') && stubs.push(file));
+  const result = spawnSync('kotlinc', [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')], { encoding: 'utf8' });
+  const errors = `${result.stdout}${result.stderr}`
+    .split('\n')
+    .filter((line) => /error:/.test(line))
+    .join('\n');
+  check(result.status === 0, 'the generated client factory type-checks against the OkHttp and React Native stubs', errors);
 }
 
 /** The repo's tracked files; in an exported tree without .git, every file the copy would take. */

@@ -10,6 +10,8 @@ import { DOCUMENTS, type DocumentId, type DocumentText, type Language } from './
 import { samplePdf } from './sample-pdf';
 
 const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
+/** The workspace team's page-side package, built at the root (`npm run build:bridge`); the demo workspace imports it from here. */
+const BRIDGE_PACKAGE_DIR = path.resolve(__dirname, '..', '..', 'packages', 'workspace-bridge', 'dist');
 
 /** Routes of the document site, as the app appends them to its document-site address. */
 const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
@@ -22,6 +24,7 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
 export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'workspace'), prefix: '/workspace/', decorateReply: false });
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
+  await app.register(fastifyStatic, { root: BRIDGE_PACKAGE_DIR, prefix: '/workspace/lib/workspace-bridge/', decorateReply: false });
 
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));

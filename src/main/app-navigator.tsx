@@ -1,32 +1,27 @@
 // Registers the screens of the inner frame. A screen is one `<Stack.Screen>` line: its
 // transition comes from `stackScreenOptions`, which gives the fade to a route opened with
-// `pushWithFade` / `resetWithFade` and the standard transition to every other.
+// `pushWithFade` / `resetWithFade` and the standard transition to every other. Every screen
+// but the splash screen gets its code when it is first shown (`screen-modules`).
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ForgetPwdPage } from '../account/forget-pwd-page';
-import { LoginInPageNew } from '../account/login-in-page-new';
-import { SignUpPage } from '../account/sign-up-page';
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
-import { PdfPage } from '../workspace/pdf-page';
-import { ScanQRPage } from '../workspace/scan-qr-page';
-import { WebViewPage2 } from '../workspace/web-view-page2';
-import { WebViewPageWithAppBar } from '../workspace/web-view-page-with-app-bar';
 import { SplashPage } from '../startup/splash-page';
+import { screenModules } from './screen-modules';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Login" component={LoginInPageNew} />
-      <Stack.Screen name="SignUp" component={SignUpPage} />
-      <Stack.Screen name="ForgetPwd" component={ForgetPwdPage} />
-      <Stack.Screen name="WebViewWithAppBar" component={WebViewPageWithAppBar} />
+      <Stack.Screen name="Login" getComponent={screenModules.Login} />
+      <Stack.Screen name="SignUp" getComponent={screenModules.SignUp} />
+      <Stack.Screen name="ForgetPwd" getComponent={screenModules.ForgetPwd} />
+      <Stack.Screen name="WebViewWithAppBar" getComponent={screenModules.WebViewWithAppBar} />
       <Stack.Screen name="Splash" component={SplashPage} />
-      <Stack.Screen name="Workspace" component={WebViewPage2} />
-      <Stack.Screen name="ScanQR" component={ScanQRPage} />
-      <Stack.Screen name="Pdf" component={PdfPage} />
+      <Stack.Screen name="Workspace" getComponent={screenModules.Workspace} />
+      <Stack.Screen name="ScanQR" getComponent={screenModules.ScanQR} />
+      <Stack.Screen name="Pdf" getComponent={screenModules.Pdf} />
     </Stack.Navigator>
   );
 }

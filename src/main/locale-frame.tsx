@@ -18,7 +18,10 @@ interface LocaleFrameProps {
 }
 
 export function LocaleFrame({ locale, handle, children }: LocaleFrameProps) {
-  const localizations = useMemo(() => appLocalizationsDelegate.load(locale), [locale]);
+  // Keyed by the language, not the locale object: a new object of the same language keeps
+  // the catalogue, and with it every screen below, as it is.
+  const { languageCode } = locale;
+  const localizations = useMemo(() => appLocalizationsDelegate.load({ languageCode }), [languageCode]);
   const ownHandle = useMemo<FrameHandle>(() => ({ localizations: () => localizations }), [localizations]);
   return (
     <FrameContext.Provider value={handle ?? ownHandle}>

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { CommonConfig } from '../l10n/common-config';
@@ -27,9 +27,21 @@ function deviceLanguage(tag: string) {
 type TestStack = { First: undefined; Second: undefined };
 const Stack = createStackNavigator<TestStack>();
 const captured: { context: BuildContext | null } = { context: null };
+const renders = { first: 0 };
+const countFirst = () => {
+  renders.first += 1;
+};
+
+function FirstText() {
+  return <Text testID="first">{useLocalizations().login}</Text>;
+}
 
 function FirstScreen() {
-  return <Text testID="first">{useLocalizations().login}</Text>;
+  return (
+    <Profiler id="first" onRender={countFirst}>
+      <FirstText />
+    </Profiler>
+  );
 }
 
 function SecondScreen() {
@@ -89,6 +101,22 @@ describe('MyApp.setLanguage', () => {
     expect(CustomerModel.languageCode).toBe(stored);
     expect(text('first')).toBe(loginText);
     await waitFor(async () => expect(await AsyncStorage.getItem('@kestrix/language')).toBe(JSON.stringify(stored)));
+  });
+
+  it('with the language already shown re-renders no screen, and still stores it', async () => {
+    const context = await openSecond();
+    const before = renders.first;
+
+    await act(() => MyApp.setLanguage(context, 'en'));
+
+    expect(renders.first).toBe(before);
+    expect(CustomerModel.languageCode).toBe('en');
+    expect(context.homePage?.locale).toEqual({ languageCode: 'en' });
+    await waitFor(async () => expect(await AsyncStorage.getItem('@kestrix/language')).toBe(JSON.stringify('en')));
+
+    await act(() => MyApp.setLanguage(context, 'zh'));
+    expect(renders.first).toBeGreaterThan(before);
+    expect(text('first')).toBe('登录');
   });
 
   it('changes every stacked screen at once and keeps the stack', async () => {

@@ -1,9 +1,7 @@
 // The root application: the outer frame, whose language follows the device, around the home
 // page; and the two operations through which any screen switches the app's language.
 import { useMemo } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 
 import { CommonConfig } from '../l10n/common-config';
 import type { Locale } from '../l10n/locale';
@@ -12,19 +10,20 @@ import { getDeviceLocales } from '../platform/device-locale';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import type { BuildContext } from './build-context';
+import { GestureRoot } from './gesture-root';
 import { LocaleFrame, frameLocale } from './locale-frame';
 import { MyHomePage } from './my-home-page';
 
 export function MyApp() {
   const deviceLocale = useMemo(() => frameLocale(null, getDeviceLocales()), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LocaleFrame locale={deviceLocale}>
           <MyHomePage />
         </LocaleFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -42,5 +41,3 @@ MyApp.setLocale = function setLocale(context: BuildContext, locale: Locale): voi
   context.homePage?.setLocale(locale);
   requestAnimationFrame(() => CommonConfig.intlUpdate(context));
 };
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

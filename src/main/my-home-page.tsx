@@ -20,12 +20,15 @@ interface MyHomePageProps {
 }
 
 export function MyHomePage({ children }: MyHomePageProps) {
-  // Empty until the start-up's first language choice: follow the device until then.
-  const [locale, setLocaleState] = useState<Locale | null>(null);
-  // Read synchronously by the frame handle, so the text refresh scheduled after a switch sees
-  // the new catalogue whether or not the re-render has been committed yet.
-  const localeRef = useRef<Locale | null>(null);
   const deviceLocales = useMemo(() => getDeviceLocales(), []);
+  // The held locale is empty until the start-up's first language choice: follow the device
+  // until then. Read synchronously by the frame handle, so the text refresh scheduled after a
+  // switch sees the new catalogue whether or not the re-render has been committed yet.
+  const localeRef = useRef<Locale | null>(null);
+  // What the inner frame shows. Only a different language re-renders it: the start-up applies
+  // the stored language, which is most often the one already shown.
+  const [language, setLanguage] = useState(() => frameLocale(null, deviceLocales).languageCode);
+  const languageRef = useRef(language);
 
   const homePage = useMemo<HomePageHandle>(
     () => ({
@@ -34,16 +37,19 @@ export function MyHomePage({ children }: MyHomePageProps) {
       },
       setLocale(next: Locale) {
         localeRef.current = next;
-        setLocaleState(next);
+        const shown = frameLocale(next, deviceLocales).languageCode;
+        if (shown === languageRef.current) return;
+        languageRef.current = shown;
+        setLanguage(shown);
       },
     }),
-    [],
+    [deviceLocales],
   );
   const frame = useMemo<FrameHandle>(
     () => ({ localizations: () => lookupAppLocalizations(frameLocale(localeRef.current, deviceLocales)) }),
     [deviceLocales],
   );
-  const innerLocale = useMemo(() => frameLocale(locale, deviceLocales), [locale, deviceLocales]);
+  const innerLocale = useMemo(() => ({ languageCode: language }), [language]);
 
   // The title follows the outer frame, i.e. the device language, not the chosen one.
   const title = useLocalizations().appTitle;

@@ -1,6 +1,7 @@
 // Typed readers of the answers' envelopes. Each throws a TypeError naming the member that is
 // missing or of the wrong type; called inside a request's `callBack`, that ends the request in
 // its `errorCallBack` with the error's description instead of letting bad data through.
+import { MAX_TOKEN_LENGTH, isSendableToken } from '../session/session-token';
 import type { ResponseEnvelope } from './net-util';
 
 export type JsonObject = Record<string, unknown>;
@@ -25,20 +26,24 @@ export interface UserInfo {
   appMenus: unknown[];
 }
 
-/** The "data" of a version answer, under clearer names than the wire's. */
+/**
+ * The "data" of a version answer, under clearer names than the wire's. Only the presence of
+ * "enableIntl" is read at once; each other member is read, and checked, by the step of the
+ * start-up that uses it, so a record that asks for no prompt needs no notes.
+ */
 export interface VersionRecord {
-  /** Text form of "LatestVerison" (the server's spelling). */
-  latestVersion: string;
-  /** Text form of "SupportedVersion". */
-  supportedVersion: string;
-  /** Text form of "downUrl". */
-  downUrl: string;
-  /** "info": the Chinese upgrade-note lines. */
-  info: unknown[];
-  /** "ENinfo": the English upgrade-note lines. */
-  enInfo: unknown[];
   /** Whether "enableIntl" is present at all; its value means nothing. */
-  enableIntl: boolean;
+  readonly enableIntl: boolean;
+  /** Text form of "LatestVerison" (the server's spelling). */
+  latestVersion(): string;
+  /** Text form of "SupportedVersion". */
+  supportedVersion(): string;
+  /** Text form of "downUrl". */
+  downUrl(): string;
+  /** "info": the Chinese upgrade-note lines. */
+  info(): unknown[];
+  /** "ENinfo": the English upgrade-note lines. */
+  enInfo(): unknown[];
 }
 
 function kindOf(value: unknown): string {
@@ -116,10 +121,18 @@ function readData(envelope: ResponseEnvelope): unknown {
   return readPresent(readObject(envelope, 'message'), 'data');
 }
 
-/** The session token of a successful login answer. */
+/**
+ * The session token of a successful login answer, only if it can go back as a header. The
+ * error says what is wrong with it, never what it is: it ends up in the log.
+ */
 export function readLoginToken(envelope: ResponseEnvelope): string {
   const data = readData(envelope);
   if (typeof data !== 'string') throw wrongType('data', 'a text', data);
+  if (!isSendableToken(data)) {
+    throw new TypeError(
+      `member "data" must be a token of 1 to ${MAX_TOKEN_LENGTH} printable ASCII characters, got a text of ${data.length} characters`,
+    );
+  }
   return data;
 }
 
@@ -145,16 +158,16 @@ export function readUserInfo(envelope: ResponseEnvelope): UserInfo {
   };
 }
 
-/** The version record of a successful version answer. */
+/** The version record of a successful version answer; throws at once only when "data" is no object. */
 export function readVersionRecord(envelope: ResponseEnvelope): VersionRecord {
   const data = readObject(readData(envelope), 'data');
   return {
-    latestVersion: textForm(readPresent(data, 'LatestVerison')),
-    supportedVersion: textForm(readPresent(data, 'SupportedVersion')),
-    downUrl: textForm(readPresent(data, 'downUrl')),
-    info: readList(data, 'info'),
-    enInfo: readList(data, 'ENinfo'),
     enableIntl: Object.prototype.hasOwnProperty.call(data, 'enableIntl'),
+    latestVersion: () => textForm(readPresent(data, 'LatestVerison')),
+    supportedVersion: () => textForm(readPresent(data, 'SupportedVersion')),
+    downUrl: () => textForm(readPresent(data, 'downUrl')),
+    info: () => readList(data, 'info'),
+    enInfo: () => readList(data, 'ENinfo'),
   };
 }
 

@@ -1,7 +1,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { ShowToast } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
 import { setLogSink } from '../log';
 import { CustomerModel } from '../session/customer-model';
+import { appLogout, logoutSteps } from '../workspace/app-logout';
 import {
   Api,
   readLoginToken,
@@ -15,6 +18,7 @@ import {
 } from './api';
 import { CollectOperationDataTool } from './collect-operation-data-tool';
 import { LoopbackServer, waitFor } from './loopback-server.test-util';
+import { NetUtil } from './net-util';
 
 let mockApiBaseUrl = '';
 jest.mock('../config', () => ({
@@ -23,6 +27,9 @@ jest.mock('../config', () => ({
   },
 }));
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// Logout's screens are not under test here.
+jest.mock('../navigation/custom-route', () => ({ resetWithFade: () => undefined }));
+jest.mock('../ui/toast-tool', () => ({ ToastTool: { showError: () => undefined } }));
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => null,
   setItemAsync: async () => undefined,
@@ -118,14 +125,11 @@ describe('answer readers', () => {
     expect(readMessageAsText({ message: null })).toBe('null');
     expect(readLoginToken(envelope('t0k'))).toBe('t0k');
     expect(readUserInfo(envelope(userInfo))).toEqual(userInfo);
-    expect(readVersionRecord(envelope({ ...version, enableIntl: false }))).toEqual({
-      latestVersion: '1.3.0',
-      supportedVersion: '1.1',
-      downUrl: 'https://x/app.apk',
-      info: ['a'],
-      enInfo: ['b'],
-      enableIntl: true,
-    });
+    const record = readVersionRecord(envelope({ ...version, enableIntl: false }));
+    expect([record.latestVersion(), record.supportedVersion(), record.downUrl(), record.info(), record.enInfo()]).toEqual(
+      ['1.3.0', '1.1', 'https://x/app.apk', ['a'], ['b']],
+    );
+    expect(record.enableIntl).toBe(true);
     expect(readVersionRecord(envelope(version)).enableIntl).toBe(false);
     expect(readProvinces(envelope([{ province: '北京' }, { province: '上海' }]))).toEqual(['北京', '上海']);
     expect([textForm('1.2.3'), textForm(2), textForm(true), textForm(['x'])]).toEqual(['1.2.3', '2', 'true', '["x"]']);
@@ -138,6 +142,7 @@ describe('answer readers', () => {
     ['a missing "message" of any value', () => readMessageAsText({}), /"message" must be present/],
     ['a login token that is not a text', () => readLoginToken(envelope(123)), /"data" must be a text, got an integer/],
     ['a missing "data"', () => readLoginToken({ success: true }), /"data" must be present/],
+    ['a version "data" that is a list', () => readVersionRecord(envelope([version])), /"data" must be an object, got a list/],
     ['"userId" as a number', () => readUserInfo(envelope({ ...userInfo, userId: 7 })), /"userId" must be a text, got an integer/],
     ['"teamId" as null', () => readUserInfo(envelope({ ...userInfo, teamId: null })), /"teamId" must be a text, got null/],
     ['"roleType" with a fraction', () => readUserInfo(envelope({ ...userInfo, roleType: 1.5 })), /"roleType" must be an integer, got a number/],
@@ -147,15 +152,46 @@ describe('answer readers', () => {
       'the newest version under the usual spelling',
       () => {
         const { LatestVerison: _misspelt, ...rest } = version;
-        return readVersionRecord(envelope({ ...rest, LatestVersion: _misspelt }));
+        return readVersionRecord(envelope({ ...rest, LatestVersion: _misspelt })).latestVersion();
       },
       /"LatestVerison" must be present/,
     ],
-    ['"ENinfo" not a list', () => readVersionRecord(envelope({ ...version, ENinfo: 'b' })), /"ENinfo" must be a list, got a text/],
+    ['"ENinfo" not a list', () => readVersionRecord(envelope({ ...version, ENinfo: 'b' })).enInfo(), /"ENinfo" must be a list, got a text/],
     ['a province without its name', () => readProvinces(envelope([{ province: 'a' }, { name: 'b' }])), /"province" must be a text, got nothing/],
     ['provinces not a list', () => readProvinces(envelope({})), /"data" must be a list, got an object/],
   ])('refuse %s with a TypeError naming the member', (_name, read, message) => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(message);
+  });
+});
+
+const tokensSent = () => server.received.map((request) => `${request.path} ${String(request.headers.token)}`);
+
+describe('a token given up is not sent again', () => {
+  let restoreLog: () => void;
+  beforeEach(() => {
+    server.received.length = 0;
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(() => restoreLog());
+
+  it('logout unbinds with the signed-in token, and the next request carries none', async () => {
+    CustomerModel.token = 'tok-signed-in';
+    appLogout(logoutSteps({ frame: null }));
+    await waitFor(() => server.received.length === 1 && CustomerModel.token === '');
+    await NetUtil._request(`${server.baseUrl}api/provinces/get`, jest.fn(), jest.fn());
+    expect(tokensSent()).toEqual(['/api/user/updateCid tok-signed-in', '/api/provinces/get ']);
+  });
+
+  it('an expired session ("510") leaves no token for the next request', async () => {
+    CustomerModel.token = 'tok-expired';
+    server.respond = (_request, response) => response.end('{"code":"510","message":{"success":false}}');
+    const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+    await NetUtil._request(`${server.baseUrl}api/user/info/get/app`, jest.fn(), jest.fn());
+    // The expiry toast follows 10 ms later; the test ends after it.
+    await waitFor(() => CustomerModel.token === '' && fire.mock.calls.some(([event]) => event instanceof ShowToast));
+    fire.mockRestore();
+    await NetUtil._request(`${server.baseUrl}api/provinces/get`, jest.fn(), jest.fn());
+    expect(tokensSent()).toEqual(['/api/user/info/get/app tok-expired', '/api/provinces/get ']);
   });
 });

@@ -7,6 +7,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { CommonConfig } from '../l10n/common-config';
 import { setLogSink } from '../log';
 import { CustomerModel } from '../session/customer-model';
+import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { readSuccess } from './api-readers';
 import { answer, LoopbackServer, waitFor, type ReceivedRequest } from './loopback-server.test-util';
 import { NetUtil, type RequestParams } from './net-util';
@@ -26,18 +27,23 @@ jest.mock('expo-secure-store', () => {
 });
 
 let server: LoopbackServer;
+/** Another origin, which must never hear from the layer. */
+let other: LoopbackServer;
 let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await LoopbackServer.start();
+  other = await LoopbackServer.start();
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 
 beforeEach(() => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
   server.received.length = 0;
+  other.received.length = 0;
+  LoadingOverlay.dismiss();
 });
 afterEach(() => {
   restoreLog();
@@ -70,6 +76,12 @@ function observe() {
 
 const ok = '{"code":"200","message":{"success":true,"message":"ok"}}';
 
+/** A well-formed answer of exactly `bytes` bytes. */
+function paddedTo(bytes: number): string {
+  const frame = '{"message":{"success":true,"message":""}}';
+  return `{"message":{"success":true,"message":"${'a'.repeat(bytes - frame.length)}"}}`;
+}
+
 interface Case {
   rule: string;
   status?: number;
@@ -77,6 +89,10 @@ interface Case {
   params?: RequestParams;
   token?: string;
   callBackReadsSuccess?: boolean;
+  /** Answers with this status and a Location on the other origin (or on its own path). */
+  redirect?: { status: number; sameOrigin?: boolean };
+  /** A caller's loading overlay is up while the request runs. */
+  overlay?: boolean;
   sent?: { body: string; contentType: string | undefined };
   steps: (string | jest.AsymmetricMatcher)[];
 }
@@ -110,9 +126,41 @@ const cases: Case[] = [
     steps: ['callBack {"success":false}'],
   },
   {
-    rule: 'the text "510" clears the store, posts Splash 2 at once and the toast 10 ms later, no callback',
+    rule: 'the text "510" clears the store, posts Todismiss and Splash 2 at once and the toast 10 ms later, no callback',
     body: '{"code":"510","message":{"success":false,"message":"expired"}}',
-    steps: ['deleteAllCache', 'post Splash 2', 'post ShowToast expired (at toast time)'],
+    steps: ['deleteAllCache', 'post Todismiss', 'post Splash 2', 'post ShowToast expired (at toast time)'],
+  },
+  {
+    rule: 'a "510" takes down the overlay its caller showed, which no callback will',
+    body: '{"code":"510","message":{"success":false,"message":"expired"}}',
+    params: { phone: '13800000001', password: 'secret_1', type: 'APP' },
+    overlay: true,
+    steps: ['deleteAllCache', 'post Todismiss', 'post Splash 2', 'post ShowToast expired (at toast time)'],
+  },
+  ...[307, 308, 302].map(
+    (status): Case => ({
+      rule: `a ${status} to another origin fails, naming only its origin, and the login goes nowhere`,
+      body: '',
+      params: { phone: '13800000001', password: 'secret_1', type: 'APP' },
+      redirect: { status },
+      steps: ['post Todismiss', expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/)],
+    }),
+  ),
+  {
+    rule: 'a redirect on the same origin is refused too',
+    body: '',
+    redirect: { status: 307, sameOrigin: true },
+    steps: ['post Todismiss', expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/)],
+  },
+  {
+    rule: 'a body of exactly 1 MiB is read',
+    body: paddedTo(1024 * 1024),
+    steps: [expect.stringMatching(/^callBack \{"success":true,"message":"a{1048535}"\}$/)],
+  },
+  {
+    rule: 'a body above 1 MiB fails unparsed',
+    body: paddedTo(1024 * 1024 + 1),
+    steps: ['post Todismiss', 'errorCallBack Error: the answer is larger than 1048576 bytes'],
   },
   {
     rule: '404 gives the status text and never reaches the session check',
@@ -165,6 +213,15 @@ describe('NetUtil request outcomes', () => {
   it.each(cases)('$rule', async (row) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.respond = answer(row.status ?? 200, row.body);
+    if (row.redirect) {
+      const target = `${row.redirect.sameOrigin ? server.baseUrl : other.baseUrl}steal?token=in-the-path`;
+      const status = row.redirect.status;
+      server.respond = (_request, response) => {
+        response.writeHead(status, { Location: target });
+        response.end();
+      };
+    }
+    if (row.overlay) LoadingOverlay.show();
     const token = row.token ?? 'tok-current';
     CustomerModel.token = token;
     CommonConfig.loginExpiredText = 'expired (at request time)';
@@ -173,6 +230,10 @@ describe('NetUtil request outcomes', () => {
 
     await NetUtil._request(`${server.baseUrl}any/path`, seen.callBack, seen.errorCallBack, row.params);
 
+    expect(server.received).toHaveLength(1);
+    expect(other.received).toEqual([]);
+    expect(LoadingOverlay.isShown).toBe(false);
+    expect(lines.join('\n')).not.toContain('in-the-path');
     const [request] = server.received as [ReceivedRequest];
     expect(request.method).toBe('POST');
     expect(request.headers.token).toBe(token);
@@ -255,8 +316,11 @@ describe('NetUtil without an answer', () => {
     expect(fire).toHaveBeenCalledWith(new Todismiss());
   });
 
-  it('puts no time limit on the body once the answer has started', async () => {
+  /** Starts a request whose answer begins and then waits for the test to send the rest. */
+  async function startHeldAnswer(options: { connectTimeoutMs: number; bodyIdleTimeoutMs?: number }) {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    // Every read of the body arms a fresh idle timer, so a new timer says a chunk was taken.
+    const timers = jest.spyOn(global, 'setTimeout');
     const held: { response?: ServerResponse } = {};
     server.respond = (_request, response) => {
       response.writeHead(200);
@@ -265,15 +329,40 @@ describe('NetUtil without an answer', () => {
     };
     const callBack = jest.fn();
     const errorCallBack = jest.fn();
-    const done = NetUtil._request(server.baseUrl, callBack, errorCallBack, undefined, { connectTimeoutMs: 1000 });
-    // The connect timer is the only one; it goes when the answer starts.
-    expect(jest.getTimerCount()).toBe(1);
-    await waitFor(() => held.response !== undefined && jest.getTimerCount() === 0);
-    jest.advanceTimersByTime(60_000);
-    held.response?.end('{"success":true}}');
-    await done;
-    expect(errorCallBack).not.toHaveBeenCalled();
-    expect(callBack).toHaveBeenCalledWith({ success: true });
+    const done = NetUtil._request(server.baseUrl, callBack, errorCallBack, undefined, options);
+    await waitFor(() => held.response !== undefined && timers.mock.calls.length >= 2);
+    const send = async (chunk: string) => {
+      const before = timers.mock.calls.length;
+      held.response?.write(chunk);
+      await waitFor(() => timers.mock.calls.length > before);
+    };
+    return { callBack, errorCallBack, done, send, end: (chunk: string) => held.response?.end(chunk) };
+  }
+
+  it('puts no limit on a body that keeps coming, however long it takes in all', async () => {
+    const request = await startHeldAnswer({ connectTimeoutMs: 1000 });
+    for (let second = 0; second < 3; second++) {
+      jest.advanceTimersByTime(20_000);
+      await request.send(' ');
+    }
+    request.end('{"success":true}}');
+    await request.done;
+    expect(request.errorCallBack).not.toHaveBeenCalled();
+    expect(request.callBack).toHaveBeenCalledWith({ success: true });
+  });
+
+  it('fails a body that stops arriving for the idle limit, naming the limit', async () => {
+    const request = await startHeldAnswer({ connectTimeoutMs: 1000, bodyIdleTimeoutMs: 5000 });
+    const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+    jest.advanceTimersByTime(4999);
+    await request.send(' ');
+    jest.advanceTimersByTime(4999);
+    expect(request.errorCallBack).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await request.done;
+    expect(request.callBack).not.toHaveBeenCalled();
+    expect(request.errorCallBack).toHaveBeenCalledWith('Error: no further byte of the answer from the server within 5000 ms');
+    expect(fire).toHaveBeenCalledWith(new Todismiss());
   });
 
   it('reports a refused connection through errorCallBack', async () => {

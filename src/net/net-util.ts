@@ -4,7 +4,10 @@ import { CommonConfig } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { debugLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
+import { httpFetch } from '../platform/http-transport';
+import type { HttpRequestInit } from '../platform/http-transport-types';
 import { CustomerModel } from '../session/customer-model';
+import { LoadingOverlay } from '../ui/loading-overlay-state';
 
 /** A request field's value: the catalogue only ever sends texts, integers and null. */
 export type ParamValue = string | number | boolean | null;
@@ -18,11 +21,20 @@ export type ResponseEnvelope = unknown;
 export type SuccessCallback = (envelope: ResponseEnvelope) => void;
 export type ErrorCallback = (failureText: string) => void;
 
-/** How long to wait for the answer to start; the body itself may take as long as it takes. */
+/** How long to wait for the answer to start. */
 export const CONNECT_TIMEOUT_MS = 30_000;
+/**
+ * Once the answer has started, the longest gap without a byte. A body that keeps coming may
+ * take as long as it takes; one that stalls would otherwise hold a screen's overlay for as
+ * long as the server keeps the connection open.
+ */
+export const BODY_IDLE_TIMEOUT_MS = 30_000;
+/** Larger answers fail unread: no endpoint answers anything near it, and a phone has to hold it. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface RequestOptions {
   connectTimeoutMs?: number;
+  bodyIdleTimeoutMs?: number;
 }
 
 export const STATUS_FAILURE_PREFIX = '网络请求错误,状态码:';
@@ -66,23 +78,44 @@ export class NetUtil {
         headers['Content-Type'] = 'application/json';
       }
 
+      const controller = new AbortController();
       const response = await fetchWithConnectTimeout(
         url,
-        { method: 'POST', headers, body },
+        // A redirect would carry the body and the "token" header wherever it points.
+        { method: 'POST', headers, body, redirect: 'manual', signal: controller.signal },
+        controller,
         options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       );
+      if (isRedirect(response)) {
+        controller.abort();
+        fail(redirectRefusal(response, url));
+        return;
+      }
+      // A second line for a client that followed a redirect after all: the body has gone
+      // there, but the other origin's answer goes no further.
+      const [asked, answeredFrom] = [originOf(url), originOf(response.url)];
+      if (asked !== null && answeredFrom !== null && answeredFrom !== asked) {
+        controller.abort();
+        fail(refusalNaming(answeredFrom));
+        return;
+      }
       if (response.status < 200 || response.status > 299) {
+        controller.abort();
         fail(STATUS_FAILURE_PREFIX + String(response.status));
         return;
       }
 
+      const bytes = await readBody(response, controller, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
       // Replacement rather than refusal: a stray byte must not cost the user the whole answer.
-      const text = new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer());
+      const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
       secrets.push(...textPayloadsOf(text));
       debugLog(`respence.data = ${redact(text, secrets)}`);
 
       const answer = parseAnswer(text);
       if (NetUtil.judgeTokenDown(answer)) {
+        // Neither callback runs, so the overlay a caller put up for this request goes here.
+        EventBusUtil.getInstance().fire(new Todismiss());
+        LoadingOverlay.dismiss();
         setTimeout(() => {
           EventBusUtil.getInstance().fire(new ShowToast(CommonConfig.loginExpiredText));
         }, EXPIRY_TOAST_DELAY_MS);
@@ -117,15 +150,19 @@ export class NetUtil {
   }
 }
 
-async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
-  const controller = new AbortController();
+async function fetchWithConnectTimeout(
+  url: string,
+  init: HttpRequestInit,
+  controller: AbortController,
+  timeoutMs: number,
+): Promise<Response> {
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await httpFetch(url, init);
   } catch (error) {
     // Platforms word an abort differently (or not at all); say what actually happened.
     if (timedOut) throw new Error(`no answer from the server within ${timeoutMs} ms`);
@@ -133,6 +170,103 @@ async function fetchWithConnectTimeout(url: string, init: RequestInit, timeoutMs
   } finally {
     clearTimeout(timer);
   }
+}
+
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+function isRedirect(response: Response): boolean {
+  // The browser hides a refused redirect behind an opaque answer with status 0.
+  if (response.type === 'opaqueredirect') return true;
+  return REDIRECT_STATUSES.includes(response.status) && response.headers.get('location') !== null;
+}
+
+/** Names where the redirect pointed by its origin alone: its path and query may carry anything. */
+function redirectRefusal(response: Response, url: string): string {
+  const location = response.headers.get('location');
+  let target = 'an address the platform does not disclose';
+  if (location !== null) {
+    try {
+      target = new URL(location, url).origin;
+    } catch {
+      target = 'an address that cannot be read';
+    }
+  }
+  return refusalNaming(target);
+}
+
+function refusalNaming(target: string): string {
+  return `Error: redirect refused, the answer pointed to ${target}`;
+}
+
+/** Null where there is no address to compare (an opaque answer, or a client that gives none). */
+function originOf(address: string): string | null {
+  if (address === '') return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The whole body, failing when it stops arriving for `idleMs` or grows beyond
+ * `MAX_BODY_BYTES`. Every transport of the app streams; an answer without a stream can only
+ * be held to the declared length and, once read, to its size.
+ */
+async function readBody(response: Response, controller: AbortController, idleMs: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    controller.abort();
+    throw tooLarge();
+  }
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > MAX_BODY_BYTES) throw tooLarge();
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const stop = (error: Error): never => {
+    controller.abort();
+    reader.cancel().catch(() => undefined);
+    throw error;
+  };
+  for (;;) {
+    const { done, value } = await readWithin(reader, idleMs).catch((error: unknown) => {
+      if (error instanceof BodyStalled) stop(new Error(`no further byte of the answer from the server within ${idleMs} ms`));
+      throw error;
+    });
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) stop(tooLarge());
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+class BodyStalled extends Error {}
+
+function readWithin(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  idleMs: number,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new BodyStalled()), idleMs);
+  });
+  return Promise.race([reader.read(), stalled]).finally(() => clearTimeout(timer));
+}
+
+function tooLarge(): Error {
+  return new Error(`the answer is larger than ${MAX_BODY_BYTES} bytes`);
 }
 
 function parseAnswer(text: string): AnswerBody {

@@ -1,11 +1,12 @@
 // The notification permission: Android 13+ asks the user; older versions grant it at install.
-import * as Notifications from 'expo-notifications';
+// The function's own module: the package index starts push-token auto-registration on import.
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 
 export const notificationPermission = {
   async isGranted(): Promise<boolean> {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await getPermissionsAsync()).granted;
   },
   async request(): Promise<boolean> {
-    return (await Notifications.requestPermissionsAsync()).granted;
+    return (await requestPermissionsAsync()).granted;
   },
 };

@@ -1,9 +1,12 @@
 // The key-value preference store. Values keep their type (text, boolean, integer) and live in
-// an in-memory copy loaded once, so a read right after a write or a clear already sees it;
-// the copy is persisted to AsyncStorage in the order the writes were issued.
+// an in-memory copy loaded once, so a read right after a write or a clear already sees it.
+// Writes go to AsyncStorage as they are issued: it runs its operations in the order they
+// arrive (one serial queue on Android, synchronous localStorage on the web), so nothing
+// here waits for one write before sending the next.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../log';
+import { PREFERENCE_KEYS } from '../session/store-keys';
 
 export type PreferenceValue = string | boolean | number;
 
@@ -14,7 +17,8 @@ export class PreferenceStore {
   private static instance: Promise<PreferenceStore> | null = null;
 
   private readonly values = new Map<string, PreferenceValue>();
-  private persisting: Promise<void> = Promise.resolve();
+  /** A clear in progress: it reads the disk's keys first, so later writes wait for it. */
+  private clearing: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -70,37 +74,45 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => AsyncStorage.removeItem(PREFIX + key));
+    return this.issue(() => AsyncStorage.removeItem(PREFIX + key));
   }
 
   clear(): Promise<void> {
     const keys = [...this.values.keys()].map((key) => PREFIX + key);
     this.values.clear();
-    return this.enqueue(async () => {
+    const cleared = this.issue(async () => {
       // Also whatever reached the disk without passing through this copy.
       const onDisk = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
       await AsyncStorage.multiRemove([...new Set([...keys, ...onDisk])]);
     });
+    const settled = cleared.then(() => {
+      if (this.clearing === settled) this.clearing = null;
+    });
+    this.clearing = settled;
+    return cleared;
   }
 
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
     const encoded = JSON.stringify(value);
-    return this.enqueue(() => AsyncStorage.setItem(PREFIX + key, encoded));
+    return this.issue(() => AsyncStorage.setItem(PREFIX + key, encoded));
   }
 
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.persisting.then(write).catch((error: unknown) => {
+  /**
+   * Sends the operation now, or, behind a clear that is still listing the disk, right after
+   * it: otherwise the clear's removal would take a value written after it.
+   */
+  private issue(operation: () => Promise<void>): Promise<void> {
+    const sent = this.clearing ? this.clearing.then(operation) : operation();
+    return sent.catch((error: unknown) => {
       debugLog(`<store> write failed: ${String(error)}`);
     });
-    this.persisting = next;
-    return next;
   }
 
   private async load(): Promise<void> {
     try {
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
-      for (const [fullKey, raw] of await AsyncStorage.multiGet(keys)) {
+      // The app's own keys in one native call; listing the disk first would be a second one.
+      for (const [fullKey, raw] of await AsyncStorage.multiGet(PREFERENCE_KEYS.map((key) => PREFIX + key))) {
         const value = decode(raw);
         if (value !== null) this.values.set(fullKey.slice(PREFIX.length), value);
       }

@@ -22,7 +22,7 @@ const ALL_BARCODE_TYPES: BarcodeType[] = [
   'upc_a',
 ];
 
-prepareBarcodeDecoder();
+void prepareBarcodeDecoder();
 
 export interface QrScannerViewProps {
   onCode(text: string | null): void;

@@ -1,2 +1,2 @@
 // The native scanner decodes on the device; nothing to prepare.
-export function prepareBarcodeDecoder(): void {}
+export async function prepareBarcodeDecoder(): Promise<void> {}

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { setLogSink } from '../log';
+import { readLoginToken } from '../net/api-readers';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel } from './customer-model';
 
@@ -84,7 +86,9 @@ describe('session store', () => {
     await signedIn();
     if (consent !== undefined) void (await PreferenceStore.getInstance()).setBool('hasShownDialog', consent);
 
+    CustomerModel.token = 'tok-123';
     await clear();
+    expect(CustomerModel.token).toBe('');
     // The same process sees the cleared state at once, before anything is persisted.
     const live = await PreferenceStore.getInstance();
     expect(live.getString('cacheV')).toBeNull();
@@ -98,5 +102,34 @@ describe('session store', () => {
     await CustomerModel.deleteAllCache();
     await flush();
     expect(await storedKeys()).toEqual({ account: '', hasShownDialog: false });
+  });
+});
+
+describe('a session token must be sendable as a header', () => {
+  it.each([
+    ['printable ASCII', 'Ab0-._~!#$%&*+/=?^|{}', true],
+    ['Chinese letters', '令牌', false],
+    ['a line break', 'tok\nen', false],
+    ['a space', 'tok en', false],
+    ['4096 characters', 'x'.repeat(4096), true],
+    ['4097 characters', 'x'.repeat(4097), false],
+    ['empty', '', false],
+  ])('%s: accepted %s', async (_name, token, accepted) => {
+    const login = () => readLoginToken({ success: true, message: 'ok', data: token });
+    if (accepted) expect(login()).toBe(token);
+    else expect(login).toThrow(/must be a token of 1 to 4096 printable ASCII characters/);
+
+    // Left by an older build: dropped at start-up as if absent, and the log does not show it.
+    secrets.set('Token', token);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const read = await CustomerModel.readStoredToken();
+    restore();
+    await flush();
+    expect(read).toBe(accepted ? token : null);
+    expect(secrets.has('Token')).toBe(accepted);
+    expect(lines).toEqual(
+      accepted ? [] : [`<store> stored token dropped: not sendable as a header (${token.length} characters)`],
+    );
   });
 });

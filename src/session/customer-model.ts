@@ -2,6 +2,7 @@
 import { debugLog } from '../log';
 import { credentialStore } from '../platform/credential-store';
 import { PreferenceStore } from '../platform/preference-store';
+import { isSendableToken } from './session-token';
 import { StoreKeys, isCredentialKey } from './store-keys';
 
 export type LanguageCode = 'zh' | 'en';
@@ -38,6 +39,19 @@ export class CustomerModel {
   static enableIntl = false;
   static screenHeight: number | null = null;
 
+  /**
+   * The stored session token, as the start-up takes it. One that could not be sent as a
+   * header (left by an older build) is removed and counts as absent; otherwise no request,
+   * not even a new login, would ever leave the device again.
+   */
+  static async readStoredToken(): Promise<string | null> {
+    const token = await SecretStore.read(StoreKeys.token);
+    if (token === null || isSendableToken(token)) return token;
+    debugLog(`<store> stored token dropped: not sendable as a header (${token.length} characters)`);
+    void SecretStore.remove(StoreKeys.token);
+    return null;
+  }
+
   /** Fire-and-forget: no caller waits, and a failed write is only logged. */
   static saveToCache(key: string, text: string): Promise<void> {
     if (isCredentialKey(key)) return SecretStore.write(key, text);
@@ -48,9 +62,13 @@ export class CustomerModel {
     return PreferenceStore.getInstance().then((store) => store.setInt(key, value));
   }
 
-  /** After an expired session: keeps the last login ("account", "passWord") and the consent. */
+  /**
+   * After an expired session: keeps the last login ("account", "passWord") and the consent,
+   * and no later request carries the token the server gave up.
+   */
   static async deleteAllCache(): Promise<void> {
     const store = await PreferenceStore.getInstance();
+    CustomerModel.token = '';
     const account = store.getString(StoreKeys.account) ?? '';
     const hasShownDialog = store.getBool(StoreKeys.hasShownDialog) ?? false;
     void store.clear();
@@ -59,9 +77,14 @@ export class CustomerModel {
     void store.setBool(StoreKeys.hasShownDialog, hasShownDialog);
   }
 
-  /** At logout: keeps only the consent. */
+  /**
+   * At logout: keeps only the consent. Like `deleteAllCache`, it gives up the in-memory token
+   * once the store is at hand, so a request started in the same turn (logout's own unbinding)
+   * still carries it and no later one does.
+   */
   static async deleteAllCacheReal(): Promise<void> {
     const store = await PreferenceStore.getInstance();
+    CustomerModel.token = '';
     const hasShownDialog = store.getBool(StoreKeys.hasShownDialog) ?? false;
     void store.clear();
     void SecretStore.remove(StoreKeys.token);

@@ -31,3 +31,13 @@ export const CREDENTIAL_KEYS: readonly string[] = [StoreKeys.token, StoreKeys.pa
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.includes(key);
 }
+
+/**
+ * Every key of the preference store, which a start reads back in one go. A key outside this
+ * list would still be written and cleared, but a later start would not see it.
+ */
+export const PREFERENCE_KEYS: readonly string[] = [
+  ...Object.values(StoreKeys).filter((key) => !isCredentialKey(key)),
+  ...UserProfileTextKeys,
+  ...UserProfileIntKeys,
+];

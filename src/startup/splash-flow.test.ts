@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLocalizationsEn } from '../l10n/app-localizations';
 import type { ResponseEnvelope } from '../net/api';
+import { setLogSink } from '../log';
 import { PreferenceStore } from '../platform/preference-store';
 import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
 import { judgeVersion } from './version-check';
@@ -96,8 +97,11 @@ async function start(world: World) {
     postSplash: (type) => seen.push(`splash ${type}`),
     delay: (ms, run) => {
       seen.push(`wait ${ms}`);
-      run();
+      queueMicrotask(run);
     },
+    warmUpWebView: () => seen.push('web view warm-up'),
+    preloadWorkspace: () => seen.push('workspace preloaded'),
+    preloadLogin: () => seen.push('login preloaded'),
   };
   const flow = createSplashFlow(facilities);
   await flow.fetchUserData();
@@ -119,6 +123,7 @@ describe('start-up', () => {
       'notification permission',
       'language en',
       'version request en',
+      'login preloaded',
       'enableIntl true',
       'splash 2',
     ]);
@@ -139,15 +144,44 @@ describe('start-up', () => {
       version: versionAnswer(record()),
       userInfo: { ok: { success: true, message: '', data: {} } },
     });
-    expect(seen.slice(-4)).toEqual(['user info request', 'user info stored', 'wait 500', 'splash 1']);
+    expect(seen.slice(-5)).toEqual(['user info request', 'user info stored', 'wait 500', 'workspace preloaded', 'splash 1']);
     expect(seen).not.toContain('consent dialog');
+  });
+
+  it.each<[string, boolean, World]>([
+    ['a stored token', true, { stored: consented, token: 'tok' }],
+    ['no token', false, { stored: consented, token: null }],
+    ['a token on a "SecondIn" other than "yes"', false, { stored: { ...consented, SecondIn: 'no' }, token: 'tok' }],
+  ])('with %s, the system web view is warmed up before the version request: %s', async (_name, warmed, world) => {
+    const { seen } = await start({ ...world, version: versionAnswer(record()), userInfo: { fail: 'offline' } });
+    const at = seen.indexOf('web view warm-up');
+    expect(at >= 0).toBe(warmed);
+    if (warmed) expect(at).toBe(seen.indexOf('version request en') - 1);
+    // A start that cannot sign in readies the login screen while its version request is out.
+    expect(seen.indexOf('login preloaded')).toBe(warmed ? -1 : seen.indexOf('version request en') + 1);
+    expect(seen).not.toContain('workspace preloaded');
+  });
+
+  it('reads the credential store beside the preference store\'s load, not after it', async () => {
+    const calls: string[] = [];
+    // The load never ends here: whatever the flow reads, it reads while the load runs.
+    const flow = createSplashFlow({
+      store: () => new Promise<PreferenceStore>(() => undefined),
+      readToken: async () => {
+        calls.push('token read');
+        return null;
+      },
+    } as unknown as SplashFacilities);
+    void flow.fetchUserData();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual(['token read']);
   });
 
   it.each<[string, Answer | undefined]>([
     ['no network', { fail: 'TypeError: fetch failed' }],
     ['an unsuccessful answer', { ok: { success: false, message: 'x', data: null } }],
     ['a missing data member', { ok: { success: true, message: '' } }],
-    ['notes that are not a list', versionAnswer(record({ info: 'text' }))],
+    ['notes that are not a list for the prompt that shows them', versionAnswer(record({ info: 'text', LatestVerison: '1.1.0' }))],
     ['a version that is not a number', versionAnswer(record({ LatestVerison: 'latest' }))],
   ])('version answer with %s: one warning, then the start-up goes on', async (_name, version) => {
     const { seen } = await start({ stored: consented, token: 'tok', version, userInfo: { fail: 'offline' } });
@@ -187,6 +221,44 @@ describe('start-up', () => {
     const { seen, prompt } = await start({ stored: consented, own, version: versionAnswer(data) });
     expect(seen.at(-1)).toBe(force ? 'forced prompt' : 'optional prompt');
     expect(prompt).toEqual({ force, notes, downUrl: 'https://example.com/app.apk' });
+  });
+});
+
+describe('the version record is read step by step', () => {
+  const without = (...keys: string[]) => {
+    const data: Record<string, unknown> = record();
+    for (const key of keys) delete data[key];
+    return data;
+  };
+  const quiet = (...intl: string[]) => [...intl, 'splash 2'];
+  const failed = (...intl: string[]) => [...intl, network, 'splash 2'];
+  it.each<[string, unknown, 'en' | 'zh', string[]]>([
+    ['no "ENinfo", nothing to upgrade: no toast, language switching on', without('ENinfo'), 'en', quiet('enableIntl true')],
+    ['"info" null, nothing to upgrade', record({ info: null }), 'zh', quiet('enableIntl true')],
+    ['no notes and no "enableIntl", nothing to upgrade', without('info', 'ENinfo', 'enableIntl'), 'en', quiet('enableIntl false', 'language zh')],
+    ['"info" null with a forced prompt: the failure path', record({ info: null, SupportedVersion: '2.0.0' }), 'zh', failed('enableIntl true')],
+    ['no "ENinfo" with a forced prompt in English: the failure path', { ...without('ENinfo'), SupportedVersion: '2.0.0' }, 'en', failed('enableIntl true')],
+    [
+      'no "ENinfo" and no "enableIntl" with a forced prompt: Chinese is forced first, so "info" serves',
+      { ...without('ENinfo', 'enableIntl'), SupportedVersion: '2.0.0' },
+      'en',
+      ['enableIntl false', 'language zh', 'forced prompt'],
+    ],
+    ['no "downUrl" with an optional prompt: the failure path', { ...without('downUrl'), LatestVerison: '1.1.0' }, 'zh', failed('enableIntl true')],
+    ['no "LatestVerison": the failure path', without('LatestVerison'), 'zh', failed('enableIntl true')],
+    ['"data" that is not an object: the lookup fails, then the failure path', 'record', 'en', failed('enableIntl false', 'language zh')],
+  ])('%s', async (_name, data, language, after) => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const { seen } = await start({
+      stored: { hasShownDialog: true, language },
+      version: { ok: { success: true, message: '', data } },
+    });
+    restore();
+    // The login screen's code loading beside the request is not what these rows are about.
+    const steps = seen.filter((step) => step !== 'login preloaded');
+    expect(steps.slice(steps.indexOf(`version request ${language}`) + 1)).toEqual(after);
+    expect(lines.includes('查找值intl异常')).toBe(typeof data !== 'object');
   });
 });
 

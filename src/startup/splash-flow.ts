@@ -4,7 +4,7 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog } from '../log';
 import type { ResponseEnvelope, VersionRecord } from '../net/api';
-import { readObject, readSuccess, readVersionRecord } from '../net/api';
+import { readSuccess, readVersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
 import { StoreKeys } from '../session/store-keys';
 import { type VersionVerdict, VersionFormatError } from './version-check';
@@ -43,6 +43,12 @@ export interface SplashFacilities {
   localizations(): AppLocalizations;
   postSplash(type: 1 | 2): void;
   delay(ms: number, run: () => void): void;
+  /** A signed-in start will open the workspace: start the system web view meanwhile. */
+  warmUpWebView(): void;
+  /** Loads the workspace screen's code; runs inside the wait before the workspace opens. */
+  preloadWorkspace(): void;
+  /** Loads the login screen's code; runs while the version request of a start without a session is out. */
+  preloadLogin(): void;
 }
 
 /** Each upgrade note line in its text form, each followed by a line break. */
@@ -54,6 +60,10 @@ export const USER_INFO_ROUTING_DELAY_MS = 500;
 
 export function createSplashFlow(f: SplashFacilities) {
   let secondIn: string | null = null;
+  // The credential store (a Keystore decrypt on Android) is read beside the preference
+  // store's load instead of after it; the value is taken where the start-up takes it.
+  let tokenRead: Promise<string | null> | null = null;
+  const readToken = () => (tokenRead ??= f.readToken().catch(() => null));
 
   async function checkIfFirstTime(): Promise<boolean> {
     const store = await f.store();
@@ -66,6 +76,7 @@ export function createSplashFlow(f: SplashFacilities) {
   }
 
   async function fetchUserData(): Promise<void> {
+    void readToken();
     if (!(await checkIfFirstTime())) {
       f.exitApp();
       return;
@@ -80,14 +91,18 @@ export function createSplashFlow(f: SplashFacilities) {
   async function getFromCache(): Promise<void> {
     const store = await f.store();
     secondIn = store.getString(StoreKeys.secondIn) ?? 'yes';
-    f.setToken((await f.readToken()) ?? '');
+    f.setToken((await readToken()) ?? '');
     let language = store.getString(StoreKeys.language);
     if (language === null) {
       language = f.deviceLanguage();
       void store.setString(StoreKeys.language, language);
     }
     await f.setLanguage(language);
+    const signedIn = secondIn === 'yes' && f.token() !== '';
+    if (signedIn) f.warmUpWebView();
     timerGet();
+    // The answer takes a round trip; the screen it leads to can be made ready meanwhile.
+    if (!signedIn) f.preloadLogin();
   }
 
   function versionFailed(): void {
@@ -125,25 +140,28 @@ export function createSplashFlow(f: SplashFacilities) {
   async function handleVersionAnswer(envelope: ResponseEnvelope): Promise<UpgradePrompt | 'next' | 'failed'> {
     if (readSuccess(envelope) !== true) return 'failed';
     const own = await f.appVersion();
-    let enableIntl = false;
+    // The language rule comes first and needs nothing but the record itself; every other
+    // member is read by the step that uses it.
+    let record: VersionRecord | null = null;
     try {
-      enableIntl = Object.prototype.hasOwnProperty.call(readObject(readObject(envelope, 'message').data, 'data'), 'enableIntl');
+      record = readVersionRecord(envelope);
     } catch {
       debugLog('查找值intl异常');
     }
-    const record: VersionRecord = readVersionRecord(envelope);
-    f.setEnableIntl(enableIntl);
-    if (!enableIntl) void f.setLanguage('zh');
-    const verdict = await f.judgeVersion(own, record.latestVersion, record.supportedVersion);
+    f.setEnableIntl(record?.enableIntl === true);
+    if (record?.enableIntl !== true) void f.setLanguage('zh');
+    // Without a record the comparison fails here, with the reader's own description.
+    const data = record ?? readVersionRecord(envelope);
+    const verdict = await f.judgeVersion(own, data.latestVersion(), data.supportedVersion());
     switch (verdict) {
       case 'force':
         return {
           force: true,
-          notes: transUpgradeInfo(f.languageCode() === 'en' ? record.enInfo : record.info),
-          downUrl: record.downUrl,
+          notes: transUpgradeInfo(f.languageCode() === 'en' ? data.enInfo() : data.info()),
+          downUrl: data.downUrl(),
         };
       case 'normal':
-        return { force: false, notes: transUpgradeInfo(record.info), downUrl: record.downUrl };
+        return { force: false, notes: transUpgradeInfo(data.info()), downUrl: data.downUrl() };
       default:
         return 'next';
     }
@@ -168,6 +186,7 @@ export function createSplashFlow(f: SplashFacilities) {
         }
         f.storeUserInfo(envelope);
         f.delay(USER_INFO_ROUTING_DELAY_MS, () => f.postSplash(1));
+        f.preloadWorkspace();
       },
       () => f.postSplash(2),
     );

@@ -1,16 +1,18 @@
 // The first screen of every start: the launch image while the start-up runs, with the consent
 // card on the first start and the upgrade card when the server asks for one.
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
 import { ShowToast, Splash } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
+import { debugLog } from '../log';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/locale';
 import { useBuildContext, useLocalizations } from '../main/build-context';
 import { MyApp } from '../main/my-app';
+import { preloadLogin, preloadWorkspace } from '../main/screen-modules';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
@@ -18,7 +20,8 @@ import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
 import { PreferenceStore } from '../platform/preference-store';
-import { CustomerModel, SecretStore } from '../session/customer-model';
+import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
+import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { CommonButton } from '../ui/common-button';
 import { AppColors } from '../ui/colors';
@@ -36,6 +39,15 @@ export const LOGIN_FADE_MS = 2000;
 
 const launchImage = require('../../assets/background/launch_image.png');
 
+/** A screen's code ahead of its opening; an error here meets the screen again when it opens. */
+function preload(screen: string, load: () => void): void {
+  try {
+    load();
+  } catch (error) {
+    debugLog(`<nav> ${screen} screen not preloaded: ${String(error)}`);
+  }
+}
+
 type ConsentResolver = (agreed: boolean | undefined) => void;
 
 export function SplashPage() {
@@ -50,16 +62,22 @@ export function SplashPage() {
   const [consent, setConsent] = useState<ConsentResolver | null>(null);
   const [upgrade, setUpgrade] = useState<UpgradePromptModel | null>(null);
   const [refusedRole, setRefusedRole] = useState(false);
+  const [warmUp, setWarmUp] = useState(false);
   const nextRef = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
+  // In the first commit, before the first paint: a passive effect would start the start-up
+  // one frame later.
+  useLayoutEffect(() => {
     const bus = EventBusUtil.getInstance();
     const subscriptions = [
       bus.on(ShowToast, (event) => ToastTool.showWarning(event.message)),
       bus.on(Splash, (event) => {
         if (event.type === 0) return;
         if (event.type === 1) {
-          if (!AllUtils.goWebHomePage(context)) setRefusedRole(CustomerModel.roleType !== null);
+          if (!AllUtils.goWebHomePage(context)) {
+            setRefusedRole(CustomerModel.roleType !== null);
+            setWarmUp(false);
+          }
           return;
         }
         resetWithFade('Login', {}, LOGIN_FADE_MS);
@@ -67,7 +85,7 @@ export function SplashPage() {
     ];
     const flow = createSplashFlow({
       store: () => PreferenceStore.getInstance(),
-      readToken: () => SecretStore.read(StoreKeys.token),
+      readToken: () => CustomerModel.readStoredToken(),
       token: () => CustomerModel.token,
       setToken: (token) => {
         CustomerModel.token = token;
@@ -96,6 +114,9 @@ export function SplashPage() {
       localizations: () => AppLocalizations.of(context) ?? l10n,
       postSplash: (type) => bus.fire(new Splash(type)),
       delay: (ms, run) => setTimeout(run, ms),
+      warmUpWebView: () => setWarmUp(true),
+      preloadWorkspace: () => preload('workspace', preloadWorkspace),
+      preloadLogin: () => preload('login', preloadLogin),
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();
@@ -147,6 +168,7 @@ export function SplashPage() {
       }}
     >
       <Image source={launchImage} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      {warmUp ? <SystemWebViewWarmUp /> : null}
       {refusedRole ? (
         <View style={styles.refused}>
           <CommonButton

@@ -4,37 +4,10 @@ import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from './colors';
+import { LoadingOverlay, getOverlayShown, subscribeOverlay } from './loading-overlay-state';
 import { useUiLabels } from './ui-labels';
 
-// The overlay has no text and no entry animation, so a show while shown (which replaces it)
-// leaves the same indicator on screen.
-let shown = false;
-const listeners = new Set<() => void>();
-
-function publish(next: boolean): void {
-  if (next === shown) return;
-  shown = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export const LoadingOverlay = {
-  show(): void {
-    publish(true);
-  },
-  dismiss(): void {
-    publish(false);
-  },
-  get isShown(): boolean {
-    return shown;
-  },
-};
-
-const getShown = () => shown;
+export { LoadingOverlay };
 
 function Indicator() {
   const label = useUiLabels().loading;
@@ -59,7 +32,7 @@ function Indicator() {
 
 /** Mount once around the screens of the inner frame. */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  const isShown = useSyncExternalStore(subscribe, getShown, getShown);
+  const isShown = useSyncExternalStore(subscribeOverlay, getOverlayShown, getOverlayShown);
   return (
     <View style={styles.host}>
       {children}

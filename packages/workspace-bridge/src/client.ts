@@ -1,0 +1,136 @@
+// The typed calls of the app's handler, each bounded by a time-out, and the QR scan that
+// pairs a "qr" call with the app's next onScan.
+import { APP_HANDLER, type BridgeWindow, type JsonValue, type KestrixBridgeObject } from './contract.js';
+import { BridgeCallError, BridgeTimeoutError, ScanReplacedError } from './errors.js';
+import { awaitScan, isAwaiting, stopAwaiting, type PendingScan } from './scan-state.js';
+import { after, reasonOf } from './timers.js';
+
+export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
+export const DEFAULT_SCAN_TIMEOUT_MS = 120_000;
+
+export interface CallOptions {
+  /** How long to wait for the app's answer; default 10 s (`Infinity` waits for ever). */
+  timeoutMs?: number;
+}
+
+export interface ScanOptions extends CallOptions {
+  /** How long to wait for a code once the app has taken the "qr" call; default 120 s. */
+  scanTimeoutMs?: number;
+  /** Called with the app's answer to "qr" ("success"), when the scanner is on its way. */
+  onAccepted?: (answer: string) => void;
+}
+
+export interface ToastCalls {
+  error(text: string, options?: CallOptions): Promise<string>;
+  warning(text: string, options?: CallOptions): Promise<string>;
+  success(text: string, options?: CallOptions): Promise<string>;
+}
+
+/** The app as the page sees it; every event answers "success" unless said otherwise. */
+export interface WorkspaceBridge {
+  /** The double-press-to-exit rule: a hint toast, and a second press within 2 s closes the app. */
+  homeBack(options?: CallOptions): Promise<string>;
+  /** Logs out and shows the login screen; the app then calls the page's onStop(). */
+  logout(options?: CallOptions): Promise<string>;
+  /** Opens the app's PDF page with this title over the workspace. */
+  pdf(title: string, url: string, options?: CallOptions): Promise<string>;
+  /** Opens the scanner (after the camera permission) and resolves with the text of the code read. */
+  scanQr(options?: ScanOptions): Promise<string>;
+  readonly toast: ToastCalls;
+  /** Hands "tel:<number>" to the device's dialer. */
+  tel(number: string | number, options?: CallOptions): Promise<string>;
+  /** The answer to areyoualive(); answerLiveness() sends it for you. */
+  alive(options?: CallOptions): Promise<string>;
+  /** Clears the app icon's badge. */
+  clearBadge(options?: CallOptions): Promise<string>;
+  /** Resolves with the installed app's version name, such as "1.0.0". */
+  getVersion(options?: CallOptions): Promise<string>;
+  /** Sends a raw argument list (element 0 names the event), for events this package does not know yet. */
+  call(args: readonly JsonValue[], options?: CallOptions): Promise<string>;
+}
+
+function eventLabel(args: readonly JsonValue[]): string {
+  return typeof args[0] === 'string' ? args[0] : String(args[0] ?? '(no event)');
+}
+
+/** One call of "appHandler", rejected with a BridgeTimeoutError when no answer comes in time. */
+export function invoke(object: KestrixBridgeObject, args: readonly JsonValue[], timeoutMs: number): Promise<string> {
+  const event = eventLabel(args);
+  return new Promise<string>((resolve, reject) => {
+    let settled = false;
+    const cancel = after(timeoutMs, () => {
+      settled = true;
+      reject(new BridgeTimeoutError(event, timeoutMs));
+    });
+    let answer: Promise<string>;
+    try {
+      answer = Promise.resolve(object.callHandler(APP_HANDLER, ...args));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(String(value));
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        reject(new BridgeCallError(event, reasonOf(error)));
+      },
+    );
+  });
+}
+
+function scanQr(win: BridgeWindow, object: KestrixBridgeObject, callTimeoutMs: number, options: ScanOptions): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const pending: PendingScan = { resolve, reject, cancelTimer: () => undefined };
+    const drop = (error: Error) => {
+      if (!isAwaiting(win, pending)) return;
+      stopAwaiting(win, pending);
+      pending.cancelTimer();
+      reject(error);
+    };
+    const earlier = awaitScan(win, pending);
+    if (earlier) {
+      earlier.cancelTimer();
+      earlier.reject(new ScanReplacedError());
+    }
+    invoke(object, ['qr'], options.timeoutMs ?? callTimeoutMs).then(
+      (answer) => {
+        try {
+          options.onAccepted?.(answer);
+        } catch (error) {
+          console.error('[kestrix-bridge] onAccepted failed:', error);
+        }
+        if (!isAwaiting(win, pending)) return;
+        const scanTimeoutMs = options.scanTimeoutMs ?? DEFAULT_SCAN_TIMEOUT_MS;
+        pending.cancelTimer = after(scanTimeoutMs, () => drop(new BridgeTimeoutError('qr', scanTimeoutMs, 'deliver a scanned code for')));
+      },
+      (error: Error) => drop(error),
+    );
+  });
+}
+
+export function createBridge(win: BridgeWindow, object: KestrixBridgeObject, callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS): WorkspaceBridge {
+  const send = (args: readonly JsonValue[], options?: CallOptions) => invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
+  return Object.freeze({
+    homeBack: (options?: CallOptions) => send(['homeBack'], options),
+    logout: (options?: CallOptions) => send(['logout'], options),
+    pdf: (title: string, url: string, options?: CallOptions) => send(['pdf', title, url], options),
+    scanQr: (options: ScanOptions = {}) => scanQr(win, object, callTimeoutMs, options),
+    toast: Object.freeze({
+      error: (text: string, options?: CallOptions) => send(['tErr', text], options),
+      warning: (text: string, options?: CallOptions) => send(['tWarning', text], options),
+      success: (text: string, options?: CallOptions) => send(['tSuccess', text], options),
+    }),
+    tel: (number: string | number, options?: CallOptions) => send(['tel', number], options),
+    alive: (options?: CallOptions) => send(['alive'], options),
+    clearBadge: (options?: CallOptions) => send(['badgeClear'], options),
+    getVersion: (options?: CallOptions) => send(['getVersion'], options),
+    call: (args: readonly JsonValue[], options?: CallOptions) => send(args, options),
+  });
+}

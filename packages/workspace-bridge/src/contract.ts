@@ -1,0 +1,48 @@
+// The names both sides of the bridge agree on, and the shape of what the app puts on `window`.
+
+/** The object the app defines on the workspace page's `window`. */
+export const BRIDGE_OBJECT = 'KestrixBridge';
+/** Dispatched on `window` once `window.KestrixBridge` exists. */
+export const BRIDGE_READY_EVENT = 'kestrixbridgeready';
+/** The one handler name the app answers. */
+export const APP_HANDLER = 'appHandler';
+
+/** The events of the app's handler, as element 0 of a call. */
+export type AppEvent =
+  | 'homeBack'
+  | 'logout'
+  | 'pdf'
+  | 'qr'
+  | 'tErr'
+  | 'tWarning'
+  | 'tSuccess'
+  | 'tel'
+  | 'alive'
+  | 'badgeClear'
+  | 'getVersion';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** `window.KestrixBridge`: every call answers one text, or rejects with the app's reason. */
+export interface KestrixBridgeObject {
+  callHandler(handler: string, ...args: JsonValue[]): Promise<string>;
+}
+
+/** The page functions the app runs, by the exact names it runs them with. */
+export interface PageFunctions {
+  goBack?: () => void;
+  areyoualive?: () => void;
+  onStop?: () => void;
+  onScan?: (text: string) => void;
+}
+
+export type BridgeWindow = Window & PageFunctions & { KestrixBridge?: KestrixBridgeObject };
+
+export function bridgeObjectOf(win: BridgeWindow): KestrixBridgeObject | null {
+  const candidate = win.KestrixBridge;
+  return candidate && typeof candidate.callHandler === 'function' ? candidate : null;
+}
+
+export function defaultWindow(): BridgeWindow | null {
+  return typeof window === 'undefined' ? null : (window as BridgeWindow);
+}

@@ -1,0 +1,252 @@
+// A stand-in for the Kestrix app, for a plain browser or jsdom: the same window object and
+// ready event, the app's answers and refusals, and the app's calls into the page on demand.
+import {
+  APP_HANDLER,
+  BRIDGE_OBJECT,
+  BRIDGE_READY_EVENT,
+  defaultWindow,
+  type BridgeWindow,
+  type JsonValue,
+  type KestrixBridgeObject,
+  type PageFunctions,
+} from './contract.js';
+import { after, reasonOf } from './timers.js';
+
+export interface FakeAppOptions {
+  /** The window to serve; the global one by default. */
+  window?: Window;
+  /** Whether to put the object on the window at once (default) or only at install(). */
+  install?: boolean;
+  /** The answer to "getVersion"; default "1.0.0". */
+  version?: string;
+  /** Answer each call after this many milliseconds instead of in the next microtask. */
+  answerDelayMs?: number;
+  /** Events the fake takes but never answers, to see a page's time-outs. */
+  unanswered?: readonly string[];
+  /** When set, every "qr" is followed, one second later as in the app, by onScan(scanText). */
+  scanText?: string;
+}
+
+export interface FakeCall {
+  readonly handler: string;
+  /** The arguments as the app receives them: through JSON, so undefined becomes null. */
+  readonly args: readonly JsonValue[];
+  readonly event: string | null;
+  outcome: 'pending' | 'resolved' | 'rejected' | 'unanswered';
+  answer?: string;
+  error?: string;
+}
+
+export interface FakeApp {
+  /** Every call, in the order the page made them. */
+  readonly calls: readonly FakeCall[];
+  callsOf(event: string): FakeCall[];
+  readonly installed: boolean;
+  /** Puts `window.KestrixBridge` there and dispatches the ready event. */
+  install(): void;
+  /** Takes the object away again (the real app's object stays for the page's life). */
+  uninstall(): void;
+  /** Times "homeBack" showed the exit hint, and whether a second press closed the app. */
+  readonly exitHints: number;
+  readonly exited: boolean;
+  readonly loggedOut: boolean;
+  /** The hardware back key; false when the page has no goBack(). */
+  goBack(): boolean;
+  /** The app's return to the foreground: true when "alive" came within `withinMs` (1 s). */
+  areyoualive(withinMs?: number): Promise<boolean>;
+  onStop(): boolean;
+  /** A code was read: the page's onScan receives exactly `text`. */
+  onScan(text: string): boolean;
+  /** Errors thrown by the page functions (the app ignores them; a test may not). */
+  readonly pageErrors: readonly unknown[];
+}
+
+const EXIT_WINDOW_MS = 2000;
+const SCAN_DELAY_MS = 1000;
+
+class RefusedCall extends Error {}
+
+function textArgument(args: readonly JsonValue[], index: number, event: string, what: string): string {
+  const value = args[index];
+  if (typeof value === 'string') return value;
+  const got = index >= args.length ? 'nothing' : value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  throw new RefusedCall(`${event}: argument ${index} (${what}) must be text, got ${got}`);
+}
+
+function textForm(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : String(JSON.stringify(value));
+}
+
+function telAddress(args: readonly JsonValue[]): string {
+  const number = args[1];
+  if (number === undefined || number === null) throw new RefusedCall('tel: argument 1 (phone number) is missing');
+  const address = 'tel:' + textForm(number);
+  try {
+    decodeURI(address);
+    new URL(address);
+  } catch {
+    throw new RefusedCall('tel: the number does not form an address');
+  }
+  return address;
+}
+
+export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
+  const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
+  if (!win) throw new Error('createFakeApp needs a window (a browser page or a jsdom test environment)');
+  const calls: FakeCall[] = [];
+  const pageErrors: unknown[] = [];
+  const aliveWaiters = new Set<() => void>();
+  const unanswered = new Set(options.unanswered ?? []);
+  let installed = false;
+  let lastHintAt = 0;
+  let exitHints = 0;
+  let exited = false;
+  let loggedOut = false;
+
+  function runInPage<N extends keyof PageFunctions>(name: N, ...args: Parameters<NonNullable<PageFunctions[N]>>): boolean {
+    const fn = win![name] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof fn !== 'function') return false;
+    try {
+      fn.apply(win, args);
+    } catch (error) {
+      pageErrors.push(error);
+    }
+    return true;
+  }
+
+  /** The app's handling of one argument list: its answer, or a throw for a refused call. */
+  function handle(args: readonly JsonValue[]): string {
+    if (args.length === 0) throw new RefusedCall('the call names no event');
+    const event = args[0];
+    switch (event) {
+      case 'homeBack': {
+        const now = Date.now();
+        if (now - lastHintAt <= EXIT_WINDOW_MS) exited = true;
+        else {
+          exitHints += 1;
+          lastHintAt = now;
+        }
+        return 'success';
+      }
+      case 'logout':
+        loggedOut = true;
+        // The app answers first, then takes the workspace away.
+        after(0, () => runInPage('onStop'));
+        return 'success';
+      case 'pdf':
+        textArgument(args, 1, 'pdf', 'title');
+        textArgument(args, 2, 'pdf', 'document address');
+        return 'success';
+      case 'qr':
+        if (options.scanText !== undefined) {
+          const text = options.scanText;
+          after(SCAN_DELAY_MS, () => runInPage('onScan', text));
+        }
+        return 'success';
+      case 'tErr':
+      case 'tWarning':
+      case 'tSuccess':
+        textArgument(args, 1, event, 'message');
+        return 'success';
+      case 'tel':
+        telAddress(args);
+        return 'success';
+      case 'alive':
+        for (const wake of [...aliveWaiters]) wake();
+        return 'success';
+      case 'badgeClear':
+        return 'success';
+      case 'getVersion':
+        return options.version ?? '1.0.0';
+      default:
+        return '';
+    }
+  }
+
+  const bridge: KestrixBridgeObject = Object.freeze({
+    callHandler(handler: string, ...rawArgs: JsonValue[]): Promise<string> {
+      let args: JsonValue[];
+      try {
+        args = JSON.parse(JSON.stringify(rawArgs)) as JsonValue[];
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const call: FakeCall = { handler: String(handler), args, event: typeof args[0] === 'string' ? args[0] : null, outcome: 'pending' };
+      calls.push(call);
+      return new Promise<string>((resolve, reject) => {
+        const answer = () => {
+          try {
+            if (call.handler !== APP_HANDLER) throw new RefusedCall(`no handler "${call.handler}"`);
+            call.answer = handle(args);
+            call.outcome = 'resolved';
+            resolve(call.answer);
+          } catch (error) {
+            call.outcome = 'rejected';
+            call.error = reasonOf(error);
+            reject(new Error(call.error));
+          }
+        };
+        if (call.event !== null && unanswered.has(call.event)) {
+          call.outcome = 'unanswered';
+          return;
+        }
+        if (options.answerDelayMs !== undefined) after(options.answerDelayMs, answer);
+        else void Promise.resolve().then(answer);
+      });
+    },
+  });
+
+  const fake: FakeApp = {
+    calls,
+    callsOf: (event) => calls.filter((call) => call.event === event),
+    get installed() {
+      return installed;
+    },
+    install() {
+      if (installed) return;
+      Object.defineProperty(win, BRIDGE_OBJECT, { value: bridge, enumerable: true, configurable: true });
+      installed = true;
+      const EventOfWindow = (win as unknown as { Event: typeof Event }).Event;
+      win.dispatchEvent(new EventOfWindow(BRIDGE_READY_EVENT));
+    },
+    uninstall() {
+      if (!installed) return;
+      delete (win as unknown as Record<string, unknown>)[BRIDGE_OBJECT];
+      installed = false;
+    },
+    get exitHints() {
+      return exitHints;
+    },
+    get exited() {
+      return exited;
+    },
+    get loggedOut() {
+      return loggedOut;
+    },
+    goBack: () => runInPage('goBack'),
+    areyoualive(withinMs = 1000) {
+      return new Promise<boolean>((resolve) => {
+        const cancel = after(withinMs, () => {
+          aliveWaiters.delete(wake);
+          resolve(false);
+        });
+        const wake = () => {
+          aliveWaiters.delete(wake);
+          cancel();
+          resolve(true);
+        };
+        aliveWaiters.add(wake);
+        if (!runInPage('areyoualive')) {
+          aliveWaiters.delete(wake);
+          cancel();
+          resolve(false);
+        }
+      });
+    },
+    onStop: () => runInPage('onStop'),
+    onScan: (text) => runInPage('onScan', text),
+    pageErrors,
+  };
+  if (options.install !== false) fake.install();
+  return fake;
+}

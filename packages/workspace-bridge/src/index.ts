@@ -1,0 +1,13 @@
+// @kestrix/workspace-bridge: the Kestrix app's bridge from the workspace page's side.
+export { APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT } from './contract.js';
+export type { AppEvent, BridgeWindow, JsonValue, KestrixBridgeObject, PageFunctions } from './contract.js';
+export { BridgeCallError, BridgeTimeoutError, BridgeUnavailableError, ScanReplacedError } from './errors.js';
+export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
+export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
+export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';
+export { alive, callApp, clearBadge, getVersion, homeBack, logout, pdf, ready, scanQr, tel, toast } from './ready.js';
+export type { ReadyOptions } from './ready.js';
+export { answerLiveness, onBack, onScan, onStop } from './page-functions.js';
+export type { BackContext, BackHandler, Dispose, LivenessOptions, PageOptions } from './page-functions.js';
+export { createFakeApp } from './fake-app.js';
+export type { FakeApp, FakeAppOptions, FakeCall } from './fake-app.js';

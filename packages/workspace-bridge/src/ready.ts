@@ -1,0 +1,47 @@
+// ready() and the same calls as plain functions, for pages that do not keep the bridge around.
+import { defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
+import { createBridge, DEFAULT_CALL_TIMEOUT_MS, type CallOptions, type ScanOptions, type ToastCalls, type WorkspaceBridge } from './client.js';
+import { ensureLiveness } from './page-functions.js';
+import { DEFAULT_READY_TIMEOUT_MS, waitForObject } from './wait.js';
+
+export interface ReadyOptions {
+  /** How long to wait for the app's object; default 5 s. */
+  timeoutMs?: number;
+  /** Default time-out of each call of the bridge this resolves with; default 10 s. */
+  callTimeoutMs?: number;
+  /** Whether to answer areyoualive() with "alive" when the page has no such function; default true. */
+  answerLiveness?: boolean;
+  /** The window to look in; the global one by default (a test may pass a frame's). */
+  window?: Window;
+}
+
+/**
+ * The bridge once the app's `window.KestrixBridge` exists: at once when it is there, or on
+ * its ready event. Rejects with a BridgeUnavailableError after `timeoutMs` (outside the app).
+ */
+export function ready(options: ReadyOptions = {}): Promise<WorkspaceBridge> {
+  const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
+  if (win && options.answerLiveness !== false) ensureLiveness(win);
+  return waitForObject(win, options.timeoutMs ?? DEFAULT_READY_TIMEOUT_MS).then((object) =>
+    createBridge(win!, object, options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS),
+  );
+}
+
+function through<A extends unknown[]>(call: (bridge: WorkspaceBridge, ...args: A) => Promise<string>) {
+  return (...args: A): Promise<string> => ready().then((bridge) => call(bridge, ...args));
+}
+
+export const homeBack = through((b, options?: CallOptions) => b.homeBack(options));
+export const logout = through((b, options?: CallOptions) => b.logout(options));
+export const pdf = through((b, title: string, url: string, options?: CallOptions) => b.pdf(title, url, options));
+export const scanQr = through((b, options?: ScanOptions) => b.scanQr(options));
+export const tel = through((b, number: string | number, options?: CallOptions) => b.tel(number, options));
+export const alive = through((b, options?: CallOptions) => b.alive(options));
+export const clearBadge = through((b, options?: CallOptions) => b.clearBadge(options));
+export const getVersion = through((b, options?: CallOptions) => b.getVersion(options));
+export const callApp = through((b, args: readonly JsonValue[], options?: CallOptions) => b.call(args, options));
+export const toast: ToastCalls = Object.freeze({
+  error: through((b, text: string, options?: CallOptions) => b.toast.error(text, options)),
+  warning: through((b, text: string, options?: CallOptions) => b.toast.warning(text, options)),
+  success: through((b, text: string, options?: CallOptions) => b.toast.success(text, options)),
+});

@@ -1,0 +1,41 @@
+/**
+ * React Native's networking client, built by React Native's own builder (cookie jar, time-outs,
+ * cache; its networking module adds its interceptors on top), except that a redirect to another
+ * origin is refused: OkHttp would carry the body and the "token" header there on a 307 or 308.
+ * Names are written out in full so this block needs no imports of its own.
+ */
+class SameOriginRedirectsClientFactory(private val context: android.content.Context) :
+  com.facebook.react.modules.network.OkHttpClientFactory {
+  override fun createNewNetworkModuleClient(): okhttp3.OkHttpClient =
+    com.facebook.react.modules.network.OkHttpClientProvider.createClientBuilder(context)
+      .addNetworkInterceptor(CrossOriginRedirectRefusal())
+      .build()
+}
+
+/**
+ * Sees every hop's answer before OkHttp follows it. Only the app's API requests are held to
+ * their origin: they alone carry the "token" header (always, even empty), while the same
+ * client also serves images and document downloads, which may rightly be sent to a CDN.
+ * The refusal is a ProtocolException, which OkHttp does not retry, so the request fails once
+ * and its body never leaves for the target. The log and the error name the target's origin
+ * only: its path and query may carry anything.
+ */
+class CrossOriginRedirectRefusal : okhttp3.Interceptor {
+  override fun intercept(chain: okhttp3.Interceptor.Chain): okhttp3.Response {
+    val request = chain.request()
+    val response = chain.proceed(request)
+    if (request.header("token") == null) return response
+    val from = request.url
+    if (!response.isRedirect) return response
+    val target = response.header("Location")?.let { from.resolve(it) } ?: return response
+    if (target.scheme == from.scheme && target.host == from.host && target.port == from.port) return response
+    response.close()
+    val refusal = "redirect to another origin refused: ${target.scheme}://${target.host}:${target.port}"
+    android.util.Log.w("kestrix-net", refusal)
+    throw java.net.ProtocolException(refusal)
+  }
+}
+
+fun installSameOriginRedirects(context: android.content.Context) {
+  com.facebook.react.modules.network.OkHttpClientProvider.setOkHttpClientFactory(SameOriginRedirectsClientFactory(context))
+}

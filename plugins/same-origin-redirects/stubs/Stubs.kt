@@ -1,0 +1,35 @@
+// OkHttp 4.9 as far as the redirect refusal calls it (Kotlin properties, as OkHttp 4 declares them).
+package okhttp3
+
+abstract class HttpUrl {
+  abstract val scheme: String
+  abstract val host: String
+  abstract val port: Int
+  abstract fun resolve(link: String): HttpUrl?
+}
+
+abstract class Request {
+  abstract val url: HttpUrl
+  abstract fun header(name: String): String?
+}
+
+abstract class Response : java.io.Closeable {
+  abstract val isRedirect: Boolean
+  abstract fun header(name: String): String?
+}
+
+interface Interceptor {
+  fun intercept(chain: Chain): Response
+
+  interface Chain {
+    fun request(): Request
+    fun proceed(request: Request): Response
+  }
+}
+
+abstract class OkHttpClient {
+  abstract class Builder {
+    abstract fun addNetworkInterceptor(interceptor: Interceptor): Builder
+    abstract fun build(): OkHttpClient
+  }
+}

@@ -217,7 +217,7 @@ describe('faults in the workspace', () => {
     expect(await page.getByText(NETWORK_ERROR).count()).toBe(0);
   });
 
-  journey('a workspace page that fails to load: the overlay goes and the web view stays', async (page) => {
+  journey('a workspace page that fails to load: the overlay goes and the failure view stands over the web view', async (page) => {
     for (const [what, fail] of [
       ['no connection', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
       ['status 502', (route: import('playwright-core').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
@@ -228,6 +228,7 @@ describe('faults in the workspace', () => {
       await settledOn(page, 'workspace-web-view').catch((error: Error) => {
         throw new Error(`${what}: ${error.message}`);
       });
+      await settledOn(page, 'workspace-failure');
       await page.unroute(`${BASE_URL}/workspace/**`, fail);
     }
   });

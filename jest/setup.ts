@@ -76,3 +76,6 @@ console.warn = (...args: unknown[]) => {
   if (LIBRARY_DEPRECATION.test(format(...args))) return;
   consoleWarn(...args);
 };
+// NetInfo needs its native module on import; the library's own mock reports a connected device.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

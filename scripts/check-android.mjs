@@ -35,8 +35,8 @@ const APP_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_N
  * SecurityException; no user ever sees a prompt for them.
  */
 const LIBRARY_PERMISSIONS = {
-  'android.permission.ACCESS_NETWORK_STATE': 'ConnectivityManager queries (push SDK, blob-util)',
-  'android.permission.ACCESS_WIFI_STATE': 'WifiManager queries (push SDK, blob-util)',
+  'android.permission.ACCESS_NETWORK_STATE': 'ConnectivityManager queries (push SDK, blob-util, NetInfo)',
+  'android.permission.ACCESS_WIFI_STATE': 'WifiManager queries (push SDK, blob-util, NetInfo)',
   'android.permission.WAKE_LOCK': 'wake locks while a push or a download is handled (push SDK, blob-util)',
   'android.permission.VIBRATE': 'notification vibration (push SDK; also in the template)',
   'android.permission.SCHEDULE_EXACT_ALARM': "the push SDK's reconnect alarm on Android 12-13",
@@ -56,6 +56,7 @@ const REACT_NATIVE_LIBRARIES = [
   'react-native-screens',
   'react-native-safe-area-context',
   'react-native-getui',
+  '@react-native-community/netinfo',
 ];
 
 // Build output and generated native folders at the top; node_modules and .git anywhere.

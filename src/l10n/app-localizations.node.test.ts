@@ -26,6 +26,15 @@ describe('catalogue', () => {
     expect(en[key]).toBe(text);
   });
 
+  it.each<[keyof AppLocalizations, string, string]>([
+    ['workspaceUnavailable', '工作台无法打开', 'The workspace could not be opened'],
+    ['checkNetworkAndRetry', '请检查网络连接后重试。', 'Check the network connection and try again.'],
+    ['retry', '重试', 'Retry'],
+    ['logOut', '退出登录', 'Log Out'],
+  ])('the workspace failure view text %s', (key, chinese, english) => {
+    expect([zh[key], en[key]]).toEqual([chinese, english]);
+  });
+
   it('has the same keys in both languages and no empty text', () => {
     const keys = (catalogue: object) => Object.keys(catalogue).sort();
     expect(keys(zh)).toEqual(keys(en));

@@ -73,6 +73,11 @@ export interface AppLocalizations {
   readonly camera: string;
   readonly scanFrame: string;
   readonly document: string;
+  /** The workspace's own failure view, in place of the web view's error page. */
+  readonly workspaceUnavailable: string;
+  readonly checkNetworkAndRetry: string;
+  readonly retry: string;
+  readonly logOut: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -146,6 +151,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly camera = '相机取景';
   readonly scanFrame = '扫描框';
   readonly document = '文档';
+  readonly workspaceUnavailable = '工作台无法打开';
+  readonly checkNetworkAndRetry = '请检查网络连接后重试。';
+  readonly retry = '重试';
+  readonly logOut = '退出登录';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -224,6 +233,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly camera = 'Camera view';
   readonly scanFrame = 'Scan frame';
   readonly document = 'Document';
+  readonly workspaceUnavailable = 'The workspace could not be opened';
+  readonly checkNetworkAndRetry = 'Check the network connection and try again.';
+  readonly retry = 'Retry';
+  readonly logOut = 'Log Out';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

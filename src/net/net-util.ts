@@ -4,6 +4,8 @@ import { CommonConfig } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { debugLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
+import { httpFetch } from '../platform/http-transport';
+import type { HttpRequestInit } from '../platform/http-transport-types';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 
@@ -89,6 +91,14 @@ export class NetUtil {
         fail(redirectRefusal(response, url));
         return;
       }
+      // A second line for a client that followed a redirect after all: the body has gone
+      // there, but the other origin's answer goes no further.
+      const [asked, answeredFrom] = [originOf(url), originOf(response.url)];
+      if (asked !== null && answeredFrom !== null && answeredFrom !== asked) {
+        controller.abort();
+        fail(refusalNaming(answeredFrom));
+        return;
+      }
       if (response.status < 200 || response.status > 299) {
         controller.abort();
         fail(STATUS_FAILURE_PREFIX + String(response.status));
@@ -142,7 +152,7 @@ export class NetUtil {
 
 async function fetchWithConnectTimeout(
   url: string,
-  init: RequestInit,
+  init: HttpRequestInit,
   controller: AbortController,
   timeoutMs: number,
 ): Promise<Response> {
@@ -152,7 +162,7 @@ async function fetchWithConnectTimeout(
     controller.abort();
   }, timeoutMs);
   try {
-    return await fetch(url, init);
+    return await httpFetch(url, init);
   } catch (error) {
     // Platforms word an abort differently (or not at all); say what actually happened.
     if (timedOut) throw new Error(`no answer from the server within ${timeoutMs} ms`);
@@ -181,14 +191,27 @@ function redirectRefusal(response: Response, url: string): string {
       target = 'an address that cannot be read';
     }
   }
+  return refusalNaming(target);
+}
+
+function refusalNaming(target: string): string {
   return `Error: redirect refused, the answer pointed to ${target}`;
+}
+
+/** Null where there is no address to compare (an opaque answer, or a client that gives none). */
+function originOf(address: string): string | null {
+  if (address === '') return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The whole body, failing when it stops arriving for `idleMs` or grows beyond
- * `MAX_BODY_BYTES`. Where the platform's fetch gives no stream (React Native's), the
- * declared length is checked first and the size once read; the native client then keeps
- * the gap limit.
+ * `MAX_BODY_BYTES`. Every transport of the app streams; an answer without a stream can only
+ * be held to the declared length and, once read, to its size.
  */
 async function readBody(response: Response, controller: AbortController, idleMs: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));

@@ -23,6 +23,17 @@ export interface MainFrameState {
   readonly canGoBack: boolean;
 }
 
+/** Why the main document of a load did not arrive. */
+export type LoadFailureKind = 'connection' | 'name' | 'tls' | 'timeout' | 'status' | 'other';
+
+export interface LoadFailure {
+  readonly kind: LoadFailureKind;
+  /** The answer's status, for `status`. */
+  readonly status?: number;
+  /** The web view's own words for it, for the log. */
+  readonly description: string;
+}
+
 /** The creation settings the workspace asks for; everything else keeps the view's defaults. */
 export interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
@@ -54,6 +65,14 @@ export interface EmbeddedWebViewProps {
   shouldOverrideUrlLoading(url: string): boolean;
   /** A `target=_blank` link or `window.open` in the page; the view itself never opens a window. */
   onOpenWindow(url: string): void;
+  /** A new main document starts loading (not a change of the hash alone). */
+  onLoadStart?(): void;
+  /** How far the main document's load is, from 0 to 1, where the view can tell. */
+  onLoadProgress?(progress: number): void;
+  /** The main document could not be loaded; the view's own error page is not to be shown. */
+  onLoadFailed?(failure: LoadFailure): void;
+  /** The view's renderer died (`didCrash` false: the system killed it); only a new view recovers. */
+  onRenderProcessGone?(didCrash: boolean): void;
   /** Each time the main frame's address or history changes. */
   onMainFrameChange?(state: MainFrameState): void;
   readonly style?: StyleProp<ViewStyle>;

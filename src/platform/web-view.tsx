@@ -2,7 +2,14 @@
 // (no file access, mixed content never), the bridge injected before the page's own scripts.
 import { useCallback, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigationEvent, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { androidLoadFailure } from './load-failure';
 
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
@@ -86,6 +93,26 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => onLoadStop(event.nativeEvent.url)}
+      // "loading" is false for a change of the hash alone, which has no end to wait for.
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        if (event.nativeEvent.loading) props.onLoadStart?.();
+      }}
+      onLoadProgress={(event) => props.onLoadProgress?.(event.nativeEvent.progress)}
+      // The library reports main-frame errors only: a failing image or script is not one.
+      // Prevented, it keeps its bare English error view away; the view itself shows its own
+      // error page under whatever the app puts in front of it.
+      onError={(event: WebViewErrorEvent) => {
+        event.preventDefault();
+        props.onLoadFailed?.(androidLoadFailure(event.nativeEvent.code, event.nativeEvent.description));
+      }}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        props.onLoadFailed?.({
+          kind: 'status',
+          status: event.nativeEvent.statusCode,
+          description: event.nativeEvent.description,
+        })
+      }
+      onRenderProcessGone={(event) => props.onRenderProcessGone?.(event.nativeEvent.didCrash)}
       // Multiple-window support stays on (turning it off lets window.open replace the page);
       // the new window is never shown, its address goes to the page's approval.
       setSupportMultipleWindows

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
-import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
+import type { EmbeddedWebViewProps, LoadFailure, WebViewController } from './web-view-types';
 
 type FrameWindow = Window & { eval(source: string): unknown };
 
@@ -75,8 +75,35 @@ interface FrameHost {
   readonly bridged: { current: Document | null };
   readonly stopWatching: { current: () => void };
   readonly live: {
-    readonly current: Pick<EmbeddedWebViewProps, 'shouldOverrideUrlLoading' | 'onOpenWindow'>;
+    readonly current: Pick<EmbeddedWebViewProps, 'shouldOverrideUrlLoading' | 'onOpenWindow' | 'onLoadStart'>;
   };
+}
+
+/** A probe that gets no answer in this time counts as a time-out. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+/**
+ * Asks for `url` with a request of the app's own: null when the answer is one the page can
+ * live with, else why not. The hash (where the workspace carries the token) is not sent.
+ */
+async function probe(url: string): Promise<LoadFailure | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const answer = await fetch(url, { cache: 'no-store', credentials: 'same-origin', signal: abort.signal });
+    return answer.status >= 500 ? { kind: 'status', status: answer.status, description: `HTTP ${answer.status}` } : null;
+  } catch (error) {
+    const timedOut = abort.signal.aborted;
+    return { kind: timedOut ? 'timeout' : 'connection', description: timedOut ? 'no answer' : String(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The status of the document the frame shows, where the browser tells it (0 otherwise). */
+function documentStatus(win: FrameWindow): number {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: unknown } | undefined;
+  return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
 }
 
 /** Puts the bridge, the link approval and the window hook into one document, once. */
@@ -117,6 +144,8 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
     return null;
   };
   Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true });
+  // The page is going: the next document's load is under way.
+  win.addEventListener('beforeunload', () => live.current.onLoadStart?.());
   // The next document of this frame gets the same as early as this one.
   win.addEventListener('pagehide', () => {
     const frame = frameRef.current;
@@ -128,14 +157,17 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage, shouldOverrideUrlLoading, onOpenWindow, onMainFrameChange } = props;
+  const { onLoadStart, onLoadFailed } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const channel = useMemo(() => new BridgeChannel(), []);
   const bridged = useRef<Document | null>(null);
   const stopWatching = useRef<() => void>(() => undefined);
-  const live = useRef({ handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange });
+  const live = useRef({ handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange, onLoadStart, onLoadFailed });
   useLayoutEffect(() => {
-    live.current = { handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange };
+    live.current = { handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange, onLoadStart, onLoadFailed };
   });
+  /** The last address of the trusted origin the frame showed or was sent to. */
+  const lastOwnAddress = useRef(url);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -159,7 +191,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         scriptableWindow(frameRef.current)?.history.back();
       },
       loadUrl(target) {
-        if (frameRef.current) frameRef.current.src = target;
+        if (!frameRef.current) return;
+        if (originOf(target) === live.current.trustedOrigin) lastOwnAddress.current = target;
+        frameRef.current.src = target;
       },
     }),
     [],
@@ -199,17 +233,41 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   }, [channel, controller]);
 
   const onLoad = useCallback(() => {
-    const win = scriptableWindow(frameRef.current);
+    const frame = frameRef.current;
+    const win = scriptableWindow(frame);
     if (!win) {
-      debugLog('<web> the page is not of the app origin: no bridge');
-      // Its address is not ours to read; an empty one counts as another site.
-      live.current.onMainFrameChange?.({ url: '', canGoBack: false });
-      onLoadStop('');
+      // The browser's error page has an origin of its own, so it looks like another site.
+      // Whether the workspace itself answers tells the two apart.
+      const own = lastOwnAddress.current;
+      void (originOf(own) === live.current.trustedOrigin ? probe(own) : Promise.resolve(null)).then((failure) => {
+        if (frameRef.current !== frame) return;
+        if (failure) {
+          live.current.onLoadFailed?.(failure);
+          return;
+        }
+        debugLog('<web> the page is not of the app origin: no bridge');
+        // Its address is not ours to read; an empty one counts as another site.
+        live.current.onMainFrameChange?.({ url: '', canGoBack: false });
+        onLoadStop('');
+      });
+      return;
+    }
+    const href = win.location.href;
+    if (originOf(href) === live.current.trustedOrigin) lastOwnAddress.current = href;
+    const status = documentStatus(win);
+    if (status >= 500) {
+      live.current.onLoadFailed?.({ kind: 'status', status, description: `HTTP ${status}` });
       return;
     }
     bridge(win);
-    live.current.onMainFrameChange?.({ url: win.location.href, canGoBack: false });
-    onLoadStop(win.location.href);
+    live.current.onMainFrameChange?.({ url: href, canGoBack: false });
+    onLoadStop(href);
+    // Where the browser does not tell a document's status, a request of the app's own does.
+    if (status === 0 && href.startsWith('http')) {
+      void probe(href).then((failure) => {
+        if (failure?.kind === 'status' && frameRef.current === frame) live.current.onLoadFailed?.(failure);
+      });
+    }
   }, [bridge, onLoadStop]);
 
   return (

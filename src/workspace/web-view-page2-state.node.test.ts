@@ -1,6 +1,6 @@
 import { PDF, Web } from '../events/event-bus-model';
-import type { WebViewController } from '../platform/web-view-types';
-import { WebViewPage2State, type WorkspaceEffects } from './web-view-page2-state';
+import type { LoadFailure, WebViewController } from '../platform/web-view-types';
+import { WebViewPage2State, type WorkspaceEffects, type WorkspaceView } from './web-view-page2-state';
 
 const WORKSPACE = 'https://work.example/workspace/#/head?token=t1';
 
@@ -198,3 +198,202 @@ describe('effects that take the page away', () => {
     expect(seen.filter((s) => s === 'logout' || s === 'exit')).toHaveLength(leaving);
   });
 });
+
+const REFUSED: LoadFailure = { kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' };
+
+describe('failed loads', () => {
+  const FAILURES: [string, LoadFailure, boolean][] = [
+    ['no connection', REFUSED, true],
+    ['a name that does not resolve', { kind: 'name', description: 'net::ERR_NAME_NOT_RESOLVED' }, true],
+    ['a TLS failure', { kind: 'tls', description: 'SSL error' }, true],
+    ['a time-out', { kind: 'timeout', description: 'net::ERR_TIMED_OUT' }, true],
+    ['status 500', { kind: 'status', status: 500, description: 'Internal Server Error' }, true],
+    ['status 503', { kind: 'status', status: 503, description: 'Service Unavailable' }, true],
+    ['status 404 (the page shows it)', { kind: 'status', status: 404, description: 'Not Found' }, false],
+    ['an unsupported scheme (the view shows its own error)', { kind: 'other', description: 'net::ERR_UNKNOWN_URL_SCHEME' }, false],
+  ];
+
+  it.each(FAILURES)('%s: failure view %s', (_case, failure, shows) => {
+    const { state, controller, seen } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadFailed(failure);
+    // Android reports the end of the failed load as well; it must not bring the page back.
+    state.onLoadStop();
+    expect(state.getView().failed).toBe(shows);
+    expect(seen.filter((s) => s.startsWith('loading'))).toEqual(['loading shown', 'loading dismissed']);
+  });
+
+  it('a failure after the workspace was shown, as from a reload, also shows the view', () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onLoadFailed(REFUSED);
+    expect(state.getView()).toEqual({ failed: true, generation: 0, progress: null });
+  });
+
+  it('Retry creates the view anew under the overlay; success shows the workspace, failure the view again', () => {
+    const { state, controller, seen } = setUp();
+    const changes: WorkspaceView[] = [];
+    state.subscribe(() => changes.push(state.getView()));
+    state.onWebViewCreated(controller);
+    state.onLoadFailed(REFUSED);
+    seen.length = 0;
+
+    state.retry();
+    expect(state.getView()).toEqual({ failed: false, generation: 1, progress: null });
+    expect(seen).toEqual(['loading shown']);
+    state.onWebViewCreated(controller);
+    state.onLoadFailed(REFUSED);
+    expect(state.getView()).toEqual({ failed: true, generation: 1, progress: null });
+    expect(seen).toEqual(['loading shown', 'loading dismissed']);
+
+    state.retry();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    expect(state.getView()).toEqual({ failed: false, generation: 2, progress: null });
+    expect(seen).toEqual(['loading shown', 'loading dismissed', 'loading shown', 'loading dismissed']);
+    expect(changes.map((view) => view.failed)).toEqual([true, false, true, false]);
+    // Retry means nothing while the workspace is shown.
+    state.retry();
+    expect(state.getView().generation).toBe(2);
+  });
+
+  it('the network coming back retries a shown failure view once; its first report is no return', () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onNetworkChange(true);
+    state.onLoadFailed(REFUSED);
+    state.onNetworkChange(true);
+    expect(state.getView()).toMatchObject({ failed: true, generation: 0 });
+
+    state.onNetworkChange(false);
+    state.onNetworkChange(true);
+    state.onNetworkChange(true);
+    expect(state.getView()).toMatchObject({ failed: false, generation: 1 });
+
+    // Back while the workspace is shown: nothing to retry.
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onNetworkChange(false);
+    state.onNetworkChange(true);
+    expect(state.getView().generation).toBe(1);
+  });
+
+  it('a return to the foreground retries a failure view instead of probing it', () => {
+    const { state, controller, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadFailed(REFUSED);
+    state.onResume();
+    expect(state.getView()).toMatchObject({ failed: false, generation: 1 });
+    jest.advanceTimersByTime(1000);
+    expect(scripts).toEqual([]);
+  });
+
+  it('the back key on the failure view is the double press to leave', () => {
+    const { state, controller, seen, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadFailed(REFUSED);
+    state.onBackKey();
+    state.onBackKey();
+    expect(scripts).toEqual([]);
+    expect(seen.filter((s) => s === 'hint' || s === 'exit')).toEqual(['hint', 'exit']);
+  });
+});
+
+describe('dead renderers', () => {
+  it.each<[string, number[], boolean, number]>([
+    ['one death: a new view', [0], false, 1],
+    ['three deaths within 60 s: the failure view', [0, 30_000, 30_000], true, 2],
+    ['three deaths in 61 s: a new view each time', [0, 30_500, 30_500], false, 3],
+    ['four deaths, the last three within 60 s', [0, 61_000, 1_000, 1_000], true, 3],
+  ])('%s', (_case, gaps, failed, generation) => {
+    const { state, controller, effects, seen } = setUp();
+    const lines: string[] = [];
+    effects.log = (line) => lines.push(line);
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    gaps.forEach((gap, index) => {
+      jest.advanceTimersByTime(gap);
+      state.onRenderProcessGone(index % 2 === 0);
+      if (!state.getView().failed) {
+        state.onWebViewCreated(controller);
+        state.onLoadStop();
+      }
+    });
+    expect(state.getView()).toMatchObject({ failed, generation });
+    expect(lines.filter((line) => line.includes('renderer'))[0]).toBe('<web> the workspace renderer crashed');
+    if (gaps.length > 1) expect(lines[1]).toBe('<web> the workspace renderer was killed by the system');
+    expect(overlayIsClear(seen)).toBe(true);
+  });
+
+  it('the probe waits while a new view loads, and a retry starts the count again', () => {
+    const { state, controller, seen, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    for (let i = 0; i < 3; i += 1) state.onRenderProcessGone(true);
+    expect(state.getView().failed).toBe(true);
+    state.retry();
+    state.onResume();
+    jest.advanceTimersByTime(1000);
+    expect(scripts.filter((s) => s === 'areyoualive()')).toEqual([]);
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onRenderProcessGone(false);
+    expect(state.getView()).toMatchObject({ failed: false, generation: 4 });
+    expect(seen).not.toContain('reload');
+  });
+});
+
+describe('progress line of later loads', () => {
+  it('shows after 300 ms how far a reload is, and goes when it ends', () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStart();
+    jest.advanceTimersByTime(400);
+    expect(state.getView().progress).toBeNull();
+    state.onLoadStop();
+
+    state.onLoadStart();
+    state.onLoadProgress(0.2);
+    jest.advanceTimersByTime(299);
+    expect(state.getView().progress).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(state.getView().progress).toBe(0.2);
+    state.onLoadProgress(0.7);
+    expect(state.getView().progress).toBe(0.7);
+    state.onLoadStop();
+    expect(state.getView().progress).toBeNull();
+  });
+
+  it.each<[string, (state: WebViewPage2State) => void, number | 'indeterminate' | null]>([
+    ['a load ending within 300 ms shows no line', (state) => state.onLoadStop(), null],
+    ['full progress ends the line', (state) => state.onLoadProgress(1), null],
+    ['a view without figures shows an indeterminate line', () => undefined, 'indeterminate'],
+  ])('%s', (_case, during, progress) => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onLoadStart();
+    jest.advanceTimersByTime(100);
+    during(state);
+    jest.advanceTimersByTime(300);
+    expect(state.getView().progress).toBe(progress);
+  });
+
+  it('a failure takes the line away', () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onLoadStart();
+    jest.advanceTimersByTime(300);
+    state.onLoadFailed({ kind: 'connection', description: 'x' });
+    expect(state.getView()).toEqual({ failed: true, generation: 0, progress: null });
+  });
+});
+
+/** Every overlay shown was dismissed again. */
+function overlayIsClear(seen: string[]): boolean {
+  const shown = seen.filter((s) => s === 'loading shown').length;
+  const dismissed = seen.filter((s) => s === 'loading dismissed').length;
+  return shown === dismissed;
+}

@@ -1,9 +1,10 @@
 // The workspace page's state: the web view's controller, the liveness probe, the
-// double-press rule and the bus records. Plain code with its clock, timers and effects
-// handed in, so the rules run under test without a screen.
+// double-press rule, the bus records, and the recovery from failed loads and dead
+// renderers. Plain code with its clock, timers and effects handed in, so the rules run
+// under test without a screen.
 import type { PDF, Web } from '../events/event-bus-model';
 import { originOf } from '../platform/web-bridge';
-import type { MainFrameState, WebViewController } from '../platform/web-view-types';
+import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';
 import { ARE_YOU_ALIVE_SCRIPT, CONTEXT_MENU_SCRIPT, GO_BACK_SCRIPT, ON_STOP_SCRIPT, onScanScript } from './page-scripts';
@@ -12,6 +13,27 @@ export const EXIT_WINDOW_MS = 2000;
 export const LIVENESS_WAIT_MS = 1000;
 export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
+/** A later load shows its progress line only when it takes longer than this. */
+export const PROGRESS_DELAY_MS = 300;
+/** This many renderer deaths within the window show the failure view instead of a new view. */
+export const RENDERER_DEATH_LIMIT = 3;
+export const RENDERER_DEATH_WINDOW_MS = 60_000;
+
+/** What the screen shows around the web view. */
+export interface WorkspaceView {
+  /** The failure view stands in place of the web view. */
+  readonly failed: boolean;
+  /** Changes whenever the web view must be created anew at the workspace address. */
+  readonly generation: number;
+  /** The progress line: none, how far (0 to 1), or a load whose progress is not known. */
+  readonly progress: number | 'indeterminate' | null;
+}
+
+/** Failures the user can do something about; any other error is left to the web view. */
+export function showsFailureView(failure: LoadFailure): boolean {
+  if (failure.kind === 'status') return (failure.status ?? 0) >= 500;
+  return failure.kind !== 'other';
+}
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -37,6 +59,16 @@ export class WebViewPage2State {
   private loading = false;
   private deactivated = false;
   private disposed = false;
+  private created = false;
+  /** A load under the overlay that replaces a failed or dead view. */
+  private recovering = false;
+  private renderDeaths: number[] = [];
+  private lastConnected: boolean | null = null;
+  /** Counts later loads, so a progress timer of an earlier one does nothing. */
+  private loadSerial = 0;
+  private laterLoad: { progress: number | null; shown: boolean } | null = null;
+  private view: WorkspaceView = { failed: false, generation: 0, progress: null };
+  private readonly listeners = new Set<() => void>();
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
@@ -52,19 +84,89 @@ export class WebViewPage2State {
     this.webViewController?.evaluateJavascript(source);
   }
 
+  /** What the screen shows now; a new object after every change. */
+  getView = (): WorkspaceView => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
   onWebViewCreated(controller: WebViewController): void {
-    const first = this.webViewController === null;
     this.webViewController = controller;
-    if (!first) return;
+    if (this.created) return;
+    this.created = true;
     this.loading = true;
     this.effects.showLoading();
   }
 
-  /** Every finished load, also a reload. */
+  /** Every finished load, also a reload; the failure view stays until a retry. */
   onLoadStop(): void {
+    if (this.view.failed) return;
     this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
     this.loading = false;
+    this.recovering = false;
     this.effects.dismissLoading();
+    this.endLaterLoad();
+  }
+
+  /** A new main document starts loading; the first one and a recovery have the overlay instead. */
+  onLoadStart(): void {
+    if (this.loading || this.view.failed) return;
+    const serial = ++this.loadSerial;
+    this.laterLoad = { progress: null, shown: false };
+    this.later(PROGRESS_DELAY_MS, () => {
+      if (serial !== this.loadSerial || !this.laterLoad) return;
+      this.laterLoad.shown = true;
+      this.publish({ progress: this.laterLoad.progress ?? 'indeterminate' });
+    });
+  }
+
+  onLoadProgress(progress: number): void {
+    const load = this.laterLoad;
+    if (!load) return;
+    load.progress = Math.min(1, Math.max(0, progress));
+    if (load.progress >= 1) this.endLaterLoad();
+    else if (load.shown) this.publish({ progress: load.progress });
+  }
+
+  /** The main document did not arrive: the failure view, and no overlay behind it. */
+  onLoadFailed(failure: LoadFailure): void {
+    const status = failure.status === undefined ? '' : ` ${failure.status}`;
+    this.effects.log(`<web> the workspace did not load: ${failure.kind}${status}, ${failure.description}`);
+    if (this.view.failed || !showsFailureView(failure)) return;
+    this.showFailure();
+  }
+
+  /** The renderer died: a new view at the workspace address, unless it keeps dying. */
+  onRenderProcessGone(didCrash: boolean): void {
+    this.effects.log(`<web> the workspace renderer ${didCrash ? 'crashed' : 'was killed by the system'}`);
+    this.webViewController = null;
+    if (this.view.failed) return;
+    const now = this.effects.now();
+    this.renderDeaths = [...this.renderDeaths, now].slice(-RENDERER_DEATH_LIMIT);
+    const first = this.renderDeaths[0] ?? now;
+    if (this.renderDeaths.length === RENDERER_DEATH_LIMIT && now - first <= RENDERER_DEATH_WINDOW_MS) {
+      this.effects.log(`<web> ${RENDERER_DEATH_LIMIT} renderer deaths within ${RENDERER_DEATH_WINDOW_MS / 1000} s: not recreated`);
+      this.showFailure();
+      return;
+    }
+    this.recreate();
+  }
+
+  /** Loads the workspace address again in a new view (Retry, or a retry of its own). */
+  retry(): void {
+    if (!this.view.failed || this.disposed) return;
+    this.effects.log('<web> loading the workspace again');
+    this.renderDeaths = [];
+    this.recreate();
+  }
+
+  /** The device's network: its return retries a shown failure view once. */
+  onNetworkChange(connected: boolean): void {
+    const before = this.lastConnected;
+    this.lastConnected = connected;
+    if (connected && before === false) this.retry();
   }
 
   onMainFrameChange(state: MainFrameState): void {
@@ -73,6 +175,11 @@ export class WebViewPage2State {
 
   /** The hardware back key: on the workspace the page decides what going back means. */
   onBackKey(): void {
+    // No page to hand the key to: the app's own double press leaves.
+    if (this.view.failed) {
+      this.onHomeBackPress();
+      return;
+    }
     const controller = this.webViewController;
     if (!controller) return;
     const step = this.mainFrame
@@ -94,8 +201,14 @@ export class WebViewPage2State {
     this.lastBackTime = now;
   }
 
-  /** The liveness probe, at every return to the foreground. */
+  /** The liveness probe, at every return to the foreground; a failure view retries instead. */
   onResume(): void {
+    if (this.view.failed) {
+      this.retry();
+      return;
+    }
+    // A view being created anew has no page to ask yet; its load ends under the overlay.
+    if (this.recovering) return;
     this.isAlive = false;
     this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT);
     this.later(LIVENESS_WAIT_MS, () => {
@@ -143,6 +256,40 @@ export class WebViewPage2State {
     for (const handle of this.pending) this.effects.timers.clearTimeout(handle);
     this.pending.clear();
     this.webViewController = null;
+    this.listeners.clear();
+  }
+
+  private showFailure(): void {
+    this.webViewController = null;
+    this.recovering = false;
+    this.laterLoad = null;
+    this.loadSerial += 1;
+    if (this.loading) this.effects.dismissLoading();
+    this.loading = false;
+    this.publish({ failed: true, progress: null });
+  }
+
+  private recreate(): void {
+    if (this.disposed) return;
+    this.webViewController = null;
+    this.recovering = true;
+    this.laterLoad = null;
+    this.loadSerial += 1;
+    this.isAlive = true;
+    this.loading = true;
+    this.effects.showLoading();
+    this.publish({ failed: false, generation: this.view.generation + 1, progress: null });
+  }
+
+  private endLaterLoad(): void {
+    this.laterLoad = null;
+    this.loadSerial += 1;
+    if (this.view.progress !== null) this.publish({ progress: null });
+  }
+
+  private publish(change: Partial<WorkspaceView>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of [...this.listeners]) listener();
   }
 
   private later(ms: number, run: () => void): void {

@@ -2,7 +2,7 @@
 // served by the bridge, the back key, the liveness probe and the scan and PDF pages.
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,9 +18,10 @@ import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { cameraPermission } from '../platform/camera-permission';
 import { deviceLauncher } from '../platform/launcher';
+import { listenToNetwork } from '../platform/network-status';
 import { originOf } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
-import type { MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
+import type { LoadFailure, MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
@@ -32,6 +33,7 @@ import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
+import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
 import { useWorkspaceLabels } from './workspace-labels';
 
 export const webViewSettings: WebViewSettings = {
@@ -103,12 +105,15 @@ export function WebViewPage2({ route, navigation }: Props) {
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === 'active') state.onResume();
     });
+    const network = listenToNetwork((connected) => state.onNetworkChange(connected));
     return () => {
       lifecycle.remove();
+      network();
       subscription.cancel();
       subscriptionpdf.cancel();
     };
   }, [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
 
   // Before the view is taken down, so "onStop()" still reaches the page.
   useLayoutEffect(
@@ -140,25 +145,45 @@ export function WebViewPage2({ route, navigation }: Props) {
   const shouldOverrideUrlLoading = useCallback((target: string) => approveNavigation(target, deviceLauncher), []);
   const onOpenWindow = useCallback((target: string) => approveNewWindow(target, deviceLauncher), []);
   const onMainFrameChange = useCallback((frame: MainFrameState) => state.onMainFrameChange(frame), [state]);
+  const onLoadStart = useCallback(() => state.onLoadStart(), [state]);
+  const onLoadProgress = useCallback((progress: number) => state.onLoadProgress(progress), [state]);
+  const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
+  const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
+  const retry = useCallback(() => state.retry(), [state]);
+  const logout = useCallback(() => appLogout(logoutSteps(context)), [context]);
 
   return (
     <View style={styles.screen}>
       <View style={[styles.bar, { height: top }]} />
-      <EmbeddedWebView
-        url={url}
-        settings={webViewSettings}
-        trustedOrigin={trustedOrigin}
-        handlers={handlers}
-        onCreated={onCreated}
-        onLoadStop={onLoadStop}
-        onConsoleMessage={onConsoleMessage}
-        shouldOverrideUrlLoading={shouldOverrideUrlLoading}
-        onOpenWindow={onOpenWindow}
-        onMainFrameChange={onMainFrameChange}
-        style={styles.web}
-        testID="workspace-web-view"
-        accessibilityLabel={labels.workspace}
-      />
+      <View style={styles.web}>
+        {/* A new key is a new view: the only way back from a dead renderer, and a clean start on a retry. */}
+        <View style={styles.web} importantForAccessibility={view.failed ? 'no-hide-descendants' : 'auto'}>
+          <EmbeddedWebView
+            key={view.generation}
+            url={url}
+            settings={webViewSettings}
+            trustedOrigin={trustedOrigin}
+            handlers={handlers}
+            onCreated={onCreated}
+            onLoadStop={onLoadStop}
+            onConsoleMessage={onConsoleMessage}
+            shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+            onOpenWindow={onOpenWindow}
+            onMainFrameChange={onMainFrameChange}
+            onLoadStart={onLoadStart}
+            onLoadProgress={onLoadProgress}
+            onLoadFailed={onLoadFailed}
+            onRenderProcessGone={onRenderProcessGone}
+            style={styles.web}
+            testID="workspace-web-view"
+            accessibilityLabel={labels.workspace}
+          />
+        </View>
+        {view.progress !== null && !view.failed ? (
+          <LoadProgressLine progress={view.progress === 'indeterminate' ? null : view.progress} />
+        ) : null}
+        {view.failed ? <WorkspaceFailureView onRetry={retry} onLogout={logout} /> : null}
+      </View>
     </View>
   );
 }

@@ -1,0 +1,55 @@
+// What the Android web view reports to the workspace of the native view's load events.
+import { render } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { EmbeddedWebView } from './web-view';
+import type { EmbeddedWebViewProps, WebViewSettings } from './web-view-types';
+
+function setUp() {
+  const props = {
+    url: 'https://work.example/workspace/#/op?token=t',
+    settings: { javaScriptEnabled: true } as WebViewSettings,
+    trustedOrigin: 'https://work.example',
+    handlers: {},
+    onCreated: jest.fn(),
+    onLoadStop: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    shouldOverrideUrlLoading: () => true,
+    onOpenWindow: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadProgress: jest.fn(),
+    onLoadFailed: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+  } satisfies EmbeddedWebViewProps;
+  const native = render(<EmbeddedWebView {...props} />).UNSAFE_getByType(WebView).props as Record<string, (event: unknown) => void>;
+  return { props, native };
+}
+
+describe('load events of the Android web view', () => {
+  it.each([
+    ['a lost connection', -6, 'connection'],
+    ['a refused certificate', 3, 'tls'],
+    ['an unsupported scheme', -10, 'other'],
+  ])('%s is reported, and the library shows no error view of its own', (_case, code, kind) => {
+    const { props, native } = setUp();
+    const preventDefault = jest.fn();
+    native.onError!({ nativeEvent: { code, description: 'net::X', url: props.url }, preventDefault });
+    expect(props.onLoadFailed).toHaveBeenCalledWith({ kind, description: `net::X (${code})` });
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('hands on the main document status, progress, renderer deaths, and only real load starts', () => {
+    const { props, native } = setUp();
+    native.onHttpError!({ nativeEvent: { statusCode: 502, description: 'Bad Gateway', url: props.url } });
+    expect(props.onLoadFailed).toHaveBeenCalledWith({ kind: 'status', status: 502, description: 'Bad Gateway' });
+    native.onLoadProgress!({ nativeEvent: { progress: 0.4 } });
+    expect(props.onLoadProgress).toHaveBeenCalledWith(0.4);
+    native.onRenderProcessGone!({ nativeEvent: { didCrash: false } });
+    expect(props.onRenderProcessGone).toHaveBeenCalledWith(false);
+    // A change of the hash alone reports a start with nothing loading.
+    native.onLoadStart!({ nativeEvent: { url: props.url, loading: false } });
+    expect(props.onLoadStart).not.toHaveBeenCalled();
+    native.onLoadStart!({ nativeEvent: { url: props.url, loading: true } });
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+});

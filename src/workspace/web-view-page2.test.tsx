@@ -1,0 +1,104 @@
+// The workspace screen around a failed load: the failure view in the language in force,
+// Retry with a new view at the address the page was opened with, Log Out to the login screen.
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { Pressable, Text } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { HomePageContext } from '../l10n/build-context';
+import { LocaleFrame } from '../l10n/locale-frame';
+import { MyHomePage } from '../main/my-home-page';
+import { Api } from '../net/api';
+import { navigationRef } from '../navigation/routes';
+import { LoadingOverlay } from '../ui/loading-overlay';
+import { WebViewPage2 } from './web-view-page2';
+
+jest.mock('../ui/toast-tool');
+jest.mock('../net/api', () => {
+  const actual = jest.requireActual('../net/api');
+  return { ...actual, Api: { ...actual.Api, unbindCid: jest.fn() } };
+});
+
+const URL = 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1';
+
+type Stack = { Workspace: { url: string }; Login: undefined };
+const StackNav = createStackNavigator<Stack>();
+
+function LoginStandIn() {
+  return <Text testID="login-stand-in">login</Text>;
+}
+
+/** Switches the inner frame's language, as the start-up and the language button do. */
+function LanguageSwitch() {
+  const home = useContext(HomePageContext);
+  return (
+    <>
+      <Pressable testID="to-zh" onPress={() => home?.setLocale({ languageCode: 'zh' })} />
+      <Pressable testID="to-en" onPress={() => home?.setLocale({ languageCode: 'en' })} />
+    </>
+  );
+}
+
+async function renderWorkspace() {
+  render(
+    <LocaleFrame locale={{ languageCode: 'zh' }}>
+      <MyHomePage>
+        <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <StackNav.Screen name="Workspace" component={WebViewPage2 as never} initialParams={{ url: URL }} />
+          <StackNav.Screen name="Login" component={LoginStandIn} />
+        </StackNav.Navigator>
+        <LanguageSwitch />
+      </MyHomePage>
+    </LocaleFrame>,
+  );
+  await waitFor(() => expect(webView()).toBeTruthy());
+  fireEvent.press(screen.getByTestId('to-zh'));
+}
+
+const webView = () => screen.UNSAFE_getByType(WebView);
+
+function failLoad() {
+  act(() => {
+    webView().props.onError({ nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: URL }, preventDefault: () => undefined });
+  });
+}
+
+describe('the workspace screen after a failed load', () => {
+  it('shows the failure view in Chinese, then in English after a switch, with no overlay', async () => {
+    await renderWorkspace();
+    expect(LoadingOverlay.isShown).toBe(true);
+    failLoad();
+    expect(LoadingOverlay.isShown).toBe(false);
+    for (const text of ['工作台无法打开', '请检查网络连接后重试。', '重试', '退出登录']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByTestId('to-en'));
+    for (const text of ['The workspace could not be opened', 'Check the network connection and try again.', 'Retry', 'Log Out']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('Retry creates a new view at the address the page was opened with; its load ends the view', async () => {
+    await renderWorkspace();
+    const first = webView();
+    failLoad();
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.queryByTestId('workspace-failure')).toBeNull();
+    const second = webView();
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: URL });
+    expect(LoadingOverlay.isShown).toBe(true);
+    act(() => second.props.onLoadEnd({ nativeEvent: { url: URL } }));
+    expect(LoadingOverlay.isShown).toBe(false);
+    expect(screen.queryByTestId('workspace-failure')).toBeNull();
+  });
+
+  it('Log Out from the view reaches the login screen', async () => {
+    await renderWorkspace();
+    failLoad();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+    expect(Api.unbindCid).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+// What stands in place of the web view when the workspace cannot be loaded or its renderer
+// keeps dying, and the thin line that shows a later load's progress under the navy bar.
+import { useEffect } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTexts } from '../l10n/texts';
+import { AppColors } from '../ui/colors';
+import { CommonButton } from '../ui/common-button';
+
+export const PROGRESS_LINE_HEIGHT = 2;
+
+export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => void; onLogout: () => void }) {
+  const l10n = useTexts();
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(l10n.workspaceUnavailable);
+  }, [l10n.workspaceUnavailable]);
+  return (
+    <View style={styles.failure} testID="workspace-failure">
+      <Text style={styles.title} accessibilityRole="header">
+        {l10n.workspaceUnavailable}
+      </Text>
+      <Text style={styles.hint}>{l10n.checkNetworkAndRetry}</Text>
+      <CommonButton
+        color={AppColors.main}
+        margin={{ left: 0, right: 0, top: 28, bottom: 0 }}
+        onTap={onRetry}
+        text={l10n.retry}
+        textColor={AppColors.white}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={l10n.logOut}
+        onPress={onLogout}
+        hitSlop={8}
+        style={styles.plain}
+      >
+        <Text style={styles.plainText}>{l10n.logOut}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** `progress` null: a load whose progress the view does not report. */
+export function LoadProgressLine({ progress }: { progress: number | null }) {
+  const fill = progress === null ? styles.indeterminate : { width: `${Math.round(progress * 100)}%` as const };
+  return (
+    <View
+      style={styles.track}
+      testID="workspace-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={progress === null ? undefined : { min: 0, max: 100, now: Math.round(progress * 100) }}
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.fill, fill]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppColors.white,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  title: { color: AppColors.main, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: AppColors.titleText, fontSize: 14, textAlign: 'center', marginTop: 12 },
+  plain: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
+  plainText: { color: AppColors.main, fontSize: 15 },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: PROGRESS_LINE_HEIGHT,
+    backgroundColor: AppColors.main,
+    // Touches reach the page beneath; as a style, which react-native-web honours too.
+    pointerEvents: 'none',
+  },
+  fill: { height: PROGRESS_LINE_HEIGHT, backgroundColor: AppColors.accent },
+  indeterminate: { width: '100%', opacity: 0.6 },
+});

@@ -43,7 +43,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'packages/*/dist/*', 'android/*', 'ios/*', 'service/*', 'tmp/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'packages/*/dist/*',
+      'android/*',
+      'ios/*',
+      'service/*',
+      'tmp/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     rules: {

@@ -31,7 +31,10 @@ export async function login(page: Page, phone: string, password: string): Promis
   await fill(page, { 'login-phone': phone, 'login-password': password });
   const box = page.getByTestId('login-page').getByTestId('agreement-box');
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByTestId('login-page').getByRole('button', { name: /^(登录|Login)$/ }).click();
+  await page
+    .getByTestId('login-page')
+    .getByRole('button', { name: /^(登录|Login)$/ })
+    .click();
 }
 
 export async function smsCode(phone: string): Promise<string> {
@@ -49,7 +52,9 @@ export async function workspaceAddress(page: Page, route: string, resets: string
   const deadline = Date.now() + WAIT_MS;
   while (Date.now() < deadline) {
     if ((await frame.count()) > 0) return (await frame.first().getAttribute('src')) ?? '';
-    const reported = resets.map((line) => /"url":"([^"]+)"/.exec(line)?.[1]).find((url) => url?.includes(`#/${route}?`));
+    const reported = resets
+      .map((line) => /"url":"([^"]+)"/.exec(line)?.[1])
+      .find((url) => url?.includes(`#/${route}?`));
     if (reported) return reported;
     await page.waitForTimeout(100);
   }

@@ -24,7 +24,12 @@ export const BROKEN_ENVELOPES: [string, Fault][] = [
 
 function fulfil(route: Route, fault: Fault): Promise<void> {
   if ('abort' in fault) return route.abort(fault.abort);
-  return route.fulfill({ status: fault.status ?? 200, headers: fault.headers, contentType: 'application/json', body: fault.body });
+  return route.fulfill({
+    status: fault.status ?? 200,
+    headers: fault.headers,
+    contentType: 'application/json',
+    body: fault.body,
+  });
 }
 
 /** Answers every request to the API path with `fault` until the returned function is called. */
@@ -82,10 +87,9 @@ export async function callFromWorkspace(page: Page, ...args: unknown[]): Promise
   if (!frame) throw new Error('no workspace frame');
   await frame.evaluate(
     (list) =>
-      (window as unknown as { KestrixBridge: { callHandler: (...a: unknown[]) => Promise<string> } }).KestrixBridge.callHandler(
-        'appHandler',
-        ...list,
-      ),
+      (
+        window as unknown as { KestrixBridge: { callHandler: (...a: unknown[]) => Promise<string> } }
+      ).KestrixBridge.callHandler('appHandler', ...list),
     args,
   );
 }

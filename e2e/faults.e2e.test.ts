@@ -28,7 +28,12 @@ describe('faults at start-up', () => {
     const rows: [string, Fault][] = [
       ...BROKEN_ENVELOPES,
       // With "enableIntl" present: without it Chinese is forced before the record is read.
-      ['a record with members of the wrong types', { body: '{"message":{"success":true,"data":{"LatestVerison":3,"SupportedVersion":[],"info":"x","enableIntl":true}}}' }],
+      [
+        'a record with members of the wrong types',
+        {
+          body: '{"message":{"success":true,"data":{"LatestVerison":3,"SupportedVersion":[],"info":"x","enableIntl":true}}}',
+        },
+      ],
       ['a refusal', { body: '{"message":{"success":false,"message":"maintenance"}}' }],
     ];
     let first = true;
@@ -82,42 +87,51 @@ describe('faults at login', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('@kestrix-secret/Token'))).toBeNull();
   });
 
-  journey('a login answer that never comes: the overlay stays until the 30 s time-out, then the toast', async (page) => {
-    await openLogin(page);
-    await page.route(`${BASE_URL}/api/user/login`, () => undefined);
-    // The page's clock is faked from here on, so the connect time-out passes without the wait.
-    await page.clock.install();
-    await login(page, PHONE, PASSWORD);
-    await page.clock.runFor(100);
-    await overlay(page).waitFor({ state: 'visible', timeout: WAIT_MS });
-    await page.clock.runFor(29_000);
-    expect(await overlay(page).isVisible()).toBe(true);
-    await page.clock.runFor(1_000);
-    await page.clock.resume();
-    await toastShown(page, NETWORK_ERROR);
-    await settledOn(page, 'login-page');
-    expect(await inputValues(page, LOGIN_FIELDS)).toEqual([PHONE, PASSWORD]);
-  });
-
-  journey('a lost or broken user-info answer after login: a toast, and the user stays on the login screen', async (page) => {
-    const rows: [string, Fault][] = [
-      ...BROKEN_ENVELOPES,
-      ['a record with members of the wrong types', { body: '{"message":{"success":true,"data":{"roleType":"3","buttons":"none"}}}' }],
-    ];
-    await openLogin(page);
-    for (const [what, fault] of rows) {
-      const restore = await breakEndpoint(page, 'user/info/get/app', fault);
+  journey(
+    'a login answer that never comes: the overlay stays until the 30 s time-out, then the toast',
+    async (page) => {
+      await openLogin(page);
+      await page.route(`${BASE_URL}/api/user/login`, () => undefined);
+      // The page's clock is faked from here on, so the connect time-out passes without the wait.
+      await page.clock.install();
       await login(page, PHONE, PASSWORD);
-      await toastShown(page, NETWORK_ERROR).catch((error: Error) => {
-        throw new Error(`${what}: ${error.message}`);
-      });
+      await page.clock.runFor(100);
+      await overlay(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+      await page.clock.runFor(29_000);
+      expect(await overlay(page).isVisible()).toBe(true);
+      await page.clock.runFor(1_000);
+      await page.clock.resume();
+      await toastShown(page, NETWORK_ERROR);
       await settledOn(page, 'login-page');
-      expect([what, await inputValues(page, LOGIN_FIELDS)]).toEqual([what, [PHONE, PASSWORD]]);
-      await restore();
-      await toastGone(page, NETWORK_ERROR);
-    }
-    expect(await page.getByTestId('workspace-web-view').count()).toBe(0);
-  });
+      expect(await inputValues(page, LOGIN_FIELDS)).toEqual([PHONE, PASSWORD]);
+    },
+  );
+
+  journey(
+    'a lost or broken user-info answer after login: a toast, and the user stays on the login screen',
+    async (page) => {
+      const rows: [string, Fault][] = [
+        ...BROKEN_ENVELOPES,
+        [
+          'a record with members of the wrong types',
+          { body: '{"message":{"success":true,"data":{"roleType":"3","buttons":"none"}}}' },
+        ],
+      ];
+      await openLogin(page);
+      for (const [what, fault] of rows) {
+        const restore = await breakEndpoint(page, 'user/info/get/app', fault);
+        await login(page, PHONE, PASSWORD);
+        await toastShown(page, NETWORK_ERROR).catch((error: Error) => {
+          throw new Error(`${what}: ${error.message}`);
+        });
+        await settledOn(page, 'login-page');
+        expect([what, await inputValues(page, LOGIN_FIELDS)]).toEqual([what, [PHONE, PASSWORD]]);
+        await restore();
+        await toastGone(page, NETWORK_ERROR);
+      }
+      expect(await page.getByTestId('workspace-web-view').count()).toBe(0);
+    },
+  );
 
   journey('a lost or broken client-id report: a toast, and the workspace opens all the same', async (page) => {
     for (const [, fault] of [BROKEN_ENVELOPES[0]!, BROKEN_ENVELOPES[4]!]) {
@@ -172,7 +186,10 @@ describe('faults on the sign-up and password-reset screens', () => {
 
   journey('password reset: broken code and reset answers leave the form usable and filled', async (page) => {
     await openLogin(page);
-    await page.getByText(/^(忘记密码？|Forgot your password\?)$/).first().click();
+    await page
+      .getByText(/^(忘记密码？|Forgot your password\?)$/)
+      .first()
+      .click();
     const form = page.getByTestId('forget-pwd-page');
     await page.getByTestId('forget-phone').waitFor({ timeout: WAIT_MS });
     const fields = { 'forget-phone': PHONE, 'forget-password': 'renewed22', 'forget-password2': 'renewed22' };
@@ -189,7 +206,11 @@ describe('faults on the sign-up and password-reset screens', () => {
         await press();
         await Promise.race([answered, failed]);
         await settledOn(page, 'forget-pwd-page');
-        expect([apiPath, what, await inputValues(page, Object.keys(fields))]).toEqual([apiPath, what, Object.values(fields)]);
+        expect([apiPath, what, await inputValues(page, Object.keys(fields))]).toEqual([
+          apiPath,
+          what,
+          Object.values(fields),
+        ]);
         await restore();
       }
     }
@@ -197,39 +218,55 @@ describe('faults on the sign-up and password-reset screens', () => {
 });
 
 describe('faults in the workspace', () => {
-  journey('a "510" while in the workspace: the stored session goes quietly, logout still reaches the login screen', async (page) => {
-    await openLogin(page);
-    await login(page, PHONE, PASSWORD);
-    await settledOn(page, 'workspace-web-view');
-    await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow && 'KestrixBridge' in document.querySelector('iframe')!.contentWindow!, null, {
-      timeout: WAIT_MS,
-    });
-    await breakEndpoint(page, 'user/updateCid', { body: '{"code":"510","message":{"success":false,"message":"expired"}}' });
-    const unbind = page.waitForResponse(`${BASE_URL}/api/user/updateCid`);
-    await callFromWorkspace(page, 'logout');
-    await unbind;
-    await settledOn(page, 'login-page');
-    // The reset leaves one login screen, and it offers nothing: the stored sign-in is gone.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-phone"]').length === 1, null, { timeout: WAIT_MS });
-    expect(await inputValues(page, LOGIN_FIELDS)).toEqual(['', '']);
-    expect(await page.evaluate(() => sessionStorage.getItem('@kestrix-secret/Token'))).toBeNull();
-    // Neither continuation runs, and the expiry toast has no listener outside the start-up.
-    expect(await page.getByText(NETWORK_ERROR).count()).toBe(0);
-  });
-
-  journey('a workspace page that fails to load: the overlay goes and the failure view stands over the web view', async (page) => {
-    for (const [what, fail] of [
-      ['no connection', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
-      ['status 502', (route: import('playwright-core').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
-    ] as const) {
+  journey(
+    'a "510" while in the workspace: the stored session goes quietly, logout still reaches the login screen',
+    async (page) => {
       await openLogin(page);
-      await page.route(`${BASE_URL}/workspace/**`, fail);
       await login(page, PHONE, PASSWORD);
-      await settledOn(page, 'workspace-web-view').catch((error: Error) => {
-        throw new Error(`${what}: ${error.message}`);
+      await settledOn(page, 'workspace-web-view');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('iframe')?.contentWindow &&
+          'KestrixBridge' in document.querySelector('iframe')!.contentWindow!,
+        null,
+        {
+          timeout: WAIT_MS,
+        },
+      );
+      await breakEndpoint(page, 'user/updateCid', {
+        body: '{"code":"510","message":{"success":false,"message":"expired"}}',
       });
-      await settledOn(page, 'workspace-failure');
-      await page.unroute(`${BASE_URL}/workspace/**`, fail);
-    }
-  });
+      const unbind = page.waitForResponse(`${BASE_URL}/api/user/updateCid`);
+      await callFromWorkspace(page, 'logout');
+      await unbind;
+      await settledOn(page, 'login-page');
+      // The reset leaves one login screen, and it offers nothing: the stored sign-in is gone.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-phone"]').length === 1, null, {
+        timeout: WAIT_MS,
+      });
+      expect(await inputValues(page, LOGIN_FIELDS)).toEqual(['', '']);
+      expect(await page.evaluate(() => sessionStorage.getItem('@kestrix-secret/Token'))).toBeNull();
+      // Neither continuation runs, and the expiry toast has no listener outside the start-up.
+      expect(await page.getByText(NETWORK_ERROR).count()).toBe(0);
+    },
+  );
+
+  journey(
+    'a workspace page that fails to load: the overlay goes and the failure view stands over the web view',
+    async (page) => {
+      for (const [what, fail] of [
+        ['no connection', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
+        ['status 502', (route: import('playwright-core').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
+      ] as const) {
+        await openLogin(page);
+        await page.route(`${BASE_URL}/workspace/**`, fail);
+        await login(page, PHONE, PASSWORD);
+        await settledOn(page, 'workspace-web-view').catch((error: Error) => {
+          throw new Error(`${what}: ${error.message}`);
+        });
+        await settledOn(page, 'workspace-failure');
+        await page.unroute(`${BASE_URL}/workspace/**`, fail);
+      }
+    },
+  );
 });

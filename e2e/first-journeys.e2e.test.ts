@@ -48,7 +48,9 @@ describe('serving', () => {
     const root = await page.goto(`${BASE_URL}/`);
     expect(root?.status()).toBe(200);
     expect(await page.title()).toBe('Kestrix');
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+      timeout: 20_000,
+    });
     expect(bundles).toEqual([200]);
     expect(errors).toEqual([]);
   });
@@ -56,7 +58,9 @@ describe('serving', () => {
   journey('the demo workspace on its own shows that no bridge is present', async (page) => {
     await page.goto(`${BASE_URL}/workspace/#/PrintingHeadHomePage?token=`);
     const status = page.getByTestId('bridge-status');
-    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'absent', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'absent', null, {
+      timeout: 10_000,
+    });
     expect(await status.textContent()).toMatch(/No bridge present/);
     expect(await page.getByTestId('page-title').textContent()).toMatch(/Printing head/);
     expect(await page.getByTestId('user-status').getAttribute('data-state')).toBe('no-token');
@@ -74,14 +78,22 @@ describe('serving', () => {
   journey('the workspace shows who is signed in with the token from its address', async (page) => {
     const token = await signIn(3);
     await page.goto(`${BASE_URL}/workspace/#/PrintingHeadHomePage?token=${token}`);
-    await page.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'signed-in', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'signed-in', null, {
+      timeout: 10_000,
+    });
     const head = seed.accounts.find((a) => a.roleType === 3)!;
     expect(await page.getByTestId('user-name').textContent()).toBe(head.userName);
     expect(await page.getByTestId('user-phone').textContent()).toBe(head.phone);
 
-    await fetch(`${BASE_URL}/dev/token/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) });
+    await fetch(`${BASE_URL}/dev/token/expire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token }),
+    });
     await page.reload();
-    await page.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'expired', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'expired', null, {
+      timeout: 10_000,
+    });
   });
 });
 
@@ -89,9 +101,23 @@ describe('workspace and the bridge', () => {
   journey('the panel sends every bridge event and shows each answer', async (page) => {
     await installRecordingBridge(page);
     await page.goto(`${BASE_URL}/workspace/#/caozuogong?token=abc`);
-    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
+      timeout: 10_000,
+    });
 
-    const events = ['homeBack', 'logout', 'pdf', 'qr', 'tErr', 'tWarning', 'tSuccess', 'tel', 'alive', 'badgeClear', 'getVersion'];
+    const events = [
+      'homeBack',
+      'logout',
+      'pdf',
+      'qr',
+      'tErr',
+      'tWarning',
+      'tSuccess',
+      'tel',
+      'alive',
+      'badgeClear',
+      'getVersion',
+    ];
     for (const [i, event] of events.entries()) {
       await page.getByTestId(`send-${event}`).click();
       await waitForAnswers(page, i + 1);
@@ -111,7 +137,9 @@ describe('workspace and the bridge', () => {
   journey('the page functions answer the app', async (page) => {
     await installRecordingBridge(page);
     await page.goto(`${BASE_URL}/workspace/#/maintenanceHomePage?token=abc`);
-    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
+      timeout: 10_000,
+    });
     const calls = () => page.evaluate(() => ((window as any).bridgeCalls as unknown[][]).map((c) => c[1]));
 
     await page.evaluate(() => (window as any).areyoualive());
@@ -121,16 +149,20 @@ describe('workspace and the bridge', () => {
     expect(await page.getByTestId('probe-count').textContent()).toBe('2');
     expect(await calls()).toEqual(['alive']);
 
-    await page.evaluate(() => (window as any).onScan('line\n\'quoted\' 扫码'));
+    await page.evaluate(() => (window as any).onScan("line\n'quoted' 扫码"));
     expect(await page.getByTestId('scan-result').textContent()).toBe("line\n'quoted' 扫码");
     await page.evaluate(() => (window as any).onStop());
     expect(await page.getByTestId('stop-count').textContent()).toBe('1');
 
     // goBack steps back through the page's own history before it asks the app to close.
     await page.getByTestId('open-detail').click();
-    await page.waitForFunction(() => document.getElementById('view-name')?.textContent === 'detail', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('view-name')?.textContent === 'detail', null, {
+      timeout: 10_000,
+    });
     await page.evaluate(() => (window as any).goBack());
-    await page.waitForFunction(() => document.getElementById('view-name')?.textContent === 'home', null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById('view-name')?.textContent === 'home', null, {
+      timeout: 10_000,
+    });
     expect(await calls()).toEqual(['alive']);
     await page.evaluate(() => (window as any).goBack());
     await waitForAnswers(page, 2);

@@ -10,7 +10,6 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { SecretScan } from './secret-scan';
 import { BASE_URL, CHROMIUM_ARGS, findChromium, RESULTS_DIR } from './settings';
 
-
 let context: BrowserContext | undefined;
 let profileDir: string | undefined;
 let locale = 'en-US';

@@ -44,7 +44,9 @@ export function findSecrets(where: string, lines: readonly string[], secrets: Re
   lines.forEach((line, i) => {
     for (const [secret, kind] of secrets) {
       if (line.includes(secret)) {
-        found.push(`${kind} ${mask(secret)} in clear in ${where}, line ${i + 1}: ${line.split(secret).join(mask(secret)).slice(0, 300)}`);
+        found.push(
+          `${kind} ${mask(secret)} in clear in ${where}, line ${i + 1}: ${line.split(secret).join(mask(secret)).slice(0, 300)}`,
+        );
       }
     }
   });
@@ -195,5 +197,10 @@ export function finishRecord(): { journeys: number; appLines: number; tokens: nu
     }
   });
   const tokens = [...byLength.values()].reduce((sum, hashes) => sum + hashes.size, 0);
-  return { journeys: entries.length, appLines: entries.reduce((sum, entry) => sum + entry.appLines, 0), tokens, findings };
+  return {
+    journeys: entries.length,
+    appLines: entries.reduce((sum, entry) => sum + entry.appLines, 0),
+    tokens,
+    findings,
+  };
 }

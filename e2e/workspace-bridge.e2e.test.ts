@@ -40,12 +40,19 @@ describe('the page-side package inside the app', () => {
 
     // goBack() steps back in the frame's own history first, and at its root asks the app.
     await frame.getByTestId('open-detail').click();
-    await frame.waitForFunction(() => document.getElementById('view-name')?.textContent === 'detail', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('view-name')?.textContent === 'detail', null, {
+      timeout: WAIT_MS,
+    });
     await frame.evaluate(() => (window as unknown as { goBack(): void }).goBack());
-    await frame.waitForFunction(() => document.getElementById('view-name')?.textContent === 'home', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('view-name')?.textContent === 'home', null, {
+      timeout: WAIT_MS,
+    });
     expect(await frame.locator('#answers li[data-event="homeBack"]').count()).toBe(0);
     await frame.evaluate(() => (window as unknown as { goBack(): void }).goBack());
     await frame.locator('#answers li[data-event="homeBack"][data-answer="success"]').waitFor({ timeout: WAIT_MS });
-    await page.getByText(/^(Press again to exit the app|再按一次退出程序)$/).last().waitFor({ timeout: WAIT_MS });
+    await page
+      .getByText(/^(Press again to exit the app|再按一次退出程序)$/)
+      .last()
+      .waitFor({ timeout: WAIT_MS });
   });
 });

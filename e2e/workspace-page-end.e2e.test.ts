@@ -28,7 +28,8 @@ async function recordOrder(frame: Frame): Promise<void> {
 async function call(frame: Frame, ...args: unknown[]): Promise<void> {
   await frame.evaluate((list) => {
     const top = window.parent as Recorder;
-    const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } }).KestrixBridge;
+    const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } })
+      .KestrixBridge;
     void bridge.callHandler('appHandler', ...list).then((answer) => top.order?.push(`${String(list[0])}: ${answer}`));
   }, args);
 }
@@ -56,8 +57,10 @@ describe('the workspace page as it ends', () => {
     await frame.evaluate(() => {
       const opener = window.top!.opener as Recorder;
       opener.order = [];
-      const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } }).KestrixBridge;
-      for (let i = 0; i < 2; i += 1) void bridge.callHandler('appHandler', 'homeBack').then((answer) => opener.order!.push(answer));
+      const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } })
+        .KestrixBridge;
+      for (let i = 0; i < 2; i += 1)
+        void bridge.callHandler('appHandler', 'homeBack').then((answer) => opener.order!.push(answer));
     });
     await tab.waitForEvent('close', { timeout: WAIT_MS });
     expect(await order(page)).toEqual(['success', 'success']);
@@ -99,46 +102,60 @@ describe('the workspace frame as it begins', () => {
       await frame.evaluate((n) => {
         window.location.href = `/workspace/probe.html?n=${n}`;
       }, i);
-      await page.waitForFunction((n) => ((window as unknown as { versions?: string[] }).versions ?? []).length >= n, i, { timeout: WAIT_MS });
+      await page.waitForFunction(
+        (n) => ((window as unknown as { versions?: string[] }).versions ?? []).length >= n,
+        i,
+        { timeout: WAIT_MS },
+      );
     }
     const probes = await page.evaluate(() => (window as unknown as { probes: unknown[] }).probes);
     expect(probes).toEqual(Array.from({ length: loads }, () => ({ atReady: 'object', state: 'interactive' })));
-    expect(await page.evaluate(() => (window as unknown as { versions: string[] }).versions)).toEqual(Array(loads).fill(version));
+    expect(await page.evaluate(() => (window as unknown as { versions: string[] }).versions)).toEqual(
+      Array(loads).fill(version),
+    );
   });
 
-  journey('target=_blank links and window.open: the device gets what it opens, web addresses stay refused', async (page) => {
-    await page.addInitScript(() => {
-      if (window.top !== window) return;
-      const w = window as unknown as { opened: string[] };
-      w.opened = [];
-      window.open = ((url?: string | URL) => {
-        w.opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    });
-    const log = appLog(page);
-    await signInThroughApp(page, HEAD.phone, HEAD.password);
-    const frame = await workspaceFrame(page);
-    await frame.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = 'tel:10086';
-      link.target = '_blank';
-      link.textContent = 'call us';
-      document.body.appendChild(link);
-      link.click();
-      window.open('mailto:plant@example.com');
-      window.open('https://elsewhere.example/page');
-      const web = document.createElement('a');
-      web.href = 'https://elsewhere.example/other';
-      web.target = '_blank';
-      document.body.appendChild(web);
-      web.click();
-    });
-    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2, null, { timeout: WAIT_MS });
-    await waitForLine(log, /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/);
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:10086', 'mailto:plant@example.com']);
-    expect(log.filter((line) => line.includes('cannot open further windows'))).toHaveLength(2);
-    // The workspace is still where it was.
-    expect(frame.url()).toContain('/workspace/');
-  });
+  journey(
+    'target=_blank links and window.open: the device gets what it opens, web addresses stay refused',
+    async (page) => {
+      await page.addInitScript(() => {
+        if (window.top !== window) return;
+        const w = window as unknown as { opened: string[] };
+        w.opened = [];
+        window.open = ((url?: string | URL) => {
+          w.opened.push(String(url));
+          return null;
+        }) as typeof window.open;
+      });
+      const log = appLog(page);
+      await signInThroughApp(page, HEAD.phone, HEAD.password);
+      const frame = await workspaceFrame(page);
+      await frame.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'tel:10086';
+        link.target = '_blank';
+        link.textContent = 'call us';
+        document.body.appendChild(link);
+        link.click();
+        window.open('mailto:plant@example.com');
+        window.open('https://elsewhere.example/page');
+        const web = document.createElement('a');
+        web.href = 'https://elsewhere.example/other';
+        web.target = '_blank';
+        document.body.appendChild(web);
+        web.click();
+      });
+      await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2, null, {
+        timeout: WAIT_MS,
+      });
+      await waitForLine(log, /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/);
+      expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+        'tel:10086',
+        'mailto:plant@example.com',
+      ]);
+      expect(log.filter((line) => line.includes('cannot open further windows'))).toHaveLength(2);
+      // The workspace is still where it was.
+      expect(frame.url()).toContain('/workspace/');
+    },
+  );
 });

@@ -27,7 +27,8 @@ type Fault = (route: Route) => Promise<void>;
 const FAULTS = {
   'no connection': (route) => route.abort('connectionrefused'),
   'a name that does not resolve': (route) => route.abort('namenotresolved'),
-  'status 503': (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' }),
+  'status 503': (route) =>
+    route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' }),
 } satisfies Record<string, Fault>;
 
 const isWorkspace = (url: URL) => url.pathname.startsWith('/workspace/');
@@ -112,107 +113,130 @@ function figures(label: string, values: number[]): string {
 }
 
 describe('the workspace that cannot be opened', () => {
-  journey('each kind of failure shows the view in Chinese; Log Out reaches the login screen; in English after a switch; Retry brings it back', async (page) => {
-    await openLogin(page);
-    for (const [what, fault] of Object.entries(FAULTS)) {
-      const mend = await breakWorkspace(page, fault);
-      await login(page, HEAD.phone, HEAD.password);
-      await failureShown(page, 'zh').catch((error: Error) => {
-        throw new Error(`${what}: ${error.message}`);
-      });
-      // The navy bar stays above the view.
-      expect(await page.getByTestId('workspace-web-view').count()).toBe(1);
-      await page.getByTestId('workspace-failure').getByRole('button', { name: VIEW.zh.logOut, exact: true }).click();
-      await settledOn(page, 'login-page');
-      await mend();
-    }
+  journey(
+    'each kind of failure shows the view in Chinese; Log Out reaches the login screen; in English after a switch; Retry brings it back',
+    async (page) => {
+      await openLogin(page);
+      for (const [what, fault] of Object.entries(FAULTS)) {
+        const mend = await breakWorkspace(page, fault);
+        await login(page, HEAD.phone, HEAD.password);
+        await failureShown(page, 'zh').catch((error: Error) => {
+          throw new Error(`${what}: ${error.message}`);
+        });
+        // The navy bar stays above the view.
+        expect(await page.getByTestId('workspace-web-view').count()).toBe(1);
+        await page.getByTestId('workspace-failure').getByRole('button', { name: VIEW.zh.logOut, exact: true }).click();
+        await settledOn(page, 'login-page');
+        await mend();
+      }
 
-    await page.getByTestId('login-page').getByLabel('切换语言').first().click();
-    await page.getByTestId('login-page').getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: WAIT_MS });
-    const mend = await breakWorkspace(page, FAULTS['no connection']);
-    await login(page, HEAD.phone, HEAD.password);
-    await failureShown(page, 'en');
-
-    // A retry while the workspace still fails: the view again, and still no overlay.
-    const loads = workspaceLoads(page);
-    await page.getByRole('button', { name: VIEW.en.retry, exact: true }).click();
-    await until('the retry to load the workspace', () => loads.length === 1);
-    await failureShown(page, 'en');
-
-    await mend();
-    const before = loads.length;
-    await page.getByRole('button', { name: VIEW.en.retry, exact: true }).click();
-    await workspaceBack(page);
-    // The address the page was opened with, token and all, and no other.
-    const opened = await page.locator('[data-testid="workspace-web-view"] iframe').getAttribute('src');
-    expect(opened).toMatch(/\/workspace\/#\/PrintingHeadHomePage\?token=/);
-    expect(loads.slice(before).map((request) => request.url())).toEqual([opened!.replace(/#.*$/, '')]);
-  }, 120_000);
-
-  journey(`the network taken away and given back while the view shows brings the workspace back without a tap (${ROUNDS} rounds, timed)`, async (page) => {
-    await openLogin(page);
-    await login(page, HEAD.phone, HEAD.password);
-    await workspaceBack(page);
-    const network = await networkSwitch(page);
-    const times: number[] = [];
-    const bridgeTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
+      await page.getByTestId('login-page').getByLabel('切换语言').first().click();
+      await page
+        .getByTestId('login-page')
+        .getByRole('button', { name: 'Login', exact: true })
+        .waitFor({ timeout: WAIT_MS });
       const mend = await breakWorkspace(page, FAULTS['no connection']);
-      // A restart signs in again by itself and opens the workspace, which fails.
-      await page.reload();
-      await failureShown(page, 'zh');
-      await network.set(false);
+      await login(page, HEAD.phone, HEAD.password);
+      await failureShown(page, 'en');
+
+      // A retry while the workspace still fails: the view again, and still no overlay.
+      const loads = workspaceLoads(page);
+      await page.getByRole('button', { name: VIEW.en.retry, exact: true }).click();
+      await until('the retry to load the workspace', () => loads.length === 1);
+      await failureShown(page, 'en');
+
       await mend();
-      // Nothing comes back while the network is away.
-      expect(await page.getByTestId('workspace-failure').count()).toBe(1);
-      const back = Date.now();
-      await network.set(true);
-      const frame = await workspaceShown(page);
-      times.push(Date.now() - back);
-      expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ outcome: 'resolved', answer: version });
-      bridgeTimes.push(Date.now() - back);
-    }
-    const how = network.real ? "Playwright's offline switch" : 'online/offline events (the browser sees no network link)';
-    console.log(`${figures('network back to the workspace shown with its user', times)}\n${figures('... and its bridge answering "getVersion"', bridgeTimes)}\nnetwork switched by ${how}`);
-  }, 180_000);
+      const before = loads.length;
+      await page.getByRole('button', { name: VIEW.en.retry, exact: true }).click();
+      await workspaceBack(page);
+      // The address the page was opened with, token and all, and no other.
+      const opened = await page.locator('[data-testid="workspace-web-view"] iframe').getAttribute('src');
+      expect(opened).toMatch(/\/workspace\/#\/PrintingHeadHomePage\?token=/);
+      expect(loads.slice(before).map((request) => request.url())).toEqual([opened!.replace(/#.*$/, '')]);
+    },
+    120_000,
+  );
 
-  journey('a return to the foreground retries a shown view once', async (page) => {
-    const mend = await breakWorkspace(page, FAULTS['status 503']);
-    await openLogin(page);
-    await login(page, HEAD.phone, HEAD.password);
-    await failureShown(page, 'zh');
-    const loads = workspaceLoads(page);
-    // Back in front with the workspace still failing: one load, then the view again.
-    await setVisibility(page, 'hidden');
-    await setVisibility(page, 'visible');
-    await until('the retry to load the workspace', () => loads.length === 1);
-    await failureShown(page, 'zh');
-    await mend();
-    await setVisibility(page, 'hidden');
-    await setVisibility(page, 'visible');
-    await workspaceBack(page);
-    expect(loads).toHaveLength(2);
-  }, 90_000);
+  journey(
+    `the network taken away and given back while the view shows brings the workspace back without a tap (${ROUNDS} rounds, timed)`,
+    async (page) => {
+      await openLogin(page);
+      await login(page, HEAD.phone, HEAD.password);
+      await workspaceBack(page);
+      const network = await networkSwitch(page);
+      const times: number[] = [];
+      const bridgeTimes: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const mend = await breakWorkspace(page, FAULTS['no connection']);
+        // A restart signs in again by itself and opens the workspace, which fails.
+        await page.reload();
+        await failureShown(page, 'zh');
+        await network.set(false);
+        await mend();
+        // Nothing comes back while the network is away.
+        expect(await page.getByTestId('workspace-failure').count()).toBe(1);
+        const back = Date.now();
+        await network.set(true);
+        const frame = await workspaceShown(page);
+        times.push(Date.now() - back);
+        expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ outcome: 'resolved', answer: version });
+        bridgeTimes.push(Date.now() - back);
+      }
+      const how = network.real
+        ? "Playwright's offline switch"
+        : 'online/offline events (the browser sees no network link)';
+      console.log(
+        `${figures('network back to the workspace shown with its user', times)}\n${figures('... and its bridge answering "getVersion"', bridgeTimes)}\nnetwork switched by ${how}`,
+      );
+    },
+    180_000,
+  );
 
-  journey('a slow reload inside the workspace shows the progress line on the bar after 300 ms, which lets touches through and goes', async (page) => {
-    await openLogin(page);
-    await login(page, HEAD.phone, HEAD.password);
-    await workspaceBack(page);
-    const slow: Fault = async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    };
-    const mend = await breakWorkspace(page, slow);
-    const frame = await workspaceFrame(page);
-    await frame.evaluate(() => setTimeout(() => location.reload(), 0));
-    const line = page.getByTestId('workspace-progress');
-    await line.waitFor({ state: 'visible', timeout: WAIT_MS });
-    const box = await line.boundingBox();
-    expect(box?.height).toBe(2);
-    expect(await line.evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
-    await line.waitFor({ state: 'detached', timeout: WAIT_MS });
-    await mend();
-    await workspaceBack(page);
-    expect(await overlay(page).count()).toBe(0);
-  }, 90_000);
+  journey(
+    'a return to the foreground retries a shown view once',
+    async (page) => {
+      const mend = await breakWorkspace(page, FAULTS['status 503']);
+      await openLogin(page);
+      await login(page, HEAD.phone, HEAD.password);
+      await failureShown(page, 'zh');
+      const loads = workspaceLoads(page);
+      // Back in front with the workspace still failing: one load, then the view again.
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await until('the retry to load the workspace', () => loads.length === 1);
+      await failureShown(page, 'zh');
+      await mend();
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await workspaceBack(page);
+      expect(loads).toHaveLength(2);
+    },
+    90_000,
+  );
+
+  journey(
+    'a slow reload inside the workspace shows the progress line on the bar after 300 ms, which lets touches through and goes',
+    async (page) => {
+      await openLogin(page);
+      await login(page, HEAD.phone, HEAD.password);
+      await workspaceBack(page);
+      const slow: Fault = async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      };
+      const mend = await breakWorkspace(page, slow);
+      const frame = await workspaceFrame(page);
+      await frame.evaluate(() => setTimeout(() => location.reload(), 0));
+      const line = page.getByTestId('workspace-progress');
+      await line.waitFor({ state: 'visible', timeout: WAIT_MS });
+      const box = await line.boundingBox();
+      expect(box?.height).toBe(2);
+      expect(await line.evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
+      await line.waitFor({ state: 'detached', timeout: WAIT_MS });
+      await mend();
+      await workspaceBack(page);
+      expect(await overlay(page).count()).toBe(0);
+    },
+    90_000,
+  );
 });

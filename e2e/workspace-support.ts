@@ -16,7 +16,9 @@ export const WAIT_MS = 20_000;
 async function qrPng(text: string): Promise<Buffer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const writer = require('zxing-wasm/writer') as typeof import('zxing-wasm/writer');
-  const wasm = readFileSync(path.join(path.dirname(require.resolve('zxing-wasm/writer')), '../../writer/zxing_writer.wasm'));
+  const wasm = readFileSync(
+    path.join(path.dirname(require.resolve('zxing-wasm/writer')), '../../writer/zxing_writer.wasm'),
+  );
   writer.prepareZXingModule({
     overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
     fireImmediately: true,
@@ -32,8 +34,26 @@ export async function qrVideo(dir: string, text: string): Promise<string> {
   writeFileSync(png, await qrPng(text));
   const video = path.join(dir, 'qr.mjpeg');
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10',
-    '-vf', 'scale=480:480,pad=640:480:80:0:white', '-pix_fmt', 'yuvj420p', '-q:v', '3', '-f', 'mjpeg', video,
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-t',
+    '2',
+    '-r',
+    '10',
+    '-vf',
+    'scale=480:480,pad=640:480:80:0:white',
+    '-pix_fmt',
+    'yuvj420p',
+    '-q:v',
+    '3',
+    '-f',
+    'mjpeg',
+    video,
   ]);
   return video;
 }
@@ -50,11 +70,7 @@ export async function launchWithCamera(video: string): Promise<CameraBrowser> {
     executablePath: findChromium(),
     headless: true,
     viewport: { width: 412, height: 915 },
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   return {
     context,
@@ -100,7 +116,10 @@ export async function signInThroughApp(page: Page, phone: string, password: stri
   await page.getByTestId('login-password').fill(password);
   const box = page.getByTestId('login-page').getByTestId('agreement-box');
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByTestId('login-page').getByRole('button', { name: /^(登录|Login)$/ }).click();
+  await page
+    .getByTestId('login-page')
+    .getByRole('button', { name: /^(登录|Login)$/ })
+    .click();
 }
 
 /** The demo workspace's frame once its bridge is ready. */
@@ -115,7 +134,10 @@ export async function workspaceFrame(page: Page): Promise<Frame> {
 }
 
 /** Sends one panel event and answers the entry the page wrote for it. */
-export async function sendFromPanel(frame: Frame, event: string): Promise<{ outcome: string; answer: string | null; text: string }> {
+export async function sendFromPanel(
+  frame: Frame,
+  event: string,
+): Promise<{ outcome: string; answer: string | null; text: string }> {
   const before = await frame.locator('#answers li').count();
   await frame.getByTestId(`send-${event}`).click();
   const entry = frame.locator('#answers li').nth(before);

@@ -63,12 +63,18 @@ describe('workspace host', () => {
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
     expect(await page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen)).toBe(true);
-    await frame.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'signed-in', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'signed-in', null, {
+      timeout: WAIT_MS,
+    });
     await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached', timeout: WAIT_MS });
     mkdirSync(RESULTS_DIR, { recursive: true });
     await page.screenshot({ path: path.join(RESULTS_DIR, 'workspace.png') });
 
-    for (const [event, kind] of [['tSuccess', 'success'], ['tWarning', 'warning'], ['tErr', 'error']] as const) {
+    for (const [event, kind] of [
+      ['tSuccess', 'success'],
+      ['tWarning', 'warning'],
+      ['tErr', 'error'],
+    ] as const) {
       await frame.getByTestId('toast-text').fill(`${event} from the page`);
       expect(await sendFromPanel(frame, event)).toMatchObject({ outcome: 'resolved', answer: 'success' });
       expect(await toastColour(page, `${event} from the page`)).toBe(COLOURS[kind]);
@@ -78,8 +84,13 @@ describe('workspace host', () => {
     for (const event of ['tel', 'telWithNumber']) {
       expect(await sendFromPanel(frame, event)).toMatchObject({ outcome: 'resolved', answer: 'success' });
     }
-    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2, null, { timeout: WAIT_MS });
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:13800000000', 'tel:13800000000']);
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2, null, {
+      timeout: WAIT_MS,
+    });
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'tel:13800000000',
+      'tel:13800000000',
+    ]);
 
     for (const event of ['alive', 'badgeClear']) {
       expect(await sendFromPanel(frame, event)).toMatchObject({ outcome: 'resolved', answer: 'success' });
@@ -128,7 +139,9 @@ describe('workspace host', () => {
     await page.screenshot({ path: path.join(RESULTS_DIR, 'scan-page.png') });
     await page.getByTestId('scan-hint').waitFor({ state: 'detached', timeout: WAIT_MS });
     const closed = Date.now();
-    await frame.waitForFunction(() => document.getElementById('scan-count')?.textContent === '1', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('scan-count')?.textContent === '1', null, {
+      timeout: WAIT_MS,
+    });
     console.log(`scan page open to closed with a code: ${closed - opened} ms`);
     expect(await frame.getByTestId('scan-result').textContent()).toBe(SCANNED);
     // The page's scanQr() got the code, not a stray onScan.
@@ -150,15 +163,21 @@ describe('workspace host', () => {
 
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await frame.waitForFunction(() => document.getElementById('alive-count')?.textContent === '1', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('alive-count')?.textContent === '1', null, {
+      timeout: WAIT_MS,
+    });
 
     await frame.getByTestId('play-dead').check();
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await frame.waitForFunction(() => document.getElementById('probe-count')?.textContent === '2', null, { timeout: WAIT_MS });
+    await frame.waitForFunction(() => document.getElementById('probe-count')?.textContent === '2', null, {
+      timeout: WAIT_MS,
+    });
     // The reload gives a fresh page: counters back at 0 and the switch off.
     await frame.waitForFunction(
-      () => document.getElementById('probe-count')?.textContent === '0' && !(document.getElementById('play-dead') as HTMLInputElement).checked,
+      () =>
+        document.getElementById('probe-count')?.textContent === '0' &&
+        !(document.getElementById('play-dead') as HTMLInputElement).checked,
       null,
       { timeout: WAIT_MS },
     );
@@ -183,10 +202,19 @@ describe('workspace host', () => {
     }
     await foreign!.waitForLoadState();
     await foreign!.evaluate(() => {
-      const call = { tag: 'kestrix-bridge', kind: 'call', id: 'forged-1', handler: 'appHandler', args: ['tSuccess', 'forged toast'] };
+      const call = {
+        tag: 'kestrix-bridge',
+        kind: 'call',
+        id: 'forged-1',
+        handler: 'appHandler',
+        args: ['tSuccess', 'forged toast'],
+      };
       window.top!.postMessage(JSON.stringify(call), '*');
     });
-    await waitForLine(log, new RegExp(`^<bridge> call "appHandler" refused: sender origin ${foreignOrigin.replace(/[.]/g, '\\.')} `));
+    await waitForLine(
+      log,
+      new RegExp(`^<bridge> call "appHandler" refused: sender origin ${foreignOrigin.replace(/[.]/g, '\\.')} `),
+    );
     await frame.getByTestId('toast-text').fill('after the forgery');
     await sendFromPanel(frame, 'tWarning');
     await page.getByText('after the forgery', { exact: true }).waitFor({ timeout: WAIT_MS });

@@ -22,9 +22,7 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('expo-localization', () => ({
-  getLocales: jest.fn(() => [
-    { languageTag: 'en-US', languageCode: 'en', regionCode: 'US', languageScriptCode: null },
-  ]),
+  getLocales: jest.fn(() => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US', languageScriptCode: null }]),
 }));
 
 // The provider renders nothing until the native side reports insets.

@@ -67,7 +67,9 @@ function withUnexportedComponents(config) {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     for (const [name, tag] of Object.entries(UNEXPORTED_COMPONENTS)) {
       application[tag] = (application[tag] ?? []).filter((item) => item.$?.['android:name'] !== name);
-      application[tag].push({ $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' } });
+      application[tag].push({
+        $: { 'android:name': name, 'android:exported': 'false', 'tools:replace': 'android:exported' },
+      });
     }
     return cfg;
   });
@@ -119,7 +121,10 @@ function withVendorProguardRules(config) {
       if (!current.includes(MARK)) {
         // The vendor library does not declare its rules as consumer rules, so the app carries them.
         const vendorRules = fs.readFileSync(path.join(vendorDir(), 'android', 'proguard.txt'), 'utf8');
-        fs.writeFileSync(rulesFile, `${current.trimEnd()}\n\n# ${MARK}: the push SDK's keep rules\n${vendorRules.trim()}\n`);
+        fs.writeFileSync(
+          rulesFile,
+          `${current.trimEnd()}\n\n# ${MARK}: the push SDK's keep rules\n${vendorRules.trim()}\n`,
+        );
       }
       return cfg;
     },
@@ -130,7 +135,8 @@ function withVendorProguardRules(config) {
 // SDK's callback service. When the SDK starts that service in a process whose React instance
 // is not up yet (a cold start by a push), the field is null and the process dies. The bridge is
 // compiled from a copy whose emit drops such early events instead.
-const EMIT = /(\n[ \t]*)mRAC\.getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s*\.emit\(eventName,\s*params\);/g;
+const EMIT =
+  /(\n[ \t]*)mRAC\.getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s*\.emit\(eventName,\s*params\);/g;
 const GUARDED_EMIT = [
   '$1ReactApplicationContext context = mRAC; // guarded copy, see plugins/with-getui.js',
   '$1if (context == null || !context.hasActiveReactInstance()) {',

@@ -36,7 +36,12 @@ function evaluate(env: Record<string, string>) {
     load = (require('../app.config') as { default: (context: ConfigContext) => ExpoConfig }).default;
   });
   if (!load) throw new Error('app.config.ts did not load');
-  return load({ config: {}, projectRoot: path.resolve(__dirname, '..'), staticConfigPath: null, packageJsonPath: null });
+  return load({
+    config: {},
+    projectRoot: path.resolve(__dirname, '..'),
+    staticConfigPath: null,
+    packageJsonPath: null,
+  });
 }
 
 afterEach(() => {
@@ -59,7 +64,9 @@ describe('production profiles', () => {
   });
 
   it('accepts https addresses in production', () => {
-    expect(evaluate({ ...HTTPS_SETTINGS, EAS_BUILD_PROFILE: 'production' }).android?.package).toBe('com.kestrix.mobile');
+    expect(evaluate({ ...HTTPS_SETTINGS, EAS_BUILD_PROFILE: 'production' }).android?.package).toBe(
+      'com.kestrix.mobile',
+    );
   });
 });
 
@@ -72,7 +79,9 @@ describe('android settings', () => {
       'android.permission.POST_NOTIFICATIONS',
     ]);
     const blocked = android?.blockedPermissions ?? [];
-    expect(blocked).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.WRITE_EXTERNAL_STORAGE']));
+    expect(blocked).toEqual(
+      expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
     expect(blocked.filter((name) => android?.permissions?.includes(name))).toEqual([]);
     expect(android?.allowBackup).toBe(false);
   });
@@ -81,7 +90,10 @@ describe('android settings', () => {
 describe('push keys', () => {
   it.each([
     ['unset', {}],
-    ['set', { GETUI_APP_ID: 'test-only-id-1', GETUI_APP_KEY: 'test-only-key-2', GETUI_APP_SECRET: 'test-only-secret-3' }],
+    [
+      'set',
+      { GETUI_APP_ID: 'test-only-id-1', GETUI_APP_KEY: 'test-only-key-2', GETUI_APP_SECRET: 'test-only-secret-3' },
+    ],
   ])('never reach the evaluated config, which the bundle embeds, when %s', (_label, push: Record<string, string>) => {
     const text = JSON.stringify(evaluate({ ...push }));
     expect(text).not.toMatch(/GETUI|PUSH_APP/);

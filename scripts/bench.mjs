@@ -9,7 +9,16 @@
 //   KESTRIX_BENCH_PORT  port of the bench's own service and web build (default 7430)
 //   CHROMIUM_PATH       the browser, as for the journeys
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -71,7 +80,14 @@ function blockRow(what, blocks) {
 
 /** A time with no floor (already a difference): its median, and the spread of its block medians. */
 function timeRow(what, blocks) {
-  rows.push({ what, subject: median(blocks.flat()), floor: NaN, ratio: NaN, spread: spreadOf(blocks.map(median)), unit: 'ms' });
+  rows.push({
+    what,
+    subject: median(blocks.flat()),
+    floor: NaN,
+    ratio: NaN,
+    spread: spreadOf(blocks.map(median)),
+    unit: 'ms',
+  });
 }
 
 const inBlocks = (values, size) =>
@@ -95,7 +111,11 @@ function run(command, args, { cwd = ROOT, env = {} } = {}) {
   const tmp = path.join(WORK, 'tmpdir');
   mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, TMPDIR: tmp, EXPO_OFFLINE: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     children.add(child);
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -109,14 +129,24 @@ function run(command, args, { cwd = ROOT, env = {} } = {}) {
 }
 
 const exportBundle = (cwd, platform, outputDir, env, extra = []) =>
-  run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir, ...extra], { cwd, env });
+  run(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outputDir, ...extra],
+    { cwd, env },
+  );
 
 /** A blank app of the same SDK: one screen with one text, our node_modules by a link. */
 function blankApp() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-bench-blank-'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(path.join(dir, 'app.config.js'), "module.exports = { name: 'blank', slug: 'blank', version: '1.0.0', platforms: ['android', 'web'] };\n");
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.config.js'),
+    "module.exports = { name: 'blank', slug: 'blank', version: '1.0.0', platforms: ['android', 'web'] };\n",
+  );
   writeFileSync(
     path.join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -140,7 +170,10 @@ function hermesBytes(dir) {
 /** The scripts a first page load fetches: those named by index.html (later chunks come on demand). */
 function webStartBytes(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+)"/g)].reduce((sum, [, src]) => sum + statSync(path.join(dir, src)).size, 0);
+  return [...html.matchAll(/<script src="([^"]+)"/g)].reduce(
+    (sum, [, src]) => sum + statSync(path.join(dir, src)).size,
+    0,
+  );
 }
 
 const appEnv = {
@@ -154,7 +187,14 @@ const appEnv = {
 async function startService(webDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'service'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(PORT), KESTRIX_DEV: '1', KESTRIX_DB: ':memory:', KESTRIX_WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORT),
+      KESTRIX_DEV: '1',
+      KESTRIX_DB: ':memory:',
+      KESTRIX_WEB_DIR: webDir,
+    },
     stdio: 'ignore',
   });
   children.add(child);
@@ -179,7 +219,11 @@ function serveStatic(dir) {
       if (!file.startsWith(dir) || name.endsWith('/')) file = path.join(dir, 'index.html');
       try {
         const body = readFileSyncSafe(file) ?? readFileSyncSafe(path.join(dir, 'index.html'));
-        const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+        const type = file.endsWith('.js')
+          ? 'text/javascript'
+          : file.endsWith('.html')
+            ? 'text/html'
+            : 'application/octet-stream';
         response.writeHead(200, { 'content-type': type });
         response.end(body);
       } catch {
@@ -200,16 +244,18 @@ function readFileSyncSafe(file) {
 /** ms from navigation start until `selector` is in the page, seen on an animation frame. */
 async function timeToSelector(page, url, selector) {
   await page.goto(url, { waitUntil: 'commit' });
-  return page.waitForFunction(
-    (s) => {
-      const element = document.querySelector(s);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf', timeout: 30_000 },
-  ).then((handle) => handle.jsonValue());
+  return page
+    .waitForFunction(
+      (s) => {
+        const element = document.querySelector(s);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 ? performance.now() : false;
+      },
+      selector,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
 }
 
 /**
@@ -218,16 +264,20 @@ async function timeToSelector(page, url, selector) {
  */
 async function timeToWorkspaceRequest(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
-  return page.waitForFunction(
-    () => {
-      const entries = performance.getEntriesByType('resource');
-      const workspace = entries.find((entry) => entry.initiatorType === 'iframe' && entry.name.includes('/workspace/'));
-      const version = entries.find((entry) => entry.name.includes('/keyvalue/app/version'));
-      return workspace && version ? { workspace: workspace.startTime, version: version.startTime } : false;
-    },
-    null,
-    { polling: 'raf', timeout: 30_000 },
-  ).then((handle) => handle.jsonValue());
+  return page
+    .waitForFunction(
+      () => {
+        const entries = performance.getEntriesByType('resource');
+        const workspace = entries.find(
+          (entry) => entry.initiatorType === 'iframe' && entry.name.includes('/workspace/'),
+        );
+        const version = entries.find((entry) => entry.name.includes('/keyvalue/app/version'));
+        return workspace && version ? { workspace: workspace.startTime, version: version.startTime } : false;
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
 }
 
 /** One opening in a fresh tab (it starts on about:blank), closed again afterwards. */
@@ -250,8 +300,7 @@ async function inFreshTab(context, measure, sessionEntries = null) {
   }
 }
 
-const storageEntries = (page, which) =>
-  page.evaluate((name) => Object.entries(window[name]), which);
+const storageEntries = (page, which) => page.evaluate((name) => Object.entries(window[name]), which);
 
 async function signIn(page) {
   await page.goto(`${BASE}/`);
@@ -264,7 +313,10 @@ async function signIn(page) {
   await page.getByTestId('login-phone').fill('13800000003');
   await page.getByTestId('login-password').fill('kestrix03');
   await page.getByTestId('login-page').getByTestId('agreement-box').click();
-  await page.getByTestId('login-page').getByRole('button', { name: /^(登录|Login)$/ }).click();
+  await page
+    .getByTestId('login-page')
+    .getByRole('button', { name: /^(登录|Login)$/ })
+    .click();
   await page.waitForFunction(
     () => {
       const frame = document.querySelector('iframe');
@@ -297,7 +349,10 @@ async function benchOpenings(context, blankUrl) {
   const login = [];
   const signedIn = [];
   const blank = [[], [], []];
-  const openBlank = (list) => inFreshTab(context, (page) => timeToSelector(page, blankUrl, '[data-testid="blank-root"]')).then((ms) => list.push(ms));
+  const openBlank = (list) =>
+    inFreshTab(context, (page) => timeToSelector(page, blankUrl, '[data-testid="blank-root"]')).then((ms) =>
+      list.push(ms),
+    );
   for (let round = 0; round < OPENING_ROUNDS; round += 1) {
     // A first start: nothing stored, the consent card.
     await setLocal([]);
@@ -317,20 +372,35 @@ async function benchOpenings(context, blankUrl) {
   const pairs = (app, floor) =>
     inBlocks(app, OPENING_BLOCK).map((block, i) => ({ app: block, floor: inBlocks(floor, OPENING_BLOCK)[i] }));
   blockRow(`opening to the first screen (consent card), ${OPENING_ROUNDS} fresh tabs each`, pairs(first, blank[0]));
-  blockRow(`opening to the login screen laid out (later start), ${OPENING_ROUNDS} fresh tabs each`, pairs(login, blank[1]));
+  blockRow(
+    `opening to the login screen laid out (later start), ${OPENING_ROUNDS} fresh tabs each`,
+    pairs(login, blank[1]),
+  );
   timeRow(
     'signed-in start: opening to the version request (bundle, store, credential read, language)',
-    inBlocks(signedIn.map((times) => times.version), OPENING_BLOCK),
+    inBlocks(
+      signedIn.map((times) => times.version),
+      OPENING_BLOCK,
+    ),
   );
   timeRow(
     `signed-in start: version request to the workspace request, less the ${ROUTING_WAIT_MS} ms wait`,
-    inBlocks(signedIn.map((times) => times.workspace - times.version - ROUTING_WAIT_MS), OPENING_BLOCK),
+    inBlocks(
+      signedIn.map((times) => times.workspace - times.version - ROUTING_WAIT_MS),
+      OPENING_BLOCK,
+    ),
   );
   const beyondWait = signedIn.map((times) => times.workspace - ROUTING_WAIT_MS);
-  blockRow(`signed-in start: opening to the workspace request, less the ${ROUTING_WAIT_MS} ms wait`, pairs(beyondWait, blank[2]));
+  blockRow(
+    `signed-in start: opening to the workspace request, less the ${ROUTING_WAIT_MS} ms wait`,
+    pairs(beyondWait, blank[2]),
+  );
   timeRow(
     `signed-in start: the same, less the blank page's opening in the same round (the app's own time)`,
-    inBlocks(beyondWait.map((ms, i) => ms - blank[2][i]), OPENING_BLOCK),
+    inBlocks(
+      beyondWait.map((ms, i) => ms - blank[2][i]),
+      OPENING_BLOCK,
+    ),
   );
 }
 
@@ -340,7 +410,8 @@ async function benchBridge(context) {
   // The floor: the same page's frame posting to the app's window and getting an echo back.
   await page.evaluate(() => {
     window.addEventListener('message', (event) => {
-      if (event.data && event.data.benchEcho !== undefined) event.source.postMessage({ benchEchoed: event.data.benchEcho }, '*');
+      if (event.data && event.data.benchEcho !== undefined)
+        event.source.postMessage({ benchEchoed: event.data.benchEcho }, '*');
     });
   });
   const frame = page.frames().find((candidate) => candidate.url().includes('/workspace/'));
@@ -392,10 +463,19 @@ async function benchBridge(context) {
 /** The request layer, bundled for Node with the device stores stubbed (a request never touches them). */
 async function benchRequestLayer() {
   const outfile = path.join(WORK, 'net-util.mjs');
-  const stub = { name: 'device-stubs', setup(build) {
-    build.onResolve({ filter: /^(react-native|@react-native-async-storage\/async-storage|expo-secure-store|expo-.*)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
-    build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export default {}; export const Platform = { OS: "web" };', loader: 'js' }));
-  } };
+  const stub = {
+    name: 'device-stubs',
+    setup(build) {
+      build.onResolve(
+        { filter: /^(react-native|@react-native-async-storage\/async-storage|expo-secure-store|expo-.*)$/ },
+        (args) => ({ path: args.path, namespace: 'stub' }),
+      );
+      build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+        contents: 'export default {}; export const Platform = { OS: "web" };',
+        loader: 'js',
+      }));
+    },
+  };
   await esbuild.build({
     entryPoints: [path.join(ROOT, 'scripts', 'bench-net-entry.ts')],
     bundle: true,
@@ -418,7 +498,11 @@ async function benchRequestLayer() {
   const url = `http://127.0.0.1:${server.address().port}/api/user/info/get/app`;
   const params = { type: 1, cid: 'bench' };
   const bare = () =>
-    fetch(url, { method: 'POST', headers: { token: '', 'Content-Type': 'application/json' }, body: JSON.stringify(params) })
+    fetch(url, {
+      method: 'POST',
+      headers: { token: '', 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+    })
       .then((response) => response.text())
       .then((text) => JSON.parse(text).message);
   const layer = () =>
@@ -446,7 +530,10 @@ async function benchRequestLayer() {
     blocks.push({ app, floor });
   }
   server.close();
-  blockRow(`request layer (NetUtil) vs bare fetch, ${REQUEST_BLOCKS * REQUEST_BLOCK} local POSTs each, per request`, blocks);
+  blockRow(
+    `request layer (NetUtil) vs bare fetch, ${REQUEST_BLOCKS * REQUEST_BLOCK} local POSTs each, per request`,
+    blocks,
+  );
 }
 
 function print() {
@@ -460,10 +547,18 @@ function print() {
       : `${min.toFixed(2)} / ${mid.toFixed(2)} / ${max.toFixed(2)}`;
   };
   const lines = [['figure', 'app', 'floor', 'app / floor', 'per block: min / median / max']].concat(
-    rows.map((r) => [r.what, format(r.subject, r.unit), format(r.floor, r.unit), Number.isNaN(r.ratio) ? '-' : r.ratio.toFixed(2), spread(r)]),
+    rows.map((r) => [
+      r.what,
+      format(r.subject, r.unit),
+      format(r.floor, r.unit),
+      Number.isNaN(r.ratio) ? '-' : r.ratio.toFixed(2),
+      spread(r),
+    ]),
   );
   const widths = lines[0].map((_, i) => Math.max(...lines.map((line) => line[i].length)));
-  const text = lines.map((line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  const text = lines.map((line) =>
+    line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
+  );
   text.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '));
   console.log(text.join('\n'));
   console.log(
@@ -471,8 +566,11 @@ function print() {
       'request layer = a bare fetch + JSON parse to the same local endpoint, in turns; openings = a blank Expo SDK 56\n' +
       "web page (time to its root view), each opening in a fresh tab, in turns with the app's; bundle = a blank Expo\n" +
       "SDK 56 app's Android Hermes bundle, as `expo export` builds it (with debug information) and as a release build\n" +
-      "ships it (hermesc -O -output-source-map: the debug information goes to the source map).\n" +
-      `load while this ran (1, 5, 15 min): ${os.loadavg().map((value) => value.toFixed(1)).join(', ')} on ${os.cpus().length} cores`,
+      'ships it (hermesc -O -output-source-map: the debug information goes to the source map).\n' +
+      `load while this ran (1, 5, 15 min): ${os
+        .loadavg()
+        .map((value) => value.toFixed(1))
+        .join(', ')} on ${os.cpus().length} cores`,
   );
 }
 
@@ -493,16 +591,35 @@ async function main() {
     await exportBundle(blank, 'android', path.join(WORK, 'blank-android'));
     await exportBundle(ROOT, 'android', path.join(WORK, 'app-android-release'), appEnv, ['--source-maps']);
     await exportBundle(blank, 'android', path.join(WORK, 'blank-android-release'), {}, ['--source-maps']);
-    sizeRow('Android Hermes bundle size (expo export, with debug information)', hermesBytes(path.join(WORK, 'app-android')), hermesBytes(path.join(WORK, 'blank-android')));
-    sizeRow('Android Hermes bundle size (as a release build ships it)', hermesBytes(path.join(WORK, 'app-android-release')), hermesBytes(path.join(WORK, 'blank-android-release')));
-    sizeRow('web bundle loaded at start (the scripts of index.html)', webStartBytes(path.join(WORK, 'app-web')), webStartBytes(path.join(WORK, 'blank-web')));
+    sizeRow(
+      'Android Hermes bundle size (expo export, with debug information)',
+      hermesBytes(path.join(WORK, 'app-android')),
+      hermesBytes(path.join(WORK, 'blank-android')),
+    );
+    sizeRow(
+      'Android Hermes bundle size (as a release build ships it)',
+      hermesBytes(path.join(WORK, 'app-android-release')),
+      hermesBytes(path.join(WORK, 'blank-android-release')),
+    );
+    sizeRow(
+      'web bundle loaded at start (the scripts of index.html)',
+      webStartBytes(path.join(WORK, 'app-web')),
+      webStartBytes(path.join(WORK, 'blank-web')),
+    );
 
     service = await startService(path.join(WORK, 'app-web'));
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
       viewport: { width: 412, height: 915 },
       locale: 'en-US',
     });

@@ -21,14 +21,20 @@ const require = createRequire(path.join(repo, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { getConfig } = require('@expo/config');
 const withGetui = require(path.join(repo, 'plugins', 'with-getui.js'));
-const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(path.join(repo, 'src', 'platform', 'handed-over-addresses.js'));
+const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
+  path.join(repo, 'src', 'platform', 'handed-over-addresses.js'),
+);
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
 const PACKAGE = 'com.kestrix.mobile';
 
 /** The permissions the app asks for itself. */
-const APP_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'];
+const APP_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET',
+];
 
 /**
  * Install-time permissions that libraries declare and whose absence makes their calls throw a
@@ -191,7 +197,9 @@ async function main() {
     section('Kotlin');
     checkKotlin(work);
     checkWebViewPatch(work);
-    console.log(`\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
@@ -257,7 +265,11 @@ function checkAutolinking(copy, env) {
   }
   const imported = importedNativePackages(copy);
   const unlinked = imported.filter((name) => !expoModules.has(name) && !rnLinked.has(name));
-  check(unlinked.length === 0, `every native package the app imports is autolinked (${imported.length})`, unlinked.join(', '));
+  check(
+    unlinked.length === 0,
+    `every native package the app imports is autolinked (${imported.length})`,
+    unlinked.join(', '),
+  );
   return [
     ...resolved.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
     ...Object.values(rnConfig.dependencies)
@@ -295,7 +307,11 @@ async function checkPermissions({ exp, manifest }, android, libraryDirs) {
     const extra = usesPermissions(await readManifest(file))
       .map((item) => item.name)
       .filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !intended.includes(name));
-    check(extra.length === 0, `the ${variant} manifest adds only ${DEBUG_ONLY_PERMISSIONS.join(', ')}`, extra.join(', '));
+    check(
+      extra.length === 0,
+      `the ${variant} manifest adds only ${DEBUG_ONLY_PERMISSIONS.join(', ')}`,
+      extra.join(', '),
+    );
   }
 }
 
@@ -362,17 +378,34 @@ function checkPushKeys({ manifest, appBuildGradle }, copy, android, secrets) {
 function checkPushBridgeGuard(android) {
   section('ProGuard and the push bridge guard');
   const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
-  for (const rule of ['-keep class com.igexin.** { *; }', '-keep class com.getui.gtc.** {*;}', '-dontwarn com.igexin.**']) {
+  for (const rule of [
+    '-keep class com.igexin.** { *; }',
+    '-keep class com.getui.gtc.** {*;}',
+    '-dontwarn com.igexin.**',
+  ]) {
     check(proguard.includes(rule), `proguard-rules.pro has "${rule}"`);
   }
-  const guardedModule = path.join(android, withGetui.GUARDED_SOURCE_DIR, 'com', 'getui', 'reactnativegetui', 'GetuiModule.java');
+  const guardedModule = path.join(
+    android,
+    withGetui.GUARDED_SOURCE_DIR,
+    'com',
+    'getui',
+    'reactnativegetui',
+    'GetuiModule.java',
+  );
   const guarded = fs.existsSync(guardedModule) ? fs.readFileSync(guardedModule, 'utf8') : '';
   check(
     /if \(context == null \|\| !context\.hasActiveReactInstance\(\)\) \{[^}]*return;/.test(guarded) &&
       !/mRAC\.getJSModule/.test(guarded),
     "the push bridge's emit checks for a live React context (cold-start guard)",
   );
-  const vendorJava = path.join(path.dirname(require.resolve('react-native-getui/package.json')), 'android', 'src', 'main', 'java');
+  const vendorJava = path.join(
+    path.dirname(require.resolve('react-native-getui/package.json')),
+    'android',
+    'src',
+    'main',
+    'java',
+  );
   const vendorFiles = [];
   walk(vendorJava, (file) => vendorFiles.push(path.relative(vendorJava, file)));
   const guardedRoot = path.join(android, withGetui.GUARDED_SOURCE_DIR);
@@ -399,7 +432,9 @@ function checkHermesBundle(work, copy, env, secrets) {
   check(bundles.length === 1, 'expo export produced one Hermes bytecode bundle', `found ${bundles.length}`);
   for (const file of bundles) {
     const size = fs.statSync(file).size;
-    console.log(`  bundle ${path.relative(out, file)}: ${(size / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - bundleStarted) / 1000).toFixed(1)} s`);
+    console.log(
+      `  bundle ${path.relative(out, file)}: ${(size / 1024 / 1024).toFixed(2)} MiB, ${((Date.now() - bundleStarted) / 1000).toFixed(1)} s`,
+    );
     const bytes = fs.readFileSync(file);
     const inBundle = Object.values(secrets).filter((secret) => bytes.includes(Buffer.from(secret)));
     check(inBundle.length === 0, 'no push key value appears in the bundle');
@@ -415,11 +450,15 @@ function checkHermesBundle(work, copy, env, secrets) {
 function checkSameOriginRedirects(android, work) {
   section('Redirects to another origin');
   const files = [];
-  walk(path.join(android, 'app', 'src', 'main', 'java'), (file) => path.basename(file) === 'MainApplication.kt' && files.push(file));
+  walk(
+    path.join(android, 'app', 'src', 'main', 'java'),
+    (file) => path.basename(file) === 'MainApplication.kt' && files.push(file),
+  );
   check(files.length === 1, 'the generated project has one MainApplication.kt', files.join(', '));
   const text = files.length === 1 ? fs.readFileSync(files[0], 'utf8') : '';
   const { BEGIN, END, INSTALL } = withSameOriginRedirects;
-  const block = text.includes(BEGIN) && text.includes(END) ? text.slice(text.indexOf(BEGIN) + BEGIN.length, text.indexOf(END)) : '';
+  const block =
+    text.includes(BEGIN) && text.includes(END) ? text.slice(text.indexOf(BEGIN) + BEGIN.length, text.indexOf(END)) : '';
   const source = fs.readFileSync(path.join(repo, 'plugins', 'same-origin-redirects', 'SameOriginRedirects.kt'), 'utf8');
   check(block.trim() === source.trim(), 'MainApplication.kt carries the same-origin redirect client factory');
   const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(text)?.[1] ?? '';
@@ -432,7 +471,9 @@ function checkSameOriginRedirects(android, work) {
 
   const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
   if (found.status !== 0) {
-    console.log('  skip  kotlinc is not installed (apt-get install -y kotlin); the client factory was not type-checked');
+    console.log(
+      '  skip  kotlinc is not installed (apt-get install -y kotlin); the client factory was not type-checked',
+    );
     return;
   }
   const dir = path.join(work, 'same-origin-redirects');
@@ -440,13 +481,22 @@ function checkSameOriginRedirects(android, work) {
   const packageLine = /^package .*$/m.exec(text)?.[0] ?? '';
   fs.writeFileSync(path.join(dir, 'Block.kt'), `${packageLine}\n${block}`);
   const stubs = [];
-  walk(path.join(repo, 'plugins', 'same-origin-redirects', 'stubs'), (file) => file.endsWith('.kt') && stubs.push(file));
-  const result = spawnSync('kotlinc', [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')], { encoding: 'utf8' });
+  walk(
+    path.join(repo, 'plugins', 'same-origin-redirects', 'stubs'),
+    (file) => file.endsWith('.kt') && stubs.push(file),
+  );
+  const result = spawnSync('kotlinc', [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')], {
+    encoding: 'utf8',
+  });
   const errors = `${result.stdout}${result.stderr}`
     .split('\n')
     .filter((line) => /error:/.test(line))
     .join('\n');
-  check(result.status === 0, 'the generated client factory type-checks against the OkHttp and React Native stubs', errors);
+  check(
+    result.status === 0,
+    'the generated client factory type-checks against the OkHttp and React Native stubs',
+    errors,
+  );
 }
 
 /** The repo's tracked files; in an exported tree without .git, every file the copy would take. */
@@ -510,8 +560,12 @@ async function libraryManifests(libraryDirs) {
     const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
     const manifest = await readManifest(file);
-    const gradle = ['build.gradle', 'build.gradle.kts'].map((name) => path.join(dir, name)).find((name) => fs.existsSync(name));
-    const namespace = gradle ? /namespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1] : undefined;
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map((name) => path.join(dir, name))
+      .find((name) => fs.existsSync(name));
+    const namespace = gradle
+      ? /namespace\s*=?\s*["']([\w.]+)["']/.exec(fs.readFileSync(gradle, 'utf8'))?.[1]
+      : undefined;
     libraries.push({ dir, manifest, pkg: manifest.manifest?.$?.package ?? namespace ?? '' });
   }
   return libraries;
@@ -549,7 +603,11 @@ function checkAddressQueries(manifest, libraries) {
   );
   const actions = new Set(intents.filter((intent) => !intent.data?.length).map(actionOf));
   const missingActions = HANDED_OVER_ACTIONS.filter((action) => !actions.has(action));
-  check(missingActions.length === 0, `the merged manifest declares ${HANDED_OVER_ACTIONS.join(', ')}`, `missing: ${missingActions.join(', ')}`);
+  check(
+    missingActions.length === 0,
+    `the merged manifest declares ${HANDED_OVER_ACTIONS.join(', ')}`,
+    `missing: ${missingActions.join(', ')}`,
+  );
 }
 
 /** Schemes of the "tel:"-style literals from which the app's own code builds addresses. */
@@ -611,12 +669,19 @@ function mergedComponents(manifest, libraries) {
         merged.delete(name);
         continue;
       }
-      const replaced = new Set((item.$['tools:replace'] ?? '').split(',').map((attr) => attr.trim()).filter(Boolean));
+      const replaced = new Set(
+        (item.$['tools:replace'] ?? '')
+          .split(',')
+          .map((attr) => attr.trim())
+          .filter(Boolean),
+      );
       const attrs = { ...(base?.attrs ?? {}) };
       for (const [attr, value] of Object.entries(item.$)) {
         if (attr.startsWith('tools:')) continue;
         if (base && attr in base.attrs && base.attrs[attr] !== value && !replaced.has(attr)) {
-          conflicts.push(`${name}: ${attr}="${value}" against the library's "${base.attrs[attr]}" without tools:replace`);
+          conflicts.push(
+            `${name}: ${attr}="${value}" against the library's "${base.attrs[attr]}" without tools:replace`,
+          );
         }
         attrs[attr] = value;
       }
@@ -634,7 +699,7 @@ function mergedComponents(manifest, libraries) {
 function checkExportedComponents(manifest, libraries) {
   section('Exported components');
   const { components, conflicts } = mergedComponents(manifest, libraries);
-  check(conflicts.length === 0, 'the app\'s component declarations merge without conflicts', conflicts.join('\n'));
+  check(conflicts.length === 0, "the app's component declarations merge without conflicts", conflicts.join('\n'));
   const exported = components.filter((component) => {
     const value = component.attrs['android:exported'];
     return value === 'true' || (value === undefined && (component.item['intent-filter'] ?? []).length > 0);
@@ -647,7 +712,8 @@ function checkExportedComponents(manifest, libraries) {
     console.log(
       `  exported ${component.tag} ${component.name} (${component.from})${permission ? `, permission ${permission}` : ''}: ${reason ?? 'NO REASON RECORDED'}`,
     );
-    if (!reason || (!permission && !launcher)) unguarded.push(`${component.tag} ${component.name} from ${component.from}`);
+    if (!reason || (!permission && !launcher))
+      unguarded.push(`${component.tag} ${component.name} from ${component.from}`);
   }
   check(
     unguarded.length === 0,
@@ -657,7 +723,11 @@ function checkExportedComponents(manifest, libraries) {
   const stillExported = Object.keys(withGetui.UNEXPORTED_COMPONENTS).filter((name) =>
     exported.some((component) => component.name === name),
   );
-  check(stillExported.length === 0, "the push SDK's components are not exported (tools:replace)", stillExported.join(', '));
+  check(
+    stillExported.length === 0,
+    "the push SDK's components are not exported (tools:replace)",
+    stillExported.join(', '),
+  );
 }
 
 const WEBVIEW_PATCH_STUBS = path.join(repo, 'scripts', 'check-android-stubs', 'webview');
@@ -675,7 +745,11 @@ function checkWebViewPatch(work) {
   const patchFile = path.join('patches', `react-native-webview+${version}.patch`);
   check(fs.existsSync(path.join(repo, patchFile)), `${patchFile} exists for the installed version ${version}`);
   const applied = spawnSync('git', ['apply', '--check', '--reverse', patchFile], { cwd: repo, encoding: 'utf8' });
-  check(applied.status === 0, `${patchFile} is applied in node_modules (npm ci runs patch-package)`, `${applied.stderr ?? ''}`.trim());
+  check(
+    applied.status === 0,
+    `${patchFile} is applied in node_modules (npm ci runs patch-package)`,
+    `${applied.stderr ?? ''}`.trim(),
+  );
 
   const read = (relative) => {
     const file = path.join(libDir, relative);
@@ -687,11 +761,15 @@ function checkWebViewPatch(work) {
   const hooks = [
     [
       'a page permission request of an origin the app did not name is denied before anything else',
-      /onPermissionRequest\(final PermissionRequest request\) \{(?:\s*\/\/[^\n]*)*\s*if \(!mWebView\.originPolicy\.mayGrant\(request\.getOrigin\(\)\.toString\(\)\)\) \{\s*request\.deny\(\);\s*return;/.test(chrome),
+      /onPermissionRequest\(final PermissionRequest request\) \{(?:\s*\/\/[^\n]*)*\s*if \(!mWebView\.originPolicy\.mayGrant\(request\.getOrigin\(\)\.toString\(\)\)\) \{\s*request\.deny\(\);\s*return;/.test(
+        chrome,
+      ),
     ],
     [
       'a location prompt of such an origin is refused the same way',
-      /onGeolocationPermissionsShowPrompt\([^)]*\) \{\s*if \(!mWebView\.originPolicy\.mayGrant\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);\s*return;/.test(chrome),
+      /onGeolocationPermissionsShowPrompt\([^)]*\) \{\s*if \(!mWebView\.originPolicy\.mayGrant\(origin\)\) \{\s*callback\.invoke\(origin, false, false\);\s*return;/.test(
+        chrome,
+      ),
     ],
     [
       'onPageStarted skips the before-content script where it ran at document start',
@@ -713,7 +791,10 @@ function checkWebViewPatch(work) {
   );
   checkWebViewCodegen(work, libDir, props);
   const compiled = ['RNCWebViewOriginPolicy', 'RNCWebChromeClient', 'RNCWebView', 'RNCBasicAuthCredential'];
-  checkOriginPolicy(work, compiled.map((name) => path.join(libDir, java, `${name}.java`)));
+  checkOriginPolicy(
+    work,
+    compiled.map((name) => path.join(libDir, java, `${name}.java`)),
+  );
 }
 
 /** Codegen makes the view manager's interface from the patched spec; the manager must match it. */
@@ -722,20 +803,39 @@ function checkWebViewCodegen(work, libDir, props) {
   const schema = path.join(out, 'schema.json');
   fs.mkdirSync(out, { recursive: true });
   const codegen = path.dirname(require.resolve('@react-native/codegen/package.json'));
-  run('node', [path.join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'), schema, path.join(libDir, 'src')]);
+  run('node', [
+    path.join(codegen, 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
+    schema,
+    path.join(libDir, 'src'),
+  ]);
   const executor = require.resolve('react-native/scripts/codegen/generate-specs-cli-executor.js');
   require(executor).execute('android', schema, out, 'RNCWebViewSpec', 'com.reactnativecommunity.webview', 'all');
-  const iface = fs.readFileSync(path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'), 'utf8');
-  const manager = fs.readFileSync(path.join(libDir, 'android', 'src', 'newarch', 'com', 'reactnativecommunity', 'webview', 'RNCWebViewManager.java'), 'utf8');
+  const iface = fs.readFileSync(
+    path.join(out, 'java', 'com', 'facebook', 'react', 'viewmanagers', 'RNCWebViewManagerInterface.java'),
+    'utf8',
+  );
+  const manager = fs.readFileSync(
+    path.join(libDir, 'android', 'src', 'newarch', 'com', 'reactnativecommunity', 'webview', 'RNCWebViewManager.java'),
+    'utf8',
+  );
   const setters = [...iface.matchAll(/void (set\w+)\(T view, (?:@Nullable )?([\w.]+) value\);/g)];
   const unmatched = setters
-    .filter(([, name, type]) => !new RegExp(`public void ${name}\\(RNCWebViewWrapper view, (?:@Nullable )?${type} \\w+\\)`).test(manager))
+    .filter(
+      ([, name, type]) =>
+        !new RegExp(`public void ${name}\\(RNCWebViewWrapper view, (?:@Nullable )?${type} \\w+\\)`).test(manager),
+    )
     .map(([, name, type]) => `${name}(${type})`);
   check(
-    props.every((prop) => iface.includes(`set${prop[0].toUpperCase()}${prop.slice(1)}(T view, @Nullable ReadableArray value)`)),
+    props.every((prop) =>
+      iface.includes(`set${prop[0].toUpperCase()}${prop.slice(1)}(T view, @Nullable ReadableArray value)`),
+    ),
     `codegen gives the view manager interface array setters for ${props.join(' and ')}`,
   );
-  check(unmatched.length === 0, `the new-architecture view manager implements all ${setters.length} codegen setters`, unmatched.join(', '));
+  check(
+    unmatched.length === 0,
+    `the new-architecture view manager implements all ${setters.length} codegen setters`,
+    unmatched.join(', '),
+  );
 }
 
 /**
@@ -747,7 +847,8 @@ function checkOriginPolicy(work, sources) {
   const found = spawnSync('sh', ['-c', 'command -v javac && command -v java'], { encoding: 'utf8' });
   if (found.status !== 0) {
     // CI installs it (.ci/run), so there a missing compiler is a failure, not a skip.
-    const what = 'javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled';
+    const what =
+      'javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled';
     if (process.env.CI === 'true') check(false, what);
     else console.log(`  skip  ${what}`);
     return;
@@ -756,17 +857,31 @@ function checkOriginPolicy(work, sources) {
   const files = [...sources];
   walk(WEBVIEW_PATCH_STUBS, (file) => file.endsWith('.java') && files.push(file));
   const compiled = spawnSync('javac', ['-d', classes, ...files], { encoding: 'utf8' });
-  check(compiled.status === 0, 'the origin policy and the patched RNCWebView and RNCWebChromeClient compile against Android, androidx and React Native stubs', `${compiled.stdout}${compiled.stderr}`.trim());
+  check(
+    compiled.status === 0,
+    'the origin policy and the patched RNCWebView and RNCWebChromeClient compile against Android, androidx and React Native stubs',
+    `${compiled.stdout}${compiled.stderr}`.trim(),
+  );
   if (compiled.status !== 0) return;
-  const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'));
+  const { cases } = JSON.parse(
+    fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'),
+  );
   // What the app passes for each page: the workspace's origin, nothing for a document page.
   const input = cases
-    .map((c) => [c.request, ...(c.page.kind === 'workspace' && c.page.trustedOrigin ? [c.page.trustedOrigin] : [])].join('\t'))
+    .map((c) =>
+      [c.request, ...(c.page.kind === 'workspace' && c.page.trustedOrigin ? [c.page.trustedOrigin] : [])].join('\t'),
+    )
     .join('\n');
   const probe = spawnSync('java', ['-cp', classes, 'OriginPolicyProbe'], { input: `${input}\n`, encoding: 'utf8' });
   const answers = probe.stdout.trim().split('\n');
-  const wrong = cases.filter((c, index) => answers[index] !== String(c.grant)).map((c) => `${c.rule}: expected ${c.grant}`);
-  check(probe.status === 0 && wrong.length === 0, `the origin policy answers the page permission table (${cases.length} cases)`, wrong.join('\n') || probe.stderr);
+  const wrong = cases
+    .filter((c, index) => answers[index] !== String(c.grant))
+    .map((c) => `${c.rule}: expected ${c.grant}`);
+  check(
+    probe.status === 0 && wrong.length === 0,
+    `the origin policy answers the page permission table (${cases.length} cases)`,
+    wrong.join('\n') || probe.stderr,
+  );
 }
 
 function checkKotlin(work) {

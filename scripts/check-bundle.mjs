@@ -71,11 +71,15 @@ function main() {
   if (!exportDir) {
     exportDir = path.join(repo, 'tmp', 'check-bundle');
     fs.rmSync(exportDir, { recursive: true, force: true });
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', exportDir], {
-      cwd: repo,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', exportDir],
+      {
+        cwd: repo,
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     if (built.status !== 0) {
       console.log('  FAIL  expo export --platform android');
       process.exit(1);

@@ -5,9 +5,12 @@ const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf
 const SETTING_NAMES = /^(EXPO_PUBLIC_|GETUI_)/;
 
 describe('eas.json', () => {
-  test.each(['development', 'preview', 'production'])('has a %s profile drawing its values from the EAS environment of that name', (name) => {
-    expect(eas.build[name]).toMatchObject({ environment: name });
-  });
+  test.each(['development', 'preview', 'production'])(
+    'has a %s profile drawing its values from the EAS environment of that name',
+    (name) => {
+      expect(eas.build[name]).toMatchObject({ environment: name });
+    },
+  );
 
   test('only the production profile sets APP_PROFILE, and no profile commits an address or a push key', () => {
     expect(eas.build.production.env).toEqual({ APP_PROFILE: 'production' });

@@ -57,7 +57,9 @@ export function* renderAll() {
       const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
       const image = resvg.render();
       if (image.width !== width || image.height !== height) {
-        throw new Error(`${asset.source}: aspect ratio gives ${image.width}x${image.height}, wanted ${width}x${height}`);
+        throw new Error(
+          `${asset.source}: aspect ratio gives ${image.width}x${image.height}, wanted ${width}x${height}`,
+        );
       }
       yield { path: scaledName(asset.out, scale), png: image.asPng() };
     }

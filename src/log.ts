@@ -23,7 +23,7 @@ export function setLogSink(next: Sink): () => void {
 /** A secret's stand-in in the log: its presence and length, never its characters. */
 export function maskSecret(value: unknown): string {
   if (value === null || value === undefined || value === '') return String(value ?? '');
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   return `***(${text.length})`;
 }
 

@@ -103,13 +103,19 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
   if (fromAddress.allowed) fromAddress = await ctx.guards.peek('loginFailuresByAddress', request);
   if (!fromAddress.allowed) {
     ctx.log(`<api> login refused for ${phone}: too many attempts from ${request.ip}`);
-    return tooMany(fromAddress, (w) => [`登录尝试过于频繁，请${w.zh}后重试`, `Too many sign-in attempts from this network. Please try again in ${w.en}.`]);
+    return tooMany(fromAddress, (w) => [
+      `登录尝试过于频繁，请${w.zh}后重试`,
+      `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
+    ]);
   }
   const attempt = ctx.guards.loginLock.begin(phone, ctx.now());
   if (!attempt.allowed) {
     ctx.log(`<api> login refused for ${phone}: locked after failed passwords`);
     // Unknown numbers lock the same way, so this says nothing about whether an account exists.
-    return tooMany(attempt, (w) => [`密码错误次数过多，请${w.zh}后重试`, `Too many wrong passwords for this phone number. Please try again in ${w.en}.`]);
+    return tooMany(attempt, (w) => [
+      `密码错误次数过多，请${w.zh}后重试`,
+      `Too many wrong passwords for this phone number. Please try again in ${w.en}.`,
+    ]);
   }
 
   const user = ctx.store.userByPhone(phone);
@@ -170,13 +176,21 @@ function userLog(fields: Fields, ctx: ApiContext, user: UserRow): AnswerBody {
   return ok(text('已记录', 'Recorded'));
 }
 
-async function sendCode(fields: Fields, ctx: ApiContext, request: FastifyRequest, purpose: CodePurpose): Promise<AnswerBody> {
+async function sendCode(
+  fields: Fields,
+  ctx: ApiContext,
+  request: FastifyRequest,
+  purpose: CodePurpose,
+): Promise<AnswerBody> {
   const phone = requirePhone(fields);
   // Counted before the registration check, whose answer would otherwise probe numbers freely.
   const fromAddress = await ctx.guards.count('codeRequestsByAddress', request);
   if (!fromAddress.allowed) {
     ctx.log(`<sms> refused: too many code requests from ${request.ip}`);
-    return tooMany(fromAddress, (w) => [`验证码请求过于频繁，请${w.zh}后重试`, `Too many verification code requests from this network. Please try again in ${w.en}.`]);
+    return tooMany(fromAddress, (w) => [
+      `验证码请求过于频繁，请${w.zh}后重试`,
+      `Too many verification code requests from this network. Please try again in ${w.en}.`,
+    ]);
   }
   const overall = await ctx.guards.peek('codesSent', request);
 
@@ -192,18 +206,27 @@ async function sendCode(fields: Fields, ctx: ApiContext, request: FastifyRequest
   const last = ctx.store.lastSmsCode(phone);
   if (last && now - last.issued_at < SMS_INTERVAL_MS) {
     const seconds = Math.ceil((SMS_INTERVAL_MS - (now - last.issued_at)) / 1000);
-    return refuse(text(`操作过于频繁，请${seconds}秒后重试`, `Too many attempts. Please try again in ${seconds} seconds.`), {
-      retryAfterSeconds: seconds,
-    });
+    return refuse(
+      text(`操作过于频繁，请${seconds}秒后重试`, `Too many attempts. Please try again in ${seconds} seconds.`),
+      {
+        retryAfterSeconds: seconds,
+      },
+    );
   }
   const recent = ctx.store.smsCodesSince(phone, now - HOUR_MS);
   if (recent.count >= ctx.settings.limits.codesPerPhonePerHour) {
     const verdict = { allowed: false, retryAfterMs: (recent.first ?? now) + HOUR_MS - now };
-    return tooMany(verdict, (w) => [`该手机号获取验证码次数过多，请${w.zh}后重试`, `Too many verification codes for this phone number. Please try again in ${w.en}.`]);
+    return tooMany(verdict, (w) => [
+      `该手机号获取验证码次数过多，请${w.zh}后重试`,
+      `Too many verification codes for this phone number. Please try again in ${w.en}.`,
+    ]);
   }
   if (!overall.allowed) {
     ctx.log('<sms> refused: the ceiling of codes per minute is reached');
-    return tooMany(overall, (w) => [`短信服务繁忙，请${w.zh}后重试`, `The SMS service is busy. Please try again in ${w.en}.`]);
+    return tooMany(overall, (w) => [
+      `短信服务繁忙，请${w.zh}后重试`,
+      `The SMS service is busy. Please try again in ${w.en}.`,
+    ]);
   }
   const code = ctx.store.createSmsCode(phone, purpose, now, ctx.settings.smsCodeTtlSeconds * 1000);
   await ctx.guards.count('codesSent', request);
@@ -218,7 +241,12 @@ async function sendCode(fields: Fields, ctx: ApiContext, request: FastifyRequest
 
 function codeRefusal(check: Exclude<CodeCheck, 'accepted'>): AnswerBody {
   if (check === 'void') {
-    return refuse(text('验证码错误次数过多，已失效，请重新获取验证码', 'Too many wrong tries: this code is no longer valid. Please request a new code.'));
+    return refuse(
+      text(
+        '验证码错误次数过多，已失效，请重新获取验证码',
+        'Too many wrong tries: this code is no longer valid. Please request a new code.',
+      ),
+    );
   }
   return refuse(text('验证码错误或已过期', 'The verification code is wrong or has expired'));
 }

@@ -16,7 +16,7 @@ const ROUTES = {
   'POST /dev/token/expire': 'end a session now: {"token": "..."} or every session of {"phone": "..."}',
   'GET /dev/version': 'the version record',
   'POST /dev/version': 'replace the version record with the JSON object sent',
-  'POST /dev/push/cid': 'a new push client id for the web build\'s development push client',
+  'POST /dev/push/cid': "a new push client id for the web build's development push client",
 };
 
 export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext): Promise<void> {

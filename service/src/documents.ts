@@ -144,7 +144,7 @@ export const DOCUMENTS: Record<DocumentId, Record<Language, DocumentText>> = {
         {
           heading: '3. Storage and protection',
           paragraphs: [
-            'Your password is stored only in an irreversibly hashed form. The sign-in credential is kept in the device\'s encrypted storage and is deleted when you log out.',
+            "Your password is stored only in an irreversibly hashed form. The sign-in credential is kept in the device's encrypted storage and is deleted when you log out.",
             'We keep your data only as long as the service needs it.',
           ],
         },
@@ -184,9 +184,7 @@ export const DOCUMENTS: Record<DocumentId, Record<Language, DocumentText>> = {
         },
         {
           heading: '四、数据收集',
-          paragraphs: [
-            '为了更好地向您提供服务，我们需要收集您的设备信息、操作日志等信息，具体见《隐私政策》。',
-          ],
+          paragraphs: ['为了更好地向您提供服务，我们需要收集您的设备信息、操作日志等信息，具体见《隐私政策》。'],
         },
       ],
     },

@@ -30,7 +30,11 @@ export function refuse(message: string, data: unknown = null): AnswerBody {
 
 export function sessionExpired(): AnswerBody {
   return {
-    message: { success: false, message: text('登录信息失效,请重新登录!', 'Login information has expired, please log in again!'), data: null },
+    message: {
+      success: false,
+      message: text('登录信息失效,请重新登录!', 'Login information has expired, please log in again!'),
+      data: null,
+    },
     code: SESSION_EXPIRED_CODE,
   };
 }

@@ -26,7 +26,10 @@ async function main(): Promise<void> {
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`);
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -22,9 +22,17 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
 };
 
 export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'workspace'), prefix: '/workspace/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: path.join(PUBLIC_DIR, 'workspace'),
+    prefix: '/workspace/',
+    decorateReply: false,
+  });
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
-  await app.register(fastifyStatic, { root: BRIDGE_PACKAGE_DIR, prefix: '/workspace/lib/workspace-bridge/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: BRIDGE_PACKAGE_DIR,
+    prefix: '/workspace/lib/workspace-bridge/',
+    decorateReply: false,
+  });
 
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));
@@ -42,9 +50,13 @@ export async function registerPages(app: FastifyInstance, webDir: string): Promi
         .status(503)
         .type('text/html; charset=utf-8')
         .send(
-          page('Kestrix', `<h1>Kestrix reference service</h1><p>No web build of the app at ${escapeHtml(webDir)}.</p>` +
-            '<p>Build it with <code>EXPO_OFFLINE=1 npx expo export --platform web</code> at the repository root, ' +
-            'or point KESTRIX_WEB_DIR at one. The API, the workspace and the documents work without it.</p>', 'en'),
+          page(
+            'Kestrix',
+            `<h1>Kestrix reference service</h1><p>No web build of the app at ${escapeHtml(webDir)}.</p>` +
+              '<p>Build it with <code>EXPO_OFFLINE=1 npx expo export --platform web</code> at the repository root, ' +
+              'or point KESTRIX_WEB_DIR at one. The API, the workspace and the documents work without it.</p>',
+            'en',
+          ),
         ),
     );
   }
@@ -55,7 +67,9 @@ export async function registerPages(app: FastifyInstance, webDir: string): Promi
 async function notFound(request: FastifyRequest, reply: FastifyReply, hasWebBuild: boolean): Promise<unknown> {
   const url = request.url.split('?')[0] ?? '/';
   if (url.startsWith('/api/')) {
-    return reply.status(404).send({ message: { success: false, message: `No endpoint ${url}`, data: null }, code: '404' });
+    return reply
+      .status(404)
+      .send({ message: { success: false, message: `No endpoint ${url}`, data: null }, code: '404' });
   }
   // Paths the app's own router may own fall back to its page; anything with a file
   // extension or under the service's own prefixes is simply missing.

@@ -41,7 +41,11 @@ function parse(stored: string): { salt: Buffer; key: Buffer; options: ScryptOpti
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
-  return { salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64'), options: { N: Number(n), r: Number(r), p: Number(p) } };
+  return {
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
+    options: { N: Number(n), r: Number(r), p: Number(p) },
+  };
 }
 
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {

@@ -13,8 +13,21 @@ function pageContent(lines: string[]): string {
 
 export function samplePdf(): Buffer {
   const pages = [
-    ['Kestrix sample document', 'Press 3 - monthly maintenance checklist', '1. Clean the ink fountain and rollers.', '2. Check the blanket tension.', '3. Lubricate the gripper bars.', 'Page 1 of 2'],
-    ['Kestrix sample document', 'Sign-off', 'Operator: ____________    Date: ________', 'Maintenance head: ____________', 'Page 2 of 2'],
+    [
+      'Kestrix sample document',
+      'Press 3 - monthly maintenance checklist',
+      '1. Clean the ink fountain and rollers.',
+      '2. Check the blanket tension.',
+      '3. Lubricate the gripper bars.',
+      'Page 1 of 2',
+    ],
+    [
+      'Kestrix sample document',
+      'Sign-off',
+      'Operator: ____________    Date: ________',
+      'Maintenance head: ____________',
+      'Page 2 of 2',
+    ],
   ];
   const objects: string[] = [];
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';

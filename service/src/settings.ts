@@ -50,7 +50,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     database: env.KESTRIX_DB || path.join(SERVICE_ROOT, 'data', 'kestrix.sqlite'),
     seedFile: env.KESTRIX_SEED || path.join(SERVICE_ROOT, 'seed', 'seed.json'),
     webDir: env.KESTRIX_WEB_DIR || path.resolve(SERVICE_ROOT, '..', 'dist'),
-    publicOrigin: (env.KESTRIX_PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    publicOrigin: (env.KESTRIX_PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
+      /\/+$/,
+      '',
+    ),
     tokenTtlMinutes: integerSetting(env, 'KESTRIX_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 525600),
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
     limits: {

@@ -126,7 +126,10 @@ export function digestToken(token: string): string {
 export class Store {
   readonly db: Database.Database;
 
-  constructor(file: string, private readonly seed: Seed) {
+  constructor(
+    file: string,
+    private readonly seed: Seed,
+  ) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -157,7 +160,14 @@ export class Store {
         this.db.prepare(`DELETE FROM ${table}`).run();
       }
       for (const account of seed.accounts) {
-        this.insertUser(account.userId, account.phone, account.userName, account.email, seedHash(account.password), account);
+        this.insertUser(
+          account.userId,
+          account.phone,
+          account.userName,
+          account.email,
+          seedHash(account.password),
+          account,
+        );
       }
       const addProvince = this.db.prepare('INSERT INTO provinces (name) VALUES (?)');
       for (const name of seed.provinces) addProvince.run(name);
@@ -165,15 +175,38 @@ export class Store {
     })();
   }
 
-  private insertUser(userId: string, phone: string, name: string, email: string, passwordHash: string, p: Profile): void {
+  private insertUser(
+    userId: string,
+    phone: string,
+    name: string,
+    email: string,
+    passwordHash: string,
+    p: Profile,
+  ): void {
     this.db
       .prepare(
         `INSERT INTO users (user_id, phone, name, email, password_hash, role_type, role_name, team_id,
            team_name, gender, url, logo_url, un_read, user_type, buttons, app_menus)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, phone, name, email, passwordHash, p.roleType, p.roleName, p.teamId, p.teamName, p.gender, p.url,
-        p.logoUrl, p.unRead, p.userType, JSON.stringify(p.buttons), JSON.stringify(p.appMenus));
+      .run(
+        userId,
+        phone,
+        name,
+        email,
+        passwordHash,
+        p.roleType,
+        p.roleName,
+        p.teamId,
+        p.teamName,
+        p.gender,
+        p.url,
+        p.logoUrl,
+        p.unRead,
+        p.userType,
+        JSON.stringify(p.buttons),
+        JSON.stringify(p.appMenus),
+      );
   }
 
   userByPhone(phone: string): UserRow | undefined {
@@ -182,7 +215,7 @@ export class Store {
 
   /** Creates a self-registered account with the seed's starting profile. */
   createUser(phone: string, name: string, email: string, passwordHash: string): UserRow {
-    const { next } = this.db.prepare("SELECT coalesce(max(id), 0) + 1 AS next FROM users").get() as { next: number };
+    const { next } = this.db.prepare('SELECT coalesce(max(id), 0) + 1 AS next FROM users').get() as { next: number };
     this.insertUser(`U${String(20000 + next)}`, phone, name, email, passwordHash, this.seed.registration);
     return this.userByPhone(phone)!;
   }
@@ -228,11 +261,14 @@ export class Store {
 
   /** Returns how many sessions were expired. */
   expireToken(token: string, now: number): number {
-    return this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_digest = ?').run(now, digestToken(token)).changes;
+    return this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_digest = ?').run(now, digestToken(token))
+      .changes;
   }
 
   expireSessionsOf(userId: number, now: number): number {
-    return this.db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?').run(now, userId, now).changes;
+    return this.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
+      .run(now, userId, now).changes;
   }
 
   addUserLog(userId: number, code: string, now: number): void {
@@ -240,12 +276,17 @@ export class Store {
   }
 
   userLogs(userId: number): { code: string; at: number }[] {
-    return this.db.prepare('SELECT code, at FROM user_logs WHERE user_id = ? ORDER BY id').all(userId) as { code: string; at: number }[];
+    return this.db.prepare('SELECT code, at FROM user_logs WHERE user_id = ? ORDER BY id').all(userId) as {
+      code: string;
+      at: number;
+    }[];
   }
 
   lastSmsCode(phone: string): SmsCodeRow | undefined {
     return this.db
-      .prepare('SELECT phone, purpose, code, issued_at, expires_at, used, tries FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT phone, purpose, code, issued_at, expires_at, used, tries FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      )
       .get(phone) as SmsCodeRow | undefined;
   }
 
@@ -274,8 +315,11 @@ export class Store {
   checkSmsCode(phone: string, purpose: CodePurpose, code: string, now: number, maxTries: number): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const row = this.db
-        .prepare('SELECT id, code, used, tries, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-        .get(phone, purpose) as { id: number; code: string; used: number; tries: number; expires_at: number } | undefined;
+        .prepare(
+          'SELECT id, code, used, tries, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(phone, purpose) as
+        { id: number; code: string; used: number; tries: number; expires_at: number } | undefined;
       if (!row || row.expires_at <= now) return 'none';
       if (row.tries >= maxTries) return 'void';
       if (row.used === 1) return 'none';
@@ -293,13 +337,16 @@ export class Store {
   }
 
   version(): Record<string, unknown> {
-    const row = this.db.prepare('SELECT value FROM key_values WHERE key = ?').get(VERSION_KEY) as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM key_values WHERE key = ?').get(VERSION_KEY) as
+      { value: string } | undefined;
     return row ? (JSON.parse(row.value) as Record<string, unknown>) : {};
   }
 
   setVersion(record: Record<string, unknown>): void {
     this.db
-      .prepare('INSERT INTO key_values (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO key_values (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
       .run(VERSION_KEY, JSON.stringify(record));
   }
 }

@@ -58,7 +58,14 @@ describe('answer form', () => {
 describe('input checks refuse with a reason, never an error status', () => {
   const valid = {
     login: { phone: PRINTING_HEAD.phone, password: PRINTING_HEAD.password, type: 'APP' },
-    regist: { name: 'Tester', phone: NEW_PHONE, password: 'secret1', password2: 'secret1', email: 'a@b.cn', code: '123456' },
+    regist: {
+      name: 'Tester',
+      phone: NEW_PHONE,
+      password: 'secret1',
+      password2: 'secret1',
+      email: 'a@b.cn',
+      code: '123456',
+    },
     forget: { phone: PRINTING_HEAD.phone, password: 'secret1', code: '123456' },
   };
   it.each<[string, unknown, RegExp]>([
@@ -121,7 +128,11 @@ describe('login and sessions', () => {
     ['an unknown phone', '13700000000', PRINTING_HEAD.password],
   ])('refuses %s with the same message', async (_case, phone, password) => {
     const { json } = await service.post('user/login', { phone, password, type: 'APP' });
-    expect(json.message).toEqual({ success: false, message: expect.stringMatching(/Wrong phone number or password/), data: null });
+    expect(json.message).toEqual({
+      success: false,
+      message: expect.stringMatching(/Wrong phone number or password/),
+      data: null,
+    });
   });
 
   const signedIn: [string, unknown][] = [
@@ -165,16 +176,19 @@ describe('user-info record', () => {
   const INTEGER = ['roleType', 'gender', 'unRead', 'userType'];
   const LIST = ['buttons', 'appMenus'];
 
-  it.each(seed.accounts.map((a) => [a.roleType, a] as const))('role %i has every member with its type', async (roleType, account) => {
-    const token = await service.login(account.phone, account.password);
-    const { data } = (await service.post('user/info/get/app', undefined, token)).json.message;
-    expect(Object.keys(data).sort()).toEqual([...TEXT, ...INTEGER, ...LIST].sort());
-    for (const key of TEXT) expect(typeof data[key]).toBe('string');
-    for (const key of INTEGER) expect(Number.isInteger(data[key])).toBe(true);
-    for (const key of LIST) expect(Array.isArray(data[key])).toBe(true);
-    expect(data.roleType).toBe(roleType);
-    expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:7420\//);
-  });
+  it.each(seed.accounts.map((a) => [a.roleType, a] as const))(
+    'role %i has every member with its type',
+    async (roleType, account) => {
+      const token = await service.login(account.phone, account.password);
+      const { data } = (await service.post('user/info/get/app', undefined, token)).json.message;
+      expect(Object.keys(data).sort()).toEqual([...TEXT, ...INTEGER, ...LIST].sort());
+      for (const key of TEXT) expect(typeof data[key]).toBe('string');
+      for (const key of INTEGER) expect(Number.isInteger(data[key])).toBe(true);
+      for (const key of LIST) expect(Array.isArray(data[key])).toBe(true);
+      expect(data.roleType).toBe(roleType);
+      expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:7420\//);
+    },
+  );
 
   it('seeds every role from 1 to 11 and one account with an empty logo address', () => {
     expect(seed.accounts.map((a) => a.roleType).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
@@ -242,11 +256,20 @@ describe('a database file from an earlier version', () => {
     await (await startService({ KESTRIX_DB: file })).close();
     const old = new Database(file);
     old.exec('ALTER TABLE sms_codes DROP COLUMN tries');
-    old.prepare('INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(NEW_PHONE, 'regist', '123456', T0, T0 + 300_000);
+    old
+      .prepare('INSERT INTO sms_codes (phone, purpose, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(NEW_PHONE, 'regist', '123456', T0, T0 + 300_000);
     old.close();
     const upgraded = await startService({ KESTRIX_DB: file });
     try {
-      const { json } = await upgraded.post('user/regist', { name: 'Old', phone: NEW_PHONE, password: 'old_pw1', password2: 'old_pw1', email: 'o@x.cn', code: '123456' });
+      const { json } = await upgraded.post('user/regist', {
+        name: 'Old',
+        phone: NEW_PHONE,
+        password: 'old_pw1',
+        password2: 'old_pw1',
+        email: 'o@x.cn',
+        code: '123456',
+      });
       expect(json.message.success).toBe(true);
     } finally {
       await upgraded.close();
@@ -272,7 +295,12 @@ describe('registration', () => {
 
     const token = await service.login(NEW_PHONE, 'press_42');
     const { data } = (await service.post('user/info/get/app', undefined, token)).json.message;
-    expect(data).toMatchObject({ userName: '新同事', phone: NEW_PHONE, email: 'new@plant.cn', roleType: seed.registration.roleType });
+    expect(data).toMatchObject({
+      userName: '新同事',
+      phone: NEW_PHONE,
+      email: 'new@plant.cn',
+      roleType: seed.registration.roleType,
+    });
   });
 
   it('refuses a wrong, reused or expired code', async () => {
@@ -305,10 +333,17 @@ describe('password reset', () => {
     const oldSession = await service.login(PRINTING_HEAD.phone, PRINTING_HEAD.password);
     await service.post('user/code/password/forget', { phone: PRINTING_HEAD.phone });
     const code = await smsCode(PRINTING_HEAD.phone);
-    const { json } = await service.post('user/password/forget', { phone: PRINTING_HEAD.phone, password: 'fresh_pw', code });
+    const { json } = await service.post('user/password/forget', {
+      phone: PRINTING_HEAD.phone,
+      password: 'fresh_pw',
+      code,
+    });
     expect(json.message.success).toBe(true);
 
-    expect((await service.post('user/login', { phone: PRINTING_HEAD.phone, password: PRINTING_HEAD.password, type: 'APP' })).json.message.success).toBe(false);
+    expect(
+      (await service.post('user/login', { phone: PRINTING_HEAD.phone, password: PRINTING_HEAD.password, type: 'APP' }))
+        .json.message.success,
+    ).toBe(false);
     await service.login(PRINTING_HEAD.phone, 'fresh_pw');
     expect((await service.post('user/info/get/app', undefined, oldSession)).json.code).toBe('510');
   });
@@ -317,14 +352,22 @@ describe('password reset', () => {
     await service.post('user/code/regist', { phone: NEW_PHONE });
     const signUpCode = await smsCode(NEW_PHONE);
     const other = seed.accounts[0]!;
-    const { json } = await service.post('user/password/forget', { phone: other.phone, password: 'fresh_pw', code: signUpCode });
+    const { json } = await service.post('user/password/forget', {
+      phone: other.phone,
+      password: 'fresh_pw',
+      code: signUpCode,
+    });
     expect(json.message.success).toBe(false);
     await service.login(other.phone, other.password);
   });
 
   it('is undone by the development reset', async () => {
     await service.post('user/code/password/forget', { phone: PRINTING_HEAD.phone });
-    await service.post('user/password/forget', { phone: PRINTING_HEAD.phone, password: 'fresh_pw', code: await smsCode(PRINTING_HEAD.phone) });
+    await service.post('user/password/forget', {
+      phone: PRINTING_HEAD.phone,
+      password: 'fresh_pw',
+      code: await smsCode(PRINTING_HEAD.phone),
+    });
     await service.request('POST', '/dev/reset');
     await service.login(PRINTING_HEAD.phone, PRINTING_HEAD.password);
     expect((await service.request('GET', `/dev/sms/${PRINTING_HEAD.phone}`)).status).toBe(404);
@@ -342,7 +385,13 @@ describe('version record', () => {
   });
 
   it('is replaced whole by the development route', async () => {
-    const record = { LatestVerison: '1.3.0', SupportedVersion: '1.1.0', downUrl: 'https://x.example/app.apk', info: ['a'], ENinfo: ['b'] };
+    const record = {
+      LatestVerison: '1.3.0',
+      SupportedVersion: '1.1.0',
+      downUrl: 'https://x.example/app.apk',
+      info: ['a'],
+      ENinfo: ['b'],
+    };
     expect((await service.request('POST', '/dev/version', record)).status).toBe(200);
     expect((await service.post('keyvalue/app/version')).json.message.data).toEqual(record);
     expect((await service.request('POST', '/dev/version', '[1]')).status).toBe(400);
@@ -358,11 +407,19 @@ describe('service log', () => {
     await service.post('user/info/get/app', undefined, token);
     await service.post('user/code/regist', { phone: NEW_PHONE });
     const code = await smsCode(NEW_PHONE);
-    await service.post('user/regist', { name: 'Tester', phone: NEW_PHONE, password: 'reg-secret', password2: 'reg-secret', email: 'a@b.cn', code });
+    await service.post('user/regist', {
+      name: 'Tester',
+      phone: NEW_PHONE,
+      password: 'reg-secret',
+      password2: 'reg-secret',
+      email: 'a@b.cn',
+      code,
+    });
 
     const log = service.lines.join('\n');
     expect(log).toContain(code);
-    for (const secret of [token, PRINTING_HEAD.password, 'wrong-secret', 'reg-secret']) expect(log).not.toContain(secret);
+    for (const secret of [token, PRINTING_HEAD.password, 'wrong-secret', 'reg-secret'])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -370,7 +427,12 @@ describe('development routes', () => {
   it('exist only in development mode', async () => {
     const production = await startService({ KESTRIX_DEV: '', NODE_ENV: 'production' });
     try {
-      for (const [method, url] of [['POST', '/dev/reset'], ['GET', '/dev/sms/13800000001'], ['POST', '/dev/push/cid'], ['POST', '/dev/version']] as const) {
+      for (const [method, url] of [
+        ['POST', '/dev/reset'],
+        ['GET', '/dev/sms/13800000001'],
+        ['POST', '/dev/push/cid'],
+        ['POST', '/dev/version'],
+      ] as const) {
         expect((await production.request(method, url)).status).toBe(404);
       }
     } finally {

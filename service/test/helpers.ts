@@ -50,25 +50,44 @@ export async function startService(
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   /** A string body is sent as it is; anything else as JSON. */
-  async function request(method: string, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+  async function request(
+    method: string,
+    url: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
     const response = await fetch(`${base}${url}`, {
       method,
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return answer(response.status, response.headers.get('content-type') ?? '', Buffer.from(await response.arrayBuffer()));
+    return answer(
+      response.status,
+      response.headers.get('content-type') ?? '',
+      Buffer.from(await response.arrayBuffer()),
+    );
   }
 
   // fetch names a content type for any text body and cannot pick the local address.
-  function raw(method: string, url: string, { headers = {}, body, from = '127.0.0.1' }: RawOptions = {}): Promise<HttpAnswer> {
+  function raw(
+    method: string,
+    url: string,
+    { headers = {}, body, from = '127.0.0.1' }: RawOptions = {},
+  ): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
       const length = { 'content-length': String(Buffer.byteLength(body ?? '')) };
-      const outgoing = http.request(`${base}${url}`, { method, headers: { ...length, ...headers }, localAddress: from, agent: false }, (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () => resolve(answer(incoming.statusCode ?? 0, incoming.headers['content-type'] ?? '', Buffer.concat(chunks))));
-        incoming.on('error', reject);
-      });
+      const outgoing = http.request(
+        `${base}${url}`,
+        { method, headers: { ...length, ...headers }, localAddress: from, agent: false },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            resolve(answer(incoming.statusCode ?? 0, incoming.headers['content-type'] ?? '', Buffer.concat(chunks))),
+          );
+          incoming.on('error', reject);
+        },
+      );
       outgoing.on('error', reject);
       outgoing.end(body);
     });

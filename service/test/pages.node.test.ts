@@ -55,7 +55,12 @@ describe('documents', () => {
 
   it('has one article per document-site route, in its language', async () => {
     const { text } = await service.request('GET', '/docs/');
-    for (const [route, lang] of [['agreement', 'zh-CN'], ['privacy', 'zh-CN'], ['agreementEn', 'en'], ['privacyEn', 'en']]) {
+    for (const [route, lang] of [
+      ['agreement', 'zh-CN'],
+      ['privacy', 'zh-CN'],
+      ['agreementEn', 'en'],
+      ['privacyEn', 'en'],
+    ]) {
       expect(text).toMatch(new RegExp(`<article id="doc-${route}"[^>]*lang="${lang}"[^>]*data-route="${route}"`));
     }
     expect(text).toContain('注册协议');
@@ -65,7 +70,7 @@ describe('documents', () => {
   it.each([
     ['/legal/agreement.html', '凯思翠服务协议', 'Kestrix Terms of Service'],
     ['/legal/privacy.html', '凯思翠隐私政策', 'Kestrix Privacy Policy'],
-  ])('%s holds both languages, the reader\'s first', async (url, zh, en) => {
+  ])("%s holds both languages, the reader's first", async (url, zh, en) => {
     const chinese = (await service.request('GET', url)).text;
     expect(chinese.indexOf(zh)).toBeGreaterThan(-1);
     expect(chinese.indexOf(zh)).toBeLessThan(chinese.indexOf(en));

@@ -22,12 +22,15 @@ async function smsCode(phone: string): Promise<string> {
 
 async function loginAnswer(phone: string, password: string, from?: string) {
   const body = JSON.stringify({ phone, password, type: 'APP' });
-  return (await service.raw('POST', '/api/user/login', { headers: { 'content-type': 'application/json' }, body, from })).json.message;
+  return (await service.raw('POST', '/api/user/login', { headers: { 'content-type': 'application/json' }, body, from }))
+    .json.message;
 }
 
 async function codeAnswer(phone: string, from?: string, endpoint = 'user/code/regist') {
   const body = JSON.stringify({ phone });
-  return (await service.raw('POST', `/api/${endpoint}`, { headers: { 'content-type': 'application/json' }, body, from })).json.message;
+  return (
+    await service.raw('POST', `/api/${endpoint}`, { headers: { 'content-type': 'application/json' }, body, from })
+  ).json.message;
 }
 
 function wrongCode(code: string, i: number): string {
@@ -39,7 +42,14 @@ describe('SMS codes cannot be guessed', () => {
     'sign-up': {
       phone: NEW_PHONE,
       request: 'user/code/regist',
-      submit: (code: string) => ({ name: 'Guesser', phone: NEW_PHONE, password: 'guess_1', password2: 'guess_1', email: 'g@x.cn', code }),
+      submit: (code: string) => ({
+        name: 'Guesser',
+        phone: NEW_PHONE,
+        password: 'guess_1',
+        password2: 'guess_1',
+        email: 'g@x.cn',
+        code,
+      }),
       endpoint: 'user/regist',
     },
     'password reset': {
@@ -61,15 +71,23 @@ describe('SMS codes cannot be guessed', () => {
     await service.post(request, { phone });
     const code = await smsCode(phone);
     for (let i = 0; i < wrongTries; i++) {
-      expect((await service.post(endpoint, submit(wrongCode(code, i)))).json.message.message).toMatch(/wrong or has expired/);
+      expect((await service.post(endpoint, submit(wrongCode(code, i)))).json.message.message).toMatch(
+        /wrong or has expired/,
+      );
     }
     const right = (await service.post(endpoint, submit(code))).json.message;
     if (outcome === 'accepted') {
       expect(right.success).toBe(true);
       return;
     }
-    expect(right).toMatchObject({ success: false, message: expect.stringMatching(/no longer valid\. Please request a new code\./) });
-    const tookEffect = flow === 'sign-up' ? service.store.userByPhone(phone) !== undefined : (await loginAnswer(phone, 'taken_over')).success;
+    expect(right).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/no longer valid\. Please request a new code\./),
+    });
+    const tookEffect =
+      flow === 'sign-up'
+        ? service.store.userByPhone(phone) !== undefined
+        : (await loginAnswer(phone, 'taken_over')).success;
     expect(tookEffect).toBe(false);
 
     // A new code is a new start.
@@ -89,7 +107,9 @@ describe('code requests have ceilings', () => {
     const refused = await codeAnswer(NEW_PHONE);
     expect(refused.success).toBe(false);
     // The first code went out 5 minutes ago: the hour ends in 55.
-    expect(refused.message).toMatch(/Too many verification codes for this phone number\. Please try again in 55 minutes\./);
+    expect(refused.message).toMatch(
+      /Too many verification codes for this phone number\. Please try again in 55 minutes\./,
+    );
     expect(refused.data).toEqual({ retryAfterSeconds: 55 * 60 });
     expect((await codeAnswer('13912345679')).success).toBe(true);
 
@@ -101,10 +121,13 @@ describe('code requests have ceilings', () => {
     service = await startService();
     // Half of them probe whether numbers are registered: those count too.
     for (let i = 0; i < 10; i++) expect((await codeAnswer(HEAD.phone)).message).toMatch(/already registered/);
-    for (let i = 0; i < 10; i++) expect((await codeAnswer(`139000000${String(i).padStart(2, '0')}`)).success).toBe(true);
+    for (let i = 0; i < 10; i++)
+      expect((await codeAnswer(`139000000${String(i).padStart(2, '0')}`)).success).toBe(true);
     for (const endpoint of ['user/code/regist', 'user/code/password/forget']) {
       const refused = await codeAnswer(endpoint === 'user/code/regist' ? NEW_PHONE : HEAD.phone, undefined, endpoint);
-      expect(refused.message).toMatch(/Too many verification code requests from this network\. Please try again in 60 minutes\./);
+      expect(refused.message).toMatch(
+        /Too many verification code requests from this network\. Please try again in 60 minutes\./,
+      );
     }
     await expect(service.request('GET', `/dev/sms/${NEW_PHONE}`)).resolves.toMatchObject({ status: 404 });
     expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).success).toBe(true);
@@ -112,9 +135,12 @@ describe('code requests have ceilings', () => {
 
   it('a ceiling per minute over all phones and addresses', async () => {
     service = await startService({ KESTRIX_CODES_PER_MINUTE: '3' });
-    for (const phone of ['13900000001', '13900000002', '13900000003']) expect((await codeAnswer(phone)).success).toBe(true);
+    for (const phone of ['13900000001', '13900000002', '13900000003'])
+      expect((await codeAnswer(phone)).success).toBe(true);
     for (const from of ['127.0.0.1', '127.0.0.2']) {
-      expect((await codeAnswer('13900000004', from)).message).toMatch(/The SMS service is busy\. Please try again in \d+ seconds\./);
+      expect((await codeAnswer('13900000004', from)).message).toMatch(
+        /The SMS service is busy\. Please try again in \d+ seconds\./,
+      );
     }
   });
 });
@@ -125,11 +151,13 @@ describe('sign-in', () => {
     ['an unknown phone', UNKNOWN, 'whatever1'],
   ])('%s is locked for 15 minutes after 5 wrong passwords, the same way', async (_case, phone, password) => {
     service = await startService();
-    for (let i = 0; i < 5; i++) expect((await loginAnswer(phone, `wrong-${i}`)).message).toMatch(/Wrong phone number or password/);
+    for (let i = 0; i < 5; i++)
+      expect((await loginAnswer(phone, `wrong-${i}`)).message).toMatch(/Wrong phone number or password/);
     const locked = await loginAnswer(phone, password);
     expect(locked).toEqual({
       success: false,
-      message: '密码错误次数过多，请15分钟后重试 / Too many wrong passwords for this phone number. Please try again in 15 minutes.',
+      message:
+        '密码错误次数过多，请15分钟后重试 / Too many wrong passwords for this phone number. Please try again in 15 minutes.',
       data: { retryAfterSeconds: 900 },
     });
     expect((await loginAnswer(OTHER.phone, OTHER.password)).success).toBe(true);
@@ -150,7 +178,10 @@ describe('sign-in', () => {
 
   it('lets only 5 of 20 parallel guesses at one phone reach the password check', async () => {
     const checked: string[] = [];
-    const hasher: PasswordHasher = { hash: scryptHasher.hash, verify: (password, stored) => (checked.push(password), scryptHasher.verify(password, stored)) };
+    const hasher: PasswordHasher = {
+      hash: scryptHasher.hash,
+      verify: (password, stored) => (checked.push(password), scryptHasher.verify(password, stored)),
+    };
     service = await startService({}, { hasher });
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => loginAnswer(HEAD.phone, `guess-${i}`)));
     expect(checked).toHaveLength(5);
@@ -159,11 +190,17 @@ describe('sign-in', () => {
 
   it.each([
     ['attempts per minute', { KESTRIX_LOGINS_PER_ADDRESS_MINUTE: '3' }, [OTHER.phone, OTHER.phone, OTHER.phone]],
-    ['failures per hour, over several phones', { KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '3' }, [UNKNOWN, OTHER.phone, '13700000001']],
+    [
+      'failures per hour, over several phones',
+      { KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '3' },
+      [UNKNOWN, OTHER.phone, '13700000001'],
+    ],
   ])('refuses an address past its %s, and only that address', async (_case, env, phones) => {
     service = await startService(env);
     for (const phone of phones) await loginAnswer(phone, 'wrong-pw');
-    expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(/Too many sign-in attempts from this network\. Please try again in/);
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(
+      /Too many sign-in attempts from this network\. Please try again in/,
+    );
     expect((await loginAnswer(HEAD.phone, HEAD.password, '127.0.0.2')).success).toBe(true);
   });
 
@@ -181,7 +218,8 @@ describe('sign-in', () => {
     for (phone of [HEAD.phone, UNKNOWN]) await loginAnswer(phone, 'wrong-pw');
     expect(calls.map((c) => c.phone)).toEqual([HEAD.phone, UNKNOWN]);
     // Same scrypt parameters and key length: the stand-in costs what a real check costs.
-    const shape = (stored: string) => stored.split('$').map((part, i) => (i < 4 ? part : Buffer.from(part, 'base64').length));
+    const shape = (stored: string) =>
+      stored.split('$').map((part, i) => (i < 4 ? part : Buffer.from(part, 'base64').length));
     expect(shape(calls[1]!.stored)).toEqual(shape(calls[0]!.stored));
   });
 
@@ -195,7 +233,9 @@ describe('sign-in', () => {
     const codes = [];
     for (const token of tokens) codes.push((await service.post('user/info/get/app', undefined, token)).json.code);
     expect(codes).toEqual(['510', ...Array(10).fill('200')]);
-    expect((await service.post('user/info/get/app', undefined, (await service.login(OTHER.phone, OTHER.password)))).json.code).toBe('200');
+    expect(
+      (await service.post('user/info/get/app', undefined, await service.login(OTHER.phone, OTHER.password))).json.code,
+    ).toBe('200');
   });
 });
 
@@ -252,7 +292,12 @@ describe('development routes', () => {
     ['KESTRIX_DEV=0', { KESTRIX_DEV: '0', NODE_ENV: 'development' }],
   ])('do not exist with %s', async (_case, env) => {
     service = await startService(env);
-    for (const [method, url] of [['GET', '/dev/'], ['POST', '/dev/reset'], ['GET', `/dev/sms/${HEAD.phone}`], ['GET', '/dev/version']]) {
+    for (const [method, url] of [
+      ['GET', '/dev/'],
+      ['POST', '/dev/reset'],
+      ['GET', `/dev/sms/${HEAD.phone}`],
+      ['GET', '/dev/version'],
+    ]) {
       expect([url, (await service.raw(method!, url!)).status]).toEqual([url, 404]);
     }
   });
@@ -276,7 +321,8 @@ describe('service log', () => {
     service = await startService();
     const tried = ['Zq7!wrongpass', 'Zq8?another', HEAD.password];
     // Five wrong ones, then the right one into the lock.
-    for (const phone of [HEAD.phone, UNKNOWN]) for (let i = 0; i < 6; i++) await loginAnswer(phone, tried[i < 5 ? i % 2 : 2]!);
+    for (const phone of [HEAD.phone, UNKNOWN])
+      for (let i = 0; i < 6; i++) await loginAnswer(phone, tried[i < 5 ? i % 2 : 2]!);
     await loginAnswer(OTHER.phone, OTHER.password);
     const log = service.lines.join('\n');
     for (const password of [...tried, OTHER.password]) {
@@ -302,7 +348,11 @@ describe('service log', () => {
 describe('password hashing', () => {
   it('checks passwords against their hash off the event loop', async () => {
     const stored = await scryptHasher.hash('right-one');
-    for (const [password, expected] of [['right-one', true], ['right-onf', false], ['', false]] as const) {
+    for (const [password, expected] of [
+      ['right-one', true],
+      ['right-onf', false],
+      ['', false],
+    ] as const) {
       let loopTurned = false;
       setImmediate(() => (loopTurned = true));
       expect(await scryptHasher.verify(password, stored)).toBe(expected);

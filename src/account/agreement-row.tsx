@@ -13,7 +13,6 @@ import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { AccountColors } from '../ui/form-colors';
 
-
 export type AccountDocument = 'agreement' | 'privacy';
 
 /** Built at the tap, so a language switch since the last redraw is already followed. */

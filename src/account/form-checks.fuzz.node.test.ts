@@ -81,7 +81,8 @@ const anyText = fc.oneof(
 );
 const l10n = fc.constantFrom<AppLocalizations>(new AppLocalizationsZh(), new AppLocalizationsEn());
 /** A field's text: often one that passes its own rule, so the rules after it are reached. */
-const field = (passing: string) => fc.oneof({ arbitrary: fc.constant(passing), weight: 3 }, { arbitrary: anyText, weight: 2 });
+const field = (passing: string) =>
+  fc.oneof({ arbitrary: fc.constant(passing), weight: 3 }, { arbitrary: anyText, weight: 2 });
 const sameOrOther = (first: fc.Arbitrary<string>) =>
   fc.tuple(first, anyText, fc.boolean()).map(([a, b, same]) => [a, same ? a : b] as const);
 
@@ -106,7 +107,12 @@ describe('account form checks for arbitrary texts', () => {
     ['sign-up', signUp, (f: SignUpFields, l: AppLocalizations) => checkRegister(f, l), registerRules],
     ['sign-up code request', signUp, (f: SignUpFields, l: AppLocalizations) => checkSignUpCode(f, l), signUpCodeRules],
     ['password reset', forget, (f: ForgetPwdFields, l: AppLocalizations) => checkForgetPwd(f, l), forgetRules],
-    ['password-reset code request', login, (f: LoginFields, l: AppLocalizations) => checkForgetPwdCode(f.phone, l), forgetCodeRules],
+    [
+      'password-reset code request',
+      login,
+      (f: LoginFields, l: AppLocalizations) => checkForgetPwdCode(f.phone, l),
+      forgetCodeRules,
+    ],
   ] as const;
 
   it.each(forms)('%s: reports the first failing rule, or nothing', (_name, fields, check, rules) => {

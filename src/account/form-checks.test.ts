@@ -41,8 +41,16 @@ describe('sign-up checks', () => {
     ['12-character phone', { phone: '139123456789' }, '请输入正确的手机号'],
     ['1-character nickname', { nickName: 'L' }, '昵称为2~16位文字字母或数字'],
     ['empty password', { password: '', password2: '' }, '请输入密码'],
-    ['different 5-character passwords: mismatch first', { password: 'abcde', password2: 'abcdf' }, '两次密码输入不一致'],
-    ['matching 5-character passwords', { password: 'abcde', password2: 'abcde' }, '请输入6~16位密码，支持数字字母下划线'],
+    [
+      'different 5-character passwords: mismatch first',
+      { password: 'abcde', password2: 'abcdf' },
+      '两次密码输入不一致',
+    ],
+    [
+      'matching 5-character passwords',
+      { password: 'abcde', password2: 'abcde' },
+      '请输入6~16位密码，支持数字字母下划线',
+    ],
     ['6-character e-mail', { email: 'a@b.cn' }, '邮箱格式不正确'],
     ['7 characters without an at sign pass the e-mail check', { email: 'abcdefg' }, null],
     ['5-digit code', { code: '12345' }, '请输入正确的验证码'],

@@ -108,7 +108,11 @@ describe('after a successful login', () => {
 
 describe('login refused or lost', () => {
   it.each([
-    ['the server refuses', (cb: LoginCallback) => cb(readLoginAnswer(envelope(false, 'wrong password'))), 'wrong password'],
+    [
+      'the server refuses',
+      (cb: LoginCallback) => cb(readLoginAnswer(envelope(false, 'wrong password'))),
+      'wrong password',
+    ],
     ['the message is no text', (cb: LoginCallback) => cb(readLoginAnswer(envelope(false, 42))), '42'],
   ])('%s: error toast with the message, nothing stored', async (_name, answer, text) => {
     api.login.mockImplementation((_p, _w, callBack) => answer(callBack));

@@ -36,7 +36,6 @@ import { showNotice } from '../ui/notice';
 import { useBackLeavesApp } from './use-back-leaves-app';
 import { useBlurOnReturn } from './use-blur-on-return';
 
-
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
 export function LoginInPageNew({ navigation }: Props) {

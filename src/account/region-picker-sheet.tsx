@@ -45,7 +45,12 @@ export function RegionPickerSheet({
             <Text style={styles.icon}>✕</Text>
           </Pressable>
           <Text style={styles.title}>{l10n.selectRegion}</Text>
-          <Pressable onPress={onConfirm} accessibilityRole="button" accessibilityLabel={labels.confirmSheet} hitSlop={10}>
+          <Pressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel={labels.confirmSheet}
+            hitSlop={10}
+          >
             <Text style={styles.icon}>✓</Text>
           </Pressable>
         </View>

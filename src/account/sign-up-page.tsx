@@ -145,8 +145,18 @@ export function SignUpPage(_props: Props) {
   return (
     <AccountForm title={l10n.signUpTitle} testID="sign-up-page">
       {/* Built but not offered: the enterprise rows are kept for a later release. */}
-      <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <AccountField hint={l10n.enterEnterpriseName} value={form.company} onChangeText={put('company')} maxLength={20} />
+      <View
+        style={styles.hidden}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <AccountField
+          hint={l10n.enterEnterpriseName}
+          value={form.company}
+          onChangeText={put('company')}
+          maxLength={20}
+        />
         <Pressable onPress={() => setPickerOpen(true)} style={styles.regionRow}>
           <Text style={[styles.regionText, form.region === '' && styles.regionHint]}>
             {form.region === '' ? l10n.selectEnterpriseRegion : form.region}

@@ -8,9 +8,7 @@ import { CodeCountdown, type CodeVariant } from './verification-code';
 export function useCodeCountdown(variant: CodeVariant): CodeCountdown {
   // The texts in effect at each call, not those of the last redraw.
   const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const [countdown] = useState(
-    () => new CodeCountdown(variant, { localizations: () => currentTexts(), refresh }),
-  );
+  const [countdown] = useState(() => new CodeCountdown(variant, { localizations: () => currentTexts(), refresh }));
   useEffect(() => () => countdown._cancelTimer(), [countdown]);
   return countdown;
 }

@@ -27,4 +27,3 @@ export class ShowToast {
 export class RegistSuccess {}
 
 export class Todismiss {}
-

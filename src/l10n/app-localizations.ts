@@ -195,11 +195,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly enterValidPhone = 'Please enter a valid phone number';
   readonly enterPassword = 'Please enter your password';
   readonly enterPasswordAgain = 'Please enter your password again';
-  readonly passwordRule =
-    'Please enter a password of 6-16 characters, including letters, numbers, or underscores';
+  readonly passwordRule = 'Please enter a password of 6-16 characters, including letters, numbers, or underscores';
   readonly passwordsDoNotMatch = 'The two passwords do not match';
-  readonly agreeRegistrationAndPrivacy =
-    'Please read and agree to the Registration Agreement and Privacy Policy';
+  readonly agreeRegistrationAndPrivacy = 'Please read and agree to the Registration Agreement and Privacy Policy';
   readonly agreeUserAgreementAndPrivacy = 'Please read and agree to the User Agreement and Privacy Policy';
   readonly signUpTitle = ' Users Registration';
   readonly enterEnterpriseName = 'Please enter the enterprise name';

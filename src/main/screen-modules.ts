@@ -6,13 +6,15 @@ import type { RootStackParamList } from '../navigation/routes';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
 export const screenModules = {
-  Login: () => (require('../account/login-in-page-new') as typeof import('../account/login-in-page-new')).LoginInPageNew,
+  Login: () =>
+    (require('../account/login-in-page-new') as typeof import('../account/login-in-page-new')).LoginInPageNew,
   SignUp: () => (require('../account/sign-up-page') as typeof import('../account/sign-up-page')).SignUpPage,
   ForgetPwd: () => (require('../account/forget-pwd-page') as typeof import('../account/forget-pwd-page')).ForgetPwdPage,
   WebViewWithAppBar: () =>
     (require('../workspace/web-view-page-with-app-bar') as typeof import('../workspace/web-view-page-with-app-bar'))
       .WebViewPageWithAppBar,
-  Workspace: () => (require('../workspace/web-view-page2') as typeof import('../workspace/web-view-page2')).WebViewPage2,
+  Workspace: () =>
+    (require('../workspace/web-view-page2') as typeof import('../workspace/web-view-page2')).WebViewPage2,
   ScanQR: () => (require('../workspace/scan-qr-page') as typeof import('../workspace/scan-qr-page')).ScanQRPage,
   Pdf: () => (require('../workspace/pdf-page') as typeof import('../workspace/pdf-page')).PdfPage,
 } satisfies Record<Exclude<keyof RootStackParamList, 'Splash'>, () => ComponentType<never>>;

@@ -19,7 +19,9 @@ function ChunkNotLoaded(): null {
 }
 
 /** A screen from a chunk of its own: fetched at its first opening, shown when it has arrived. */
-export function chunk<Props extends object>(load: () => Promise<ComponentType<Props>>): () => (props: Props) => ReactElement {
+export function chunk<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): () => (props: Props) => ReactElement {
   const loadOnce = () =>
     lazy(async () => {
       try {
@@ -41,13 +43,15 @@ export function chunk<Props extends object>(load: () => Promise<ComponentType<Pr
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
 export const screenModules = {
-  Login: () => (require('../account/login-in-page-new') as typeof import('../account/login-in-page-new')).LoginInPageNew,
+  Login: () =>
+    (require('../account/login-in-page-new') as typeof import('../account/login-in-page-new')).LoginInPageNew,
   SignUp: chunk(async () => (await import('../account/sign-up-page')).SignUpPage),
   ForgetPwd: () => (require('../account/forget-pwd-page') as typeof import('../account/forget-pwd-page')).ForgetPwdPage,
   WebViewWithAppBar: () =>
     (require('../workspace/web-view-page-with-app-bar') as typeof import('../workspace/web-view-page-with-app-bar'))
       .WebViewPageWithAppBar,
-  Workspace: () => (require('../workspace/web-view-page2') as typeof import('../workspace/web-view-page2')).WebViewPage2,
+  Workspace: () =>
+    (require('../workspace/web-view-page2') as typeof import('../workspace/web-view-page2')).WebViewPage2,
   ScanQR: chunk(async () => (await import('../workspace/scan-qr-page')).ScanQRPage),
   Pdf: chunk(async () => (await import('../workspace/pdf-page')).PdfPage),
 } satisfies Record<Exclude<keyof RootStackParamList, 'Splash'>, () => ComponentType<never>>;

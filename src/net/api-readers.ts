@@ -184,7 +184,8 @@ export function readProvinces(envelope: ResponseEnvelope): string[] {
 }
 
 /** An answer whose "success" decides between its data and its refusal's message in text form. */
-export type Answer<T> = { readonly success: true; readonly data: T } | { readonly success: false; readonly message: string };
+export type Answer<T> =
+  { readonly success: true; readonly data: T } | { readonly success: false; readonly message: string };
 
 /** The answers of sign-up, password reset and their SMS codes: both members are read either way. */
 export interface Notice {

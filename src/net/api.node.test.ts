@@ -50,11 +50,26 @@ describe('Api sends each endpoint its path and fields', () => {
   it.each([
     ['appVersion in English', () => Api.appVersion('en', none, none), 'keyvalue/app/version', { language: 'en_US' }],
     ['appVersion in Chinese', () => Api.appVersion('zh', none, none), 'keyvalue/app/version', { language: 'zh_CN' }],
-    ['appVersion before a language is set', () => Api.appVersion(null, none, none), 'keyvalue/app/version', { language: 'zh_CN' }],
+    [
+      'appVersion before a language is set',
+      () => Api.appVersion(null, none, none),
+      'keyvalue/app/version',
+      { language: 'zh_CN' },
+    ],
     ['appVersionPing', () => Api.appVersionPing(), 'keyvalue/app/version', null],
-    ['login', () => Api.login('13800000000', 'pw1', none, none), 'user/login', { phone: '13800000000', password: 'pw1', type: 'APP' }],
+    [
+      'login',
+      () => Api.login('13800000000', 'pw1', none, none),
+      'user/login',
+      { phone: '13800000000', password: 'pw1', type: 'APP' },
+    ],
     ['updateCid without a client id', () => Api.updateCid(null, none, none), 'user/updateCid', { type: 1, cid: null }],
-    ['updateCid with a client id', () => Api.updateCid('cid-9', none, none), 'user/updateCid', { type: 1, cid: 'cid-9' }],
+    [
+      'updateCid with a client id',
+      () => Api.updateCid('cid-9', none, none),
+      'user/updateCid',
+      { type: 1, cid: 'cid-9' },
+    ],
     ['unbindCid', () => Api.unbindCid(), 'user/updateCid', { type: 2 }],
     ['userInfo', () => Api.userInfo(none, none), 'user/info/get/app', null],
     ['userLog', () => Api.userLog(), 'user/userLog', { code: 'login' }],
@@ -62,11 +77,17 @@ describe('Api sends each endpoint its path and fields', () => {
     ['registCode', () => Api.registCode('13800000001', none, none), 'user/code/regist', { phone: '13800000001' }],
     [
       'regist',
-      () => Api.regist({ name: 'Li', phone: '1', password: 'p', password2: 'p', email: 'e@x', code: '1234' }, none, none),
+      () =>
+        Api.regist({ name: 'Li', phone: '1', password: 'p', password2: 'p', email: 'e@x', code: '1234' }, none, none),
       'user/regist',
       { name: 'Li', phone: '1', password: 'p', password2: 'p', email: 'e@x', code: '1234' },
     ],
-    ['forgetPwdCode', () => Api.forgetPwdCode('13800000002', none, none), 'user/code/password/forget', { phone: '13800000002' }],
+    [
+      'forgetPwdCode',
+      () => Api.forgetPwdCode('13800000002', none, none),
+      'user/code/password/forget',
+      { phone: '13800000002' },
+    ],
     [
       'forgetPwd',
       () => Api.forgetPwd({ phone: '2', password: 'new', code: '5678' }, none, none),
@@ -127,9 +148,13 @@ describe('answer readers', () => {
     expect(readLoginToken(envelope('t0k'))).toBe('t0k');
     expect(readUserInfo(envelope(userInfo))).toEqual(userInfo);
     const record = readVersionRecord(envelope({ ...version, enableIntl: false }));
-    expect([record.latestVersion(), record.supportedVersion(), record.downUrl(), record.info(), record.enInfo()]).toEqual(
-      ['1.3.0', '1.1', 'https://x/app.apk', ['a'], ['b']],
-    );
+    expect([
+      record.latestVersion(),
+      record.supportedVersion(),
+      record.downUrl(),
+      record.info(),
+      record.enInfo(),
+    ]).toEqual(['1.3.0', '1.1', 'https://x/app.apk', ['a'], ['b']]);
     expect(record.enableIntl).toBe(true);
     expect(readVersionRecord(envelope(version)).enableIntl).toBe(false);
     expect(readProvinces(envelope([{ province: '北京' }, { province: '上海' }]))).toEqual(['北京', '上海']);
@@ -143,12 +168,36 @@ describe('answer readers', () => {
     ['a missing "message" of any value', () => readMessageAsText({}), /"message" must be present/],
     ['a login token that is not a text', () => readLoginToken(envelope(123)), /"data" must be a text, got an integer/],
     ['a missing "data"', () => readLoginToken({ success: true }), /"data" must be present/],
-    ['a version "data" that is a list', () => readVersionRecord(envelope([version])), /"data" must be an object, got a list/],
-    ['"userId" as a number', () => readUserInfo(envelope({ ...userInfo, userId: 7 })), /"userId" must be a text, got an integer/],
-    ['"teamId" as null', () => readUserInfo(envelope({ ...userInfo, teamId: null })), /"teamId" must be a text, got null/],
-    ['"roleType" with a fraction', () => readUserInfo(envelope({ ...userInfo, roleType: 1.5 })), /"roleType" must be an integer, got a number/],
-    ['"appMenus" not a list', () => readUserInfo(envelope({ ...userInfo, appMenus: {} })), /"appMenus" must be a list, got an object/],
-    ['a user-info "data" that is a list', () => readUserInfo(envelope([userInfo])), /"data" must be an object, got a list/],
+    [
+      'a version "data" that is a list',
+      () => readVersionRecord(envelope([version])),
+      /"data" must be an object, got a list/,
+    ],
+    [
+      '"userId" as a number',
+      () => readUserInfo(envelope({ ...userInfo, userId: 7 })),
+      /"userId" must be a text, got an integer/,
+    ],
+    [
+      '"teamId" as null',
+      () => readUserInfo(envelope({ ...userInfo, teamId: null })),
+      /"teamId" must be a text, got null/,
+    ],
+    [
+      '"roleType" with a fraction',
+      () => readUserInfo(envelope({ ...userInfo, roleType: 1.5 })),
+      /"roleType" must be an integer, got a number/,
+    ],
+    [
+      '"appMenus" not a list',
+      () => readUserInfo(envelope({ ...userInfo, appMenus: {} })),
+      /"appMenus" must be a list, got an object/,
+    ],
+    [
+      'a user-info "data" that is a list',
+      () => readUserInfo(envelope([userInfo])),
+      /"data" must be an object, got a list/,
+    ],
     [
       'the newest version under the usual spelling',
       () => {
@@ -157,8 +206,16 @@ describe('answer readers', () => {
       },
       /"LatestVerison" must be present/,
     ],
-    ['"ENinfo" not a list', () => readVersionRecord(envelope({ ...version, ENinfo: 'b' })).enInfo(), /"ENinfo" must be a list, got a text/],
-    ['a province without its name', () => readProvinces(envelope([{ province: 'a' }, { name: 'b' }])), /"province" must be a text, got nothing/],
+    [
+      '"ENinfo" not a list',
+      () => readVersionRecord(envelope({ ...version, ENinfo: 'b' })).enInfo(),
+      /"ENinfo" must be a list, got a text/,
+    ],
+    [
+      'a province without its name',
+      () => readProvinces(envelope([{ province: 'a' }, { name: 'b' }])),
+      /"province" must be a text, got nothing/,
+    ],
     ['provinces not a list', () => readProvinces(envelope({})), /"data" must be a list, got an object/],
   ])('refuse %s with a TypeError naming the member', (_name, read, message) => {
     expect(read).toThrow(TypeError);
@@ -176,7 +233,8 @@ describe('each endpoint hands its caller a checked answer', () => {
     userInfo: (ok, fail) => Api.userInfo(ok, fail),
     provinces: (ok, fail) => Api.provinces(ok, fail),
     registCode: (ok, fail) => Api.registCode('1', ok, fail),
-    regist: (ok, fail) => Api.regist({ name: 'n', phone: '1', password: 'p', password2: 'p', email: 'e', code: 'c' }, ok, fail),
+    regist: (ok, fail) =>
+      Api.regist({ name: 'n', phone: '1', password: 'p', password2: 'p', email: 'e', code: 'c' }, ok, fail),
     forgetPwdCode: (ok, fail) => Api.forgetPwdCode('1', ok, fail),
     forgetPwd: (ok, fail) => Api.forgetPwd({ phone: '1', password: 'p', code: 'c' }, ok, fail),
   };
@@ -213,7 +271,11 @@ describe('each endpoint hands its caller a checked answer', () => {
     ['login', { success: true, message: 'ok', data: 'tok en\n' }, /"data" must be a token/],
     ['login', { success: 'yes' }, /"success" must be a boolean/],
     ['updateCid', { success: false }, /"message" must be present/],
-    ['userInfo', { success: true, message: 'ok', data: { ...userInfo, roleType: '3' } }, /"roleType" must be an integer/],
+    [
+      'userInfo',
+      { success: true, message: 'ok', data: { ...userInfo, roleType: '3' } },
+      /"roleType" must be an integer/,
+    ],
     ['provinces', { success: true, message: 'ok', data: [{ name: 'x' }] }, /"province" must be a text/],
     ['regist', { success: true, message: null }, /"message" must be a text/],
     ['forgetPwd', { message: 'no success member' }, /"success" must be a boolean/],
@@ -227,7 +289,11 @@ describe('each endpoint hands its caller a checked answer', () => {
     server.respond = answered({ success: true, message: 'ok', data: { enableIntl: 1 } });
     const restoreLog = setLogSink(() => undefined);
     let given: VersionAnswer | undefined;
-    Api.appVersion('en', (answer) => (given = answer), () => undefined);
+    Api.appVersion(
+      'en',
+      (answer) => (given = answer),
+      () => undefined,
+    );
     await waitFor(() => given !== undefined);
     restoreLog();
     expect(given!.success()).toBe(true);

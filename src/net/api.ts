@@ -20,7 +20,13 @@ import {
   readUserInfoAnswer,
   readVersionAnswer,
 } from './api-readers';
-import { NetUtil, type ErrorCallback, type RequestParams, type ResponseEnvelope, type SuccessCallback } from './net-util';
+import {
+  NetUtil,
+  type ErrorCallback,
+  type RequestParams,
+  type ResponseEnvelope,
+  type SuccessCallback,
+} from './net-util';
 
 export type { ErrorCallback, ResponseEnvelope, SuccessCallback } from './net-util';
 export * from './api-readers';
@@ -79,7 +85,11 @@ export interface ForgetPwdForm {
 
 export const Api = {
   /** The version record for the start-up check; pass `CustomerModel.languageCode`. */
-  appVersion(languageCode: LanguageCode | null, callBack: AnswerCallback<VersionAnswer>, errorCallBack: ErrorCallback): void {
+  appVersion(
+    languageCode: LanguageCode | null,
+    callBack: AnswerCallback<VersionAnswer>,
+    errorCallBack: ErrorCallback,
+  ): void {
     const language = languageEntry(languageCode).apiTag;
     sendRead(ApiPaths.appVersion, readVersionAnswer, callBack, errorCallBack, { language });
   },

@@ -137,20 +137,24 @@ const cases: Case[] = [
     overlay: true,
     steps: ['deleteAllCache', 'post Todismiss', 'post Splash 2', 'post ShowToast expired (at toast time)'],
   },
-  ...[307, 308, 302].map(
-    (status): Case => ({
-      rule: `a ${status} to another origin fails, naming only its origin, and the login goes nowhere`,
-      body: '',
-      params: { phone: '13800000001', password: 'secret_1', type: 'APP' },
-      redirect: { status },
-      steps: ['post Todismiss', expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/)],
-    }),
-  ),
+  ...[307, 308, 302].map((status): Case => ({
+    rule: `a ${status} to another origin fails, naming only its origin, and the login goes nowhere`,
+    body: '',
+    params: { phone: '13800000001', password: 'secret_1', type: 'APP' },
+    redirect: { status },
+    steps: [
+      'post Todismiss',
+      expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/),
+    ],
+  })),
   {
     rule: 'a redirect on the same origin is refused too',
     body: '',
     redirect: { status: 307, sameOrigin: true },
-    steps: ['post Todismiss', expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/)],
+    steps: [
+      'post Todismiss',
+      expect.stringMatching(/^errorCallBack Error: redirect refused, the answer pointed to http:\/\/127\.0\.0\.1:\d+$/),
+    ],
   },
   {
     rule: 'a body of exactly 1 MiB is read',
@@ -361,7 +365,9 @@ describe('NetUtil without an answer', () => {
     jest.advanceTimersByTime(1);
     await request.done;
     expect(request.callBack).not.toHaveBeenCalled();
-    expect(request.errorCallBack).toHaveBeenCalledWith('Error: no further byte of the answer from the server within 5000 ms');
+    expect(request.errorCallBack).toHaveBeenCalledWith(
+      'Error: no further byte of the answer from the server within 5000 ms',
+    );
     expect(fire).toHaveBeenCalledWith(new Todismiss());
   });
 

@@ -235,7 +235,8 @@ async function readBody(response: Response, controller: AbortController, idleMs:
   };
   for (;;) {
     const { done, value } = await readWithin(reader, idleMs).catch((error: unknown) => {
-      if (error instanceof BodyStalled) stop(new Error(`no further byte of the answer from the server within ${idleMs} ms`));
+      if (error instanceof BodyStalled)
+        stop(new Error(`no further byte of the answer from the server within ${idleMs} ms`));
       throw error;
     });
     if (done) break;

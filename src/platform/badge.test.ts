@@ -13,7 +13,11 @@ function facilities(supported: boolean | Error) {
       setCount: async (count) => calls.push(`launcher ${count}`),
     },
     channel: () => ({ clearBadge: () => calls.push('channel clearBadge') }),
-    pushClient: () => ({ initPush: () => undefined, addEventHandler: () => undefined, setBadge: (n) => calls.push(`push ${n}`) }),
+    pushClient: () => ({
+      initPush: () => undefined,
+      addEventHandler: () => undefined,
+      setBadge: (n) => calls.push(`push ${n}`),
+    }),
   };
   return { f, calls };
 }
@@ -30,7 +34,14 @@ describe('clearBadge', () => {
   });
 
   it('still resets the push badge when the native channel is missing or throws', async () => {
-    for (const channel of [() => null, () => ({ clearBadge: () => { throw new Error('gone'); } })]) {
+    for (const channel of [
+      () => null,
+      () => ({
+        clearBadge: () => {
+          throw new Error('gone');
+        },
+      }),
+    ]) {
       const { f, calls } = facilities(true);
       await clearBadge({ ...f, channel });
       expect(calls).toEqual(['launcher 0', 'push 0']);

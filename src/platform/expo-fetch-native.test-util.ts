@@ -143,7 +143,11 @@ class FakeNativeRequest extends SharedObject<Record<never, never>> {
     exchanges.push(this.exchange);
   }
 
-  start(url: string, init: { method?: string; headers?: [string, string][]; redirect?: string }, body: Uint8Array | null) {
+  start(
+    url: string,
+    init: { method?: string; headers?: [string, string][]; redirect?: string },
+    body: Uint8Array | null,
+  ) {
     return this.exchange.start({
       url,
       method: init.method ?? 'GET',

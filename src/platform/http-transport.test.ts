@@ -51,7 +51,12 @@ const rows: Row[] = [
   },
   {
     rule: 'a body whose chunks keep coming has no limit in all (a minute and more)',
-    steps: [{ at: 500, headers: 200 }, ...every20s(5), { at: 81_000, chunk: '{"success":true,"message":"ok"}}' }, { at: 81_000, end: true }],
+    steps: [
+      { at: 500, headers: 200 },
+      ...every20s(5),
+      { at: 81_000, chunk: '{"success":true,"message":"ok"}}' },
+      { at: 81_000, end: true },
+    ],
     outcome: 'callBack {"success":true,"message":"ok"}',
     at: 81_000,
     canceled: false,

@@ -17,7 +17,12 @@ describe('LineBudget: a fixed number of lines per second', () => {
   it.each<[string, number[], number, number[]]>([
     ['all lines of a quiet page', [0, 100, 900], 3, []],
     ['the rest of a busy second is dropped and counted once', [0, 1, 2, 3, 999, 1000], 4, [2]],
-    ['a window opens at the first line a full second after the last one opened', [0, 1, 2, 3, 1500, 1501, 1502, 1503, 2499, 2500], 7, [1, 2]],
+    [
+      'a window opens at the first line a full second after the last one opened',
+      [0, 1, 2, 3, 1500, 1501, 1502, 1503, 2499, 2500],
+      7,
+      [1, 2],
+    ],
   ])('%s', (_case, times, allowed, dropped) => {
     let now = 0;
     const budget = new LineBudget(() => now, 3);

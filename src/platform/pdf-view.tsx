@@ -16,18 +16,18 @@ export function PdfView({ url, style, accessibilityLabel }: PdfViewProps) {
   return (
     <View style={[styles.box, style]} accessible accessibilityLabel={accessibilityLabel}>
       <Pdf
-      source={{ uri: url }}
-      style={styles.box}
-      horizontal={false}
-      enablePaging={false}
-      spacing={4}
-      page={1}
-      scale={1}
-      minScale={1}
-      maxScale={3}
-      // Its default (true) turns certificate checks off.
-      trustAllCerts={false}
-      onError={(error) => debugLog(`<pdf> ${originOf(url) ?? 'document'} failed: ${String(error)}`)}
+        source={{ uri: url }}
+        style={styles.box}
+        horizontal={false}
+        enablePaging={false}
+        spacing={4}
+        page={1}
+        scale={1}
+        minScale={1}
+        maxScale={3}
+        // Its default (true) turns certificate checks off.
+        trustAllCerts={false}
+        onError={(error) => debugLog(`<pdf> ${originOf(url) ?? 'document'} failed: ${String(error)}`)}
       />
     </View>
   );

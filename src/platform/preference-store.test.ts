@@ -57,7 +57,11 @@ describe('preference store', () => {
     void store.setBool('hasShownDialog', true);
     void store.setString('SecondIn', 'yes');
 
-    expect(held.map((write) => write.key)).toEqual(['@kestrix/language', '@kestrix/hasShownDialog', '@kestrix/SecondIn']);
+    expect(held.map((write) => write.key)).toEqual([
+      '@kestrix/language',
+      '@kestrix/hasShownDialog',
+      '@kestrix/SecondIn',
+    ]);
     held.forEach((write) => write.release());
   });
 

@@ -13,7 +13,12 @@ const BLANK = { uri: 'about:blank' };
 export function SystemWebViewWarmUp() {
   if (!WARM_UP_SYSTEM_WEB_VIEW) return null;
   return (
-    <View style={styles.hidden} pointerEvents="none" importantForAccessibility="no-hide-descendants" testID="web-view-warm-up">
+    <View
+      style={styles.hidden}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      testID="web-view-warm-up"
+    >
       <WebView source={BLANK} style={styles.hidden} javaScriptEnabled={false} originWhitelist={['about:*']} />
     </View>
   );

@@ -10,7 +10,13 @@ function page() {
   const posted: string[] = [];
   const events: string[] = [];
   const sandbox: Record<string, unknown> = {
-    console: { log: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined },
+    console: {
+      log: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: () => undefined,
+      debug: () => undefined,
+    },
     Event: class {
       constructor(readonly type: string) {}
     },
@@ -60,7 +66,6 @@ function receiver(
 const log = captureLog();
 
 describe('the bridge between page and app', () => {
-
   it('announces itself, and settles each call by its id', async () => {
     const p = page();
     expect(p.events).toEqual(['kestrixbridgeready']);
@@ -77,7 +82,10 @@ describe('the bridge between page and app', () => {
   it('rejects the page promise with the handler failure', async () => {
     const p = page();
     const call = p.run("KestrixBridge.callHandler('appHandler')") as Promise<string>;
-    const { r } = receiver(p, jest.fn(async (_args: unknown[]) => Promise.reject(new Error('the call names no event'))));
+    const { r } = receiver(
+      p,
+      jest.fn(async (_args: unknown[]) => Promise.reject(new Error('the call names no event'))),
+    );
     receiveBridgeMessage(p.posted[0], TRUSTED, r);
     await expect(call).rejects.toThrow('the call names no event');
   });
@@ -100,7 +108,13 @@ describe('the bridge between page and app', () => {
   it('ignores messages that are not the bridge, and names no handler it lacks', async () => {
     const p = page();
     const { r, handler } = receiver(p);
-    for (const data of [undefined, 42, 'not json', '{"kind":"call"}', JSON.stringify({ tag: 'kestrix-bridge', kind: 'call', id: 1 })]) {
+    for (const data of [
+      undefined,
+      42,
+      'not json',
+      '{"kind":"call"}',
+      JSON.stringify({ tag: 'kestrix-bridge', kind: 'call', id: 1 }),
+    ]) {
       receiveBridgeMessage(data, TRUSTED, r);
     }
     const other = p.run("KestrixBridge.callHandler('other', 1)") as Promise<string>;
@@ -143,13 +157,40 @@ function readableWindow(p: Page): string {
 }
 
 describe('calls posted where the web view reports the main frame for every frame', () => {
-
   // The iframe posts on the fallback path: the app sees the workspace's origin for it.
   it.each<[string, (key: string) => string]>([
-    ['a call without a key', () => JSON.stringify({ tag: 'kestrix-bridge', kind: 'call', id: 'f-1', handler: 'appHandler', args: ['logout'] })],
-    ['a call with a guessed key', () => JSON.stringify({ key: '0'.repeat(32), tag: 'kestrix-bridge', kind: 'call', id: 'f-1', handler: 'appHandler', args: ['logout'] })],
-    ['a call with the key placed after other fields', (key) => JSON.stringify({ tag: 'kestrix-bridge', key, kind: 'call', id: 'f-1', handler: 'appHandler', args: ['logout'] })],
-    ['a console line without a key', () => JSON.stringify({ tag: 'kestrix-bridge', kind: 'console', level: 'log', text: '<net> forged line' })],
+    [
+      'a call without a key',
+      () => JSON.stringify({ tag: 'kestrix-bridge', kind: 'call', id: 'f-1', handler: 'appHandler', args: ['logout'] }),
+    ],
+    [
+      'a call with a guessed key',
+      () =>
+        JSON.stringify({
+          key: '0'.repeat(32),
+          tag: 'kestrix-bridge',
+          kind: 'call',
+          id: 'f-1',
+          handler: 'appHandler',
+          args: ['logout'],
+        }),
+    ],
+    [
+      'a call with the key placed after other fields',
+      (key) =>
+        JSON.stringify({
+          tag: 'kestrix-bridge',
+          key,
+          kind: 'call',
+          id: 'f-1',
+          handler: 'appHandler',
+          args: ['logout'],
+        }),
+    ],
+    [
+      'a console line without a key',
+      () => JSON.stringify({ tag: 'kestrix-bridge', kind: 'console', level: 'log', text: '<net> forged line' }),
+    ],
   ])('refuse %s from a frame that passes the origin check', async (_case, forged) => {
     const main = page();
     const { r, handler, consoleLines, evaluated } = receiver(main);
@@ -240,7 +281,6 @@ describe('calls posted where the web view reports the main frame for every frame
 });
 
 describe('the page console in the app log', () => {
-
   it.each<[string, string | null, string[]]>([
     ['the workspace', TRUSTED, ['hello']],
     ['another origin', 'https://evil.example', []],
@@ -282,7 +322,9 @@ describe('an effect that takes the page away', () => {
       return 'success';
     });
     const { r } = receiver(main, handler, new BridgeChannel(undefined, (run) => tasks.push(run)));
-    const call = (main.run("KestrixBridge.callHandler('appHandler', 'logout')") as Promise<string>).then((answer) => order.push(answer));
+    const call = (main.run("KestrixBridge.callHandler('appHandler', 'logout')") as Promise<string>).then((answer) =>
+      order.push(answer),
+    );
     receiveBridgeMessage(main.posted.shift(), TRUSTED, r);
     await call;
     expect(order).toEqual(['success']);

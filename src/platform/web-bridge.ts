@@ -23,7 +23,10 @@ const REFUSED_READ_LIMIT = 8 * 1024;
  * An effect that takes the page away (it leaves the screen, the app closes) goes to
  * `afterAnswer`, so the page has its answer before it hears of its end.
  */
-export type JavaScriptHandler = (args: unknown[], afterAnswer: (effect: () => void) => void) => Promise<string> | string;
+export type JavaScriptHandler = (
+  args: unknown[],
+  afterAnswer: (effect: () => void) => void,
+) => Promise<string> | string;
 
 export type BridgeMessage =
   | { readonly kind: 'call'; readonly id: string; readonly handler: string; readonly args: unknown[] }
@@ -292,7 +295,9 @@ function refuse(data: string, senderOrigin: string | null, trusted: boolean, rec
   if (message?.kind !== 'call') return;
   const logged = receiver.channel.budget.take(logDropped);
   if (logged) {
-    const why = trusted ? 'it carries no key of this page' : `sender origin ${String(senderOrigin)} is not the workspace`;
+    const why = trusted
+      ? 'it carries no key of this page'
+      : `sender origin ${String(senderOrigin)} is not the workspace`;
     debugLog(`<bridge> call "${loggableName(message.handler)}" refused: ${why}`);
   }
   receiver.evaluate(settleScript(message.id, false, 'refused: this frame may not use the app bridge'));

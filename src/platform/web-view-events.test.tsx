@@ -21,7 +21,10 @@ function setUp() {
     onLoadFailed: jest.fn(),
     onRenderProcessGone: jest.fn(),
   } satisfies EmbeddedWebViewProps;
-  const native = render(<EmbeddedWebView {...props} />).UNSAFE_getByType(WebView).props as Record<string, (event: unknown) => void>;
+  const native = render(<EmbeddedWebView {...props} />).UNSAFE_getByType(WebView).props as Record<
+    string,
+    (event: unknown) => void
+  >;
   return { props, native };
 }
 

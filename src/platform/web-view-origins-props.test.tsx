@@ -38,7 +38,12 @@ describe('origins given to the native web view', () => {
 
   test('a document page is granted nothing', () => {
     const props = nativeProps(
-      <DocWebView url="https://docs.example/privacy" channelName="Pdf" onChannelMessage={jest.fn()} allowNavigation={() => true} />,
+      <DocWebView
+        url="https://docs.example/privacy"
+        channelName="Pdf"
+        onChannelMessage={jest.fn()}
+        allowNavigation={() => true}
+      />,
     );
     expect(props.permissionGrantOrigins).toEqual([]);
     expect(props.documentStartScriptOrigins).toBeUndefined();

@@ -1,5 +1,10 @@
 import table from './page-permission-cases.json';
-import { type WebPage, documentStartScriptOrigins, mayGrantPagePermission, permissionGrantOrigins } from './web-view-origins';
+import {
+  type WebPage,
+  documentStartScriptOrigins,
+  mayGrantPagePermission,
+  permissionGrantOrigins,
+} from './web-view-origins';
 
 interface Case {
   rule: string;
@@ -16,9 +21,9 @@ describe('page permission requests (the table check:android also runs against th
   });
 
   test('the native view is given origins, never whole addresses, and nothing for a document page', () => {
-    expect(permissionGrantOrigins({ kind: 'workspace', trustedOrigin: 'http://127.0.0.1:7420/app/#/x?token=t' })).toEqual([
-      'http://127.0.0.1:7420',
-    ]);
+    expect(
+      permissionGrantOrigins({ kind: 'workspace', trustedOrigin: 'http://127.0.0.1:7420/app/#/x?token=t' }),
+    ).toEqual(['http://127.0.0.1:7420']);
     expect(permissionGrantOrigins({ kind: 'document' })).toEqual([]);
     expect(permissionGrantOrigins({ kind: 'workspace', trustedOrigin: 'not a url' })).toEqual([]);
   });

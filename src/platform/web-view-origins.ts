@@ -5,8 +5,7 @@ import { originOf } from './web-bridge';
 
 /** The two kinds of embedded page: the workspace, served by its trusted origin, and a document. */
 export type WebPage =
-  | { readonly kind: 'workspace'; readonly trustedOrigin: string | null }
-  | { readonly kind: 'document' };
+  { readonly kind: 'workspace'; readonly trustedOrigin: string | null } | { readonly kind: 'document' };
 
 function workspaceOrigins(page: WebPage): string[] {
   if (page.kind !== 'workspace') return [];

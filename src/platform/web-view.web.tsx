@@ -23,7 +23,11 @@ function opensWindow(anchor: HTMLAnchorElement): boolean {
  * per task, which runs between the document's creation and the end of its parsing; it stops
  * at the frame's load, which catches whatever it missed.
  */
-function watchForDocument(frame: HTMLIFrameElement, known: Document | null, found: (win: FrameWindow) => void): () => void {
+function watchForDocument(
+  frame: HTMLIFrameElement,
+  known: Document | null,
+  found: (win: FrameWindow) => void,
+): () => void {
   const ticks = new MessageChannel();
   let stopped = false;
   const stop = () => {
@@ -91,7 +95,9 @@ async function probe(url: string): Promise<LoadFailure | null> {
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {
     const answer = await fetch(url, { cache: 'no-store', credentials: 'same-origin', signal: abort.signal });
-    return answer.status >= 500 ? { kind: 'status', status: answer.status, description: `HTTP ${answer.status}` } : null;
+    return answer.status >= 500
+      ? { kind: 'status', status: answer.status, description: `HTTP ${answer.status}` }
+      : null;
   } catch (error) {
     const timedOut = abort.signal.aborted;
     return { kind: timedOut ? 'timeout' : 'connection', description: timedOut ? 'no answer' : String(error) };
@@ -156,15 +162,43 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { url, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage, shouldOverrideUrlLoading, onOpenWindow, onMainFrameChange } = props;
+  const {
+    url,
+    trustedOrigin,
+    handlers,
+    onCreated,
+    onLoadStop,
+    onConsoleMessage,
+    shouldOverrideUrlLoading,
+    onOpenWindow,
+    onMainFrameChange,
+  } = props;
   const { onLoadStart, onLoadFailed } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const channel = useMemo(() => new BridgeChannel(), []);
   const bridged = useRef<Document | null>(null);
   const stopWatching = useRef<() => void>(() => undefined);
-  const live = useRef({ handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange, onLoadStart, onLoadFailed });
+  const live = useRef({
+    handlers,
+    onConsoleMessage,
+    shouldOverrideUrlLoading,
+    trustedOrigin,
+    onOpenWindow,
+    onMainFrameChange,
+    onLoadStart,
+    onLoadFailed,
+  });
   useLayoutEffect(() => {
-    live.current = { handlers, onConsoleMessage, shouldOverrideUrlLoading, trustedOrigin, onOpenWindow, onMainFrameChange, onLoadStart, onLoadFailed };
+    live.current = {
+      handlers,
+      onConsoleMessage,
+      shouldOverrideUrlLoading,
+      trustedOrigin,
+      onOpenWindow,
+      onMainFrameChange,
+      onLoadStart,
+      onLoadFailed,
+    };
   });
   /** The last address of the trusted origin the frame showed or was sent to. */
   const lastOwnAddress = useRef(url);
@@ -199,10 +233,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     [],
   );
 
-  const bridge = useCallback(
-    (win: FrameWindow) => bridgeDocument(win, { frameRef, bridged, stopWatching, live }),
-    [],
-  );
+  const bridge = useCallback((win: FrameWindow) => bridgeDocument(win, { frameRef, bridged, stopWatching, live }), []);
 
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {

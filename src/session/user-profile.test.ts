@@ -42,12 +42,12 @@ describe('storeUserInfo', () => {
     storeUserInfo(userInfo({ logoUrl: '' }));
     const store = await flushStore();
     expect(CustomerModel.roleType).toBe(3);
-    expect([store.getString('logoUrl'), store.getInt('roleType'), store.getInt('gender'), store.getString('userId')]).toEqual([
-      'https://example.com/team.png',
-      3,
-      1,
-      'u-3',
-    ]);
+    expect([
+      store.getString('logoUrl'),
+      store.getInt('roleType'),
+      store.getInt('gender'),
+      store.getString('userId'),
+    ]).toEqual(['https://example.com/team.png', 3, 1, 'u-3']);
   });
 
   it.each([

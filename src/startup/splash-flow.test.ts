@@ -46,7 +46,12 @@ async function start(world: World) {
   let prompt: UpgradePrompt | null = null;
   // As the request layer and the endpoint's reader do: a callback that throws (the reader's
   // refusal included) ends in the failure callback.
-  const reply = <T,>(answer: Answer | undefined, read: (e: ResponseEnvelope) => T, ok: (a: T) => void, fail: (t: string) => void) => {
+  const reply = <T>(
+    answer: Answer | undefined,
+    read: (e: ResponseEnvelope) => T,
+    ok: (a: T) => void,
+    fail: (t: string) => void,
+  ) => {
     const given = answer ?? { fail: 'no answer' };
     queueMicrotask(() => {
       if ('ok' in given) {
@@ -147,7 +152,13 @@ describe('start-up', () => {
       version: versionAnswer(record()),
       userInfo: { ok: envelope(true, '', userRecord()) },
     });
-    expect(seen.slice(-5)).toEqual(['user info request', 'user info stored', 'wait 500', 'workspace preloaded', 'splash 1']);
+    expect(seen.slice(-5)).toEqual([
+      'user info request',
+      'user info stored',
+      'wait 500',
+      'workspace preloaded',
+      'splash 1',
+    ]);
     expect(seen).not.toContain('consent dialog');
   });
 
@@ -165,7 +176,7 @@ describe('start-up', () => {
     expect(seen).not.toContain('workspace preloaded');
   });
 
-  it('reads the credential store beside the preference store\'s load, not after it', async () => {
+  it("reads the credential store beside the preference store's load, not after it", async () => {
     const calls: string[] = [];
     // The load never ends here: whatever the flow reads, it reads while the load runs.
     const flow = createSplashFlow({
@@ -184,7 +195,10 @@ describe('start-up', () => {
     ['no network', { fail: 'TypeError: fetch failed' }],
     ['an unsuccessful answer', { ok: { success: false, message: 'x', data: null } }],
     ['a missing data member', { ok: { success: true, message: '' } }],
-    ['notes that are not a list for the prompt that shows them', versionAnswer(record({ info: 'text', LatestVerison: '1.1.0' }))],
+    [
+      'notes that are not a list for the prompt that shows them',
+      versionAnswer(record({ info: 'text', LatestVerison: '1.1.0' })),
+    ],
     ['a version that is not a number', versionAnswer(record({ LatestVerison: 'latest' }))],
   ])('version answer with %s: one warning, then the start-up goes on', async (_name, version) => {
     const { seen } = await start({ stored: consented, token: 'tok', version, userInfo: { fail: 'offline' } });
@@ -205,7 +219,11 @@ describe('start-up', () => {
   });
 
   it('takes the device language when none is stored, and stores it', async () => {
-    const { seen, store } = await start({ stored: { hasShownDialog: true }, device: 'zh', version: versionAnswer(record()) });
+    const { seen, store } = await start({
+      stored: { hasShownDialog: true },
+      device: 'zh',
+      version: versionAnswer(record()),
+    });
     expect(seen).toContain('language zh');
     expect(store.getString('language')).toBe('zh');
   });
@@ -236,20 +254,50 @@ describe('the version record is read step by step', () => {
   const quiet = (...intl: string[]) => [...intl, 'splash 2'];
   const failed = (...intl: string[]) => [...intl, network, 'splash 2'];
   it.each<[string, unknown, 'en' | 'zh', string[]]>([
-    ['no "ENinfo", nothing to upgrade: no toast, language switching on', without('ENinfo'), 'en', quiet('enableIntl true')],
+    [
+      'no "ENinfo", nothing to upgrade: no toast, language switching on',
+      without('ENinfo'),
+      'en',
+      quiet('enableIntl true'),
+    ],
     ['"info" null, nothing to upgrade', record({ info: null }), 'zh', quiet('enableIntl true')],
-    ['no notes and no "enableIntl", nothing to upgrade', without('info', 'ENinfo', 'enableIntl'), 'en', quiet('enableIntl false', 'language zh')],
-    ['"info" null with a forced prompt: the failure path', record({ info: null, SupportedVersion: '2.0.0' }), 'zh', failed('enableIntl true')],
-    ['no "ENinfo" with a forced prompt in English: the failure path', { ...without('ENinfo'), SupportedVersion: '2.0.0' }, 'en', failed('enableIntl true')],
+    [
+      'no notes and no "enableIntl", nothing to upgrade',
+      without('info', 'ENinfo', 'enableIntl'),
+      'en',
+      quiet('enableIntl false', 'language zh'),
+    ],
+    [
+      '"info" null with a forced prompt: the failure path',
+      record({ info: null, SupportedVersion: '2.0.0' }),
+      'zh',
+      failed('enableIntl true'),
+    ],
+    [
+      'no "ENinfo" with a forced prompt in English: the failure path',
+      { ...without('ENinfo'), SupportedVersion: '2.0.0' },
+      'en',
+      failed('enableIntl true'),
+    ],
     [
       'no "ENinfo" and no "enableIntl" with a forced prompt: Chinese is forced first, so "info" serves',
       { ...without('ENinfo', 'enableIntl'), SupportedVersion: '2.0.0' },
       'en',
       ['enableIntl false', 'language zh', 'forced prompt'],
     ],
-    ['no "downUrl" with an optional prompt: the failure path', { ...without('downUrl'), LatestVerison: '1.1.0' }, 'zh', failed('enableIntl true')],
+    [
+      'no "downUrl" with an optional prompt: the failure path',
+      { ...without('downUrl'), LatestVerison: '1.1.0' },
+      'zh',
+      failed('enableIntl true'),
+    ],
     ['no "LatestVerison": the failure path', without('LatestVerison'), 'zh', failed('enableIntl true')],
-    ['"data" that is not an object: the lookup fails, then the failure path', 'record', 'en', failed('enableIntl false', 'language zh')],
+    [
+      '"data" that is not an object: the lookup fails, then the failure path',
+      'record',
+      'en',
+      failed('enableIntl false', 'language zh'),
+    ],
   ])('%s', async (_name, data, language, after) => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

@@ -132,7 +132,8 @@ export function SplashPage() {
     (agreed: boolean | undefined) => {
       if (!consent) return;
       setConsent(null);
-      if (agreed === true) void PreferenceStore.getInstance().then((store) => store.setBool(StoreKeys.hasShownDialog, true));
+      if (agreed === true)
+        void PreferenceStore.getInstance().then((store) => store.setBool(StoreKeys.hasShownDialog, true));
       consent(agreed);
     },
     [consent],

@@ -59,12 +59,7 @@ export function BaseScaffold({ title, children, onBack, backgroundColor, titleCo
         </Pressable>
         <View style={[styles.titleArea, { marginHorizontal: width / 6 }]}>
           <View style={[styles.titleBox, { maxWidth: width / 2 }]}>
-            <TextSingleSplit
-              text={title}
-              cutAt={8}
-              wholeUpTo={5}
-              style={[styles.title, { color: titleColor }]}
-            />
+            <TextSingleSplit text={title} cutAt={8} wholeUpTo={5} style={[styles.title, { color: titleColor }]} />
           </View>
         </View>
       </View>

@@ -6,7 +6,6 @@ import { AppColors } from './colors';
 import { CODE_LENGTH } from './form-limits';
 import { AccountField } from './form-field';
 
-
 interface CodeFieldProps {
   hint: string;
   value: string;

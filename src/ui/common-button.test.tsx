@@ -27,7 +27,13 @@ describe('CommonButton border', () => {
 describe('CommonButton', () => {
   it('draws the fixed box with the given fill and margin, and the label in its defaults', () => {
     const style = renderButton({});
-    expect(style).toMatchObject({ height: 40, borderRadius: 20, elevation: 0.6, backgroundColor: '#212C64', marginTop: 30 });
+    expect(style).toMatchObject({
+      height: 40,
+      borderRadius: 20,
+      elevation: 0.6,
+      backgroundColor: '#212C64',
+      marginTop: 30,
+    });
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
   });
 

@@ -6,18 +6,17 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 import { AccountColors } from './form-colors';
 import { PHONE_LENGTH } from './form-limits';
 
-export interface AccountFieldProps
-  extends Pick<
-    TextInputProps,
-    | 'keyboardType'
-    | 'returnKeyType'
-    | 'onSubmitEditing'
-    | 'secureTextEntry'
-    | 'autoComplete'
-    | 'textContentType'
-    | 'testID'
-    | 'submitBehavior'
-  > {
+export interface AccountFieldProps extends Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'testID'
+  | 'submitBehavior'
+> {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -27,7 +26,15 @@ export interface AccountFieldProps
   counter?: boolean;
 }
 
-export function AccountField({ hint, value, maxLength, inputRef, trailing, counter = false, ...input }: AccountFieldProps) {
+export function AccountField({
+  hint,
+  value,
+  maxLength,
+  inputRef,
+  trailing,
+  counter = false,
+  ...input
+}: AccountFieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.row}>
@@ -68,7 +75,10 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AccountColors.hint, marginTop: 4 },
 });
 
-type PhoneFieldProps = Pick<AccountFieldProps, 'hint' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'testID' | 'trailing' | 'counter'>;
+type PhoneFieldProps = Pick<
+  AccountFieldProps,
+  'hint' | 'value' | 'onChangeText' | 'onSubmitEditing' | 'testID' | 'trailing' | 'counter'
+>;
 
 /** The phone field of `PHONE_LENGTH` characters; the return key moves on to the next field. */
 export function PhoneField(props: PhoneFieldProps) {

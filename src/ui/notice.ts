@@ -15,7 +15,10 @@ export function showNotice(kind: NoticeKind, text: string): void {
 }
 
 /** The first rule that fails, as a toast of `kind`; null when every rule holds. */
-export function firstFailure(kind: NoticeKind, rules: readonly (readonly [fails: boolean, text: string])[]): Notice | null {
+export function firstFailure(
+  kind: NoticeKind,
+  rules: readonly (readonly [fails: boolean, text: string])[],
+): Notice | null {
   const failed = rules.find(([fails]) => fails);
   return failed ? { kind, text: failed[1] } : null;
 }

@@ -7,7 +7,6 @@ import { PASSWORD_MAX } from './form-limits';
 import { AccountField } from './form-field';
 import { EyeToggle } from './icon-button';
 
-
 interface PasswordFieldProps {
   hint: string;
   value: string;

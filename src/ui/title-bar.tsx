@@ -1,7 +1,17 @@
 // The title bar of the pages opened over the workspace and the account screens: the back
 // control on the left, the title centred on one line, below the status bar's inset.
 import type { ReactNode } from 'react';
-import { Image, type Insets, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type Insets,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/texts';
@@ -24,7 +34,17 @@ interface TitleBarProps {
   titleStyle?: StyleProp<TextStyle>;
 }
 
-export function TitleBar({ title, onBack, backTestID, titleTestID, backIcon, hitSlop, style, backStyle, titleStyle }: TitleBarProps) {
+export function TitleBar({
+  title,
+  onBack,
+  backTestID,
+  titleTestID,
+  backIcon,
+  hitSlop,
+  style,
+  backStyle,
+  titleStyle,
+}: TitleBarProps) {
   const { top } = useSafeAreaInsets();
   const texts = useTexts();
   return (
@@ -48,7 +68,14 @@ export function TitleBar({ title, onBack, backTestID, titleTestID, backIcon, hit
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.main, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, bottom: 0, height: TITLE_BAR_HEIGHT, paddingHorizontal: 8, justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    bottom: 0,
+    height: TITLE_BAR_HEIGHT,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
   backImage: { width: 25, height: 25 },
   title: { color: AppColors.white, fontSize: 16, maxWidth: '70%', textAlign: 'center' },
 });

@@ -43,9 +43,12 @@ function effects(behaviour: Behaviour) {
 // Argument lists that look like the page's: often a known event, then anything JSON-like.
 const argumentList = fc.oneof(
   fc.array(fc.anything(), { maxLength: 5 }),
-  fc.tuple(fc.constantFrom(...EVENTS), fc.array(fc.oneof(fc.string(), fc.integer(), fc.double(), fc.constant(null), fc.anything()), { maxLength: 4 })).map(
-    ([event, rest]) => [event, ...rest],
-  ),
+  fc
+    .tuple(
+      fc.constantFrom(...EVENTS),
+      fc.array(fc.oneof(fc.string(), fc.integer(), fc.double(), fc.constant(null), fc.anything()), { maxLength: 4 }),
+    )
+    .map(([event, rest]) => [event, ...rest]),
 );
 const behaviour = fc.constantFrom<Behaviour>('returns', 'throws', 'rejects');
 
@@ -101,7 +104,13 @@ describe('handleEvent for arbitrary argument lists', () => {
 function bridgedPage(e: BridgeEffects) {
   const posted: string[] = [];
   const sandbox: Record<string, unknown> = {
-    console: { log: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined },
+    console: {
+      log: () => undefined,
+      info: () => undefined,
+      warn: () => undefined,
+      error: () => undefined,
+      debug: () => undefined,
+    },
     Event: class {
       constructor(readonly type: string) {}
     },
@@ -136,7 +145,10 @@ describe('the page-side bridge for arbitrary calls', () => {
   it('settles every page promise, in any order of delivery, and keeps the page usable', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(fc.oneof(fc.constant(APP_HANDLER), fc.string()), argumentList), { minLength: 1, maxLength: 6 }),
+        fc.array(fc.tuple(fc.oneof(fc.constant(APP_HANDLER), fc.string()), argumentList), {
+          minLength: 1,
+          maxLength: 6,
+        }),
         behaviour,
         fc.boolean(),
         async (calls, how, trusted) => {
@@ -186,9 +198,16 @@ describe('the page-side bridge for arbitrary calls', () => {
         fc.oneof(
           fc.anything(),
           fc.json(),
-          fc.record({ tag: fc.constant('kestrix-bridge'), kind: fc.constantFrom('call', 'console', 'other'), id: fc.anything(), handler: fc.anything(), args: fc.anything(), text: fc.anything() }).map((m) =>
-            JSON.stringify(m),
-          ),
+          fc
+            .record({
+              tag: fc.constant('kestrix-bridge'),
+              kind: fc.constantFrom('call', 'console', 'other'),
+              id: fc.anything(),
+              handler: fc.anything(),
+              args: fc.anything(),
+              text: fc.anything(),
+            })
+            .map((m) => JSON.stringify(m)),
         ),
         fc.option(fc.constantFrom(TRUSTED, 'https://elsewhere.example'), { nil: null }),
         (data, origin) => {

@@ -29,7 +29,12 @@ describe('handleEvent', () => {
   it.each<[string, unknown[], string, unknown[][]]>([
     ['homeBack runs the double-press rule', ['homeBack'], 'success', [['homeBack']]],
     ['logout signs out', ['logout'], 'success', [['logout']]],
-    ['pdf posts its title and address', ['pdf', 'Manual', 'https://h/x.pdf'], 'success', [['fire', new PDF('Manual', 'https://h/x.pdf')]]],
+    [
+      'pdf posts its title and address',
+      ['pdf', 'Manual', 'https://h/x.pdf'],
+      'success',
+      [['fire', new PDF('Manual', 'https://h/x.pdf')]],
+    ],
     ['qr starts the camera steps', ['qr'], 'success', [['checkPermission']]],
     ['tErr shows an error toast', ['tErr', 'bad'], 'success', [['error', 'bad']]],
     ['tWarning shows a warning toast', ['tWarning', 'careful'], 'success', [['warning', 'careful']]],
@@ -39,7 +44,12 @@ describe('handleEvent', () => {
     ['alive marks the page alive', ['alive'], 'success', [['alive']]],
     ['badgeClear clears the badge', ['badgeClear'], 'success', [['clearBadge']]],
     ['getVersion answers the installed version', ['getVersion'], '2.3.4', []],
-    ['an unknown event answers "" and logs the list', ['noSuchEvent', 1, 'two'], '', [['log', '未知指令 unknown event： ["noSuchEvent",1,"two"]']]],
+    [
+      'an unknown event answers "" and logs the list',
+      ['noSuchEvent', 1, 'two'],
+      '',
+      [['log', '未知指令 unknown event： ["noSuchEvent",1,"two"]']],
+    ],
     ['event names are case-sensitive', ['HOMEBACK'], '', [['log', '未知指令 unknown event： ["HOMEBACK"]']]],
     ['a name every object has is no event', ['toString'], '', [['log', '未知指令 unknown event： ["toString"]']]],
     ['extra arguments are ignored', ['alive', 'x', 'y'], 'success', [['alive']]],

@@ -24,7 +24,9 @@ export class BridgeArgumentError extends Error {}
 function textArgument(args: readonly unknown[], index: number, event: string, what: string): string {
   const value = args[index];
   if (typeof value !== 'string') {
-    throw new BridgeArgumentError(`${event}: argument ${index} (${what}) must be text, got ${describe(value, index < args.length)}`);
+    throw new BridgeArgumentError(
+      `${event}: argument ${index} (${what}) must be text, got ${describe(value, index < args.length)}`,
+    );
   }
   return value;
 }

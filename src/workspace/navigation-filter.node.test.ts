@@ -6,7 +6,6 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const log = captureLog();
 
 describe('approveNavigation', () => {
-
   it.each<[string, boolean, boolean, string[]]>([
     ['https://h/workspace/#/x', true, true, []],
     ['HTTP://h/', true, true, []],
@@ -46,16 +45,23 @@ describe('approveNavigation', () => {
 });
 
 describe('approveNewWindow: a target=_blank link or window.open', () => {
-
   it.each<[string, boolean, string[], RegExp | null]>([
     ['tel:13800000000', true, ['tel:13800000000'], null],
     ['mailto:a@b.c', true, ['mailto:a@b.c'], null],
     ['sms:10086', false, [], /nothing on the device opens a sms address/],
-    ['https://elsewhere.example/page?token=t1', true, [], /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/],
+    [
+      'https://elsewhere.example/page?token=t1',
+      true,
+      [],
+      /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/,
+    ],
     ['about:blank', true, [], /^<web> a page cannot open further windows: an address without an origin \(about\)$/],
   ])('%s (device opens it: %s) reaches the device as %j', async (url, openable, opened, line) => {
     const launched: string[] = [];
-    const launcher = { canOpenURL: jest.fn(async () => openable), openURL: jest.fn(async (target: string) => launched.push(target)) };
+    const launcher = {
+      canOpenURL: jest.fn(async () => openable),
+      openURL: jest.fn(async (target: string) => launched.push(target)),
+    };
     approveNewWindow(url, launcher);
     await settle();
     expect(launched).toEqual(opened);
@@ -65,7 +71,7 @@ describe('approveNewWindow: a target=_blank link or window.open', () => {
   });
 });
 
-describe('backKeyStep: the back key by the main frame\'s origin', () => {
+describe("backKeyStep: the back key by the main frame's origin", () => {
   const WORK = 'https://work.example';
   it.each<[string | null, boolean, string]>([
     [WORK, false, 'page-go-back'],

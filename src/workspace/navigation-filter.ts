@@ -54,7 +54,11 @@ export type BackKeyStep = 'page-go-back' | 'history-back' | 'load-workspace';
  * `goBack`, so the view steps back in its own history, and with none left loads the
  * workspace again: the user can always return.
  */
-export function backKeyStep(mainFrameOrigin: string | null, workspaceOrigin: string | null, canGoBack: boolean): BackKeyStep {
+export function backKeyStep(
+  mainFrameOrigin: string | null,
+  workspaceOrigin: string | null,
+  canGoBack: boolean,
+): BackKeyStep {
   if (mainFrameOrigin !== null && mainFrameOrigin === workspaceOrigin) return 'page-go-back';
   return canGoBack ? 'history-back' : 'load-workspace';
 }

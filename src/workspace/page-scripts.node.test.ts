@@ -12,8 +12,24 @@ function received(script: string): unknown[] {
 
 describe('onScanScript', () => {
   it('hands onScan exactly the scanned text, whatever it holds', () => {
-    const awkward = constantFrom("'", '"', '\\', '\n', '\r', '\u2028', '\u2029', '`', '${x}', '</script>', '\0', '\uD83D');
-    const text = oneof(string({ unit: 'binary' }), array(oneof(awkward, string()), { maxLength: 12 }).map((parts) => parts.join('')));
+    const awkward = constantFrom(
+      "'",
+      '"',
+      '\\',
+      '\n',
+      '\r',
+      '\u2028',
+      '\u2029',
+      '`',
+      '${x}',
+      '</script>',
+      '\0',
+      '\uD83D',
+    );
+    const text = oneof(
+      string({ unit: 'binary' }),
+      array(oneof(awkward, string()), { maxLength: 12 }).map((parts) => parts.join('')),
+    );
     assert(
       property(text, (scanned) => {
         expect(received(onScanScript(scanned))).toEqual([scanned]);
@@ -23,7 +39,7 @@ describe('onScanScript', () => {
   });
 
   it.each([
-    ['quotes, a backslash and a line break', "it's \\ \"x\"\nnext"],
+    ['quotes, a backslash and a line break', 'it\'s \\ "x"\nnext'],
     ['the empty text', ''],
   ])('keeps %s', (_case, scanned) => {
     expect(received(onScanScript(scanned))).toEqual([scanned]);

@@ -9,7 +9,6 @@ import { PdfView } from '../platform/pdf-view';
 import { AppColors } from '../ui/colors';
 import { TitleBar } from '../ui/title-bar';
 
-
 type Props = StackScreenProps<RootStackParamList, 'Pdf'>;
 
 export function PdfPage({ route, navigation }: Props) {

@@ -68,7 +68,12 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
     <View style={[styles.body, { width, height }]}>
       <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={labels.camera} />
       <View style={styles.centre}>
-        <View style={{ width: side, height: side }} accessible accessibilityLabel={labels.scanFrame} testID="scan-frame">
+        <View
+          style={{ width: side, height: side }}
+          accessible
+          accessibilityLabel={labels.scanFrame}
+          testID="scan-frame"
+        >
           <Image source={corners.topLeft} style={[styles.corner, { top: 0, left: 0 }]} />
           <Image source={corners.topRight} style={[styles.corner, { top: 0, right: 0 }]} />
           <Image source={corners.bottomLeft} style={[styles.corner, { bottom: 0, left: 0 }]} />
@@ -110,7 +115,16 @@ export function ScanQRPage({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   body: { backgroundColor: '#000000', overflow: 'hidden' },
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE },
   hint: { position: 'absolute', left: 0, right: 0, color: AppColors.white, fontSize: 12, textAlign: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },

@@ -166,9 +166,24 @@ describe('page loads and bus records', () => {
 describe('back key by where the main frame is', () => {
   it.each<[string, { url: string; canGoBack: boolean } | null, string[], string[]]>([
     ['before the view reports a frame: the page goes back', null, ['goBack()'], []],
-    ['on the workspace: the page goes back', { url: 'https://work.example/workspace/#/detail', canGoBack: true }, ['goBack()'], []],
-    ['on another site with history: the view steps back', { url: 'https://elsewhere.example/a', canGoBack: true }, [], ['history back']],
-    ['on another site without history: the workspace loads again', { url: 'https://elsewhere.example/a', canGoBack: false }, [], [`load ${WORKSPACE}`]],
+    [
+      'on the workspace: the page goes back',
+      { url: 'https://work.example/workspace/#/detail', canGoBack: true },
+      ['goBack()'],
+      [],
+    ],
+    [
+      'on another site with history: the view steps back',
+      { url: 'https://elsewhere.example/a', canGoBack: true },
+      [],
+      ['history back'],
+    ],
+    [
+      'on another site without history: the workspace loads again',
+      { url: 'https://elsewhere.example/a', canGoBack: false },
+      [],
+      [`load ${WORKSPACE}`],
+    ],
     ['on a page whose address the view cannot read', { url: '', canGoBack: false }, [], [`load ${WORKSPACE}`]],
   ])('%s', (_case, frame, expectedScripts, expectedSeen) => {
     const { state, controller, seen, scripts } = setUp();
@@ -210,7 +225,11 @@ describe('failed loads', () => {
     ['status 500', { kind: 'status', status: 500, description: 'Internal Server Error' }, true],
     ['status 503', { kind: 'status', status: 503, description: 'Service Unavailable' }, true],
     ['status 404 (the page shows it)', { kind: 'status', status: 404, description: 'Not Found' }, false],
-    ['an unsupported scheme (the view shows its own error)', { kind: 'other', description: 'net::ERR_UNKNOWN_URL_SCHEME' }, false],
+    [
+      'an unsupported scheme (the view shows its own error)',
+      { kind: 'other', description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+      false,
+    ],
   ];
 
   it.each(FAILURES)('%s: failure view %s', (_case, failure, shows) => {

@@ -7,7 +7,13 @@ import { originOf } from '../platform/web-bridge';
 import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';
-import { ARE_YOU_ALIVE_SCRIPT, CONTEXT_MENU_SCRIPT, GO_BACK_SCRIPT, ON_STOP_SCRIPT, onScanScript } from './page-scripts';
+import {
+  ARE_YOU_ALIVE_SCRIPT,
+  CONTEXT_MENU_SCRIPT,
+  GO_BACK_SCRIPT,
+  ON_STOP_SCRIPT,
+  onScanScript,
+} from './page-scripts';
 
 export const EXIT_WINDOW_MS = 2000;
 export const LIVENESS_WAIT_MS = 1000;
@@ -147,7 +153,9 @@ export class WebViewPage2State {
     this.renderDeaths = [...this.renderDeaths, now].slice(-RENDERER_DEATH_LIMIT);
     const first = this.renderDeaths[0] ?? now;
     if (this.renderDeaths.length === RENDERER_DEATH_LIMIT && now - first <= RENDERER_DEATH_WINDOW_MS) {
-      this.effects.log(`<web> ${RENDERER_DEATH_LIMIT} renderer deaths within ${RENDERER_DEATH_WINDOW_MS / 1000} s: not recreated`);
+      this.effects.log(
+        `<web> ${RENDERER_DEATH_LIMIT} renderer deaths within ${RENDERER_DEATH_WINDOW_MS / 1000} s: not recreated`,
+      );
       this.showFailure();
       return;
     }
@@ -230,7 +238,10 @@ export class WebViewPage2State {
   }
 
   /** The bridge handler "appHandler"; what takes the page away goes to `afterAnswer`. */
-  handleEvent(args: readonly unknown[], afterAnswer: (effect: () => void) => void = (effect) => effect()): Promise<string> {
+  handleEvent(
+    args: readonly unknown[],
+    afterAnswer: (effect: () => void) => void = (effect) => effect(),
+  ): Promise<string> {
     return handleEvent(args, {
       ...this.effects,
       appLogout: () => afterAnswer(() => this.effects.appLogout()),
@@ -301,4 +312,3 @@ export class WebViewPage2State {
     this.pending.add(handle);
   }
 }
-

@@ -60,7 +60,10 @@ const webView = () => screen.UNSAFE_getByType(WebView);
 
 function failLoad() {
   act(() => {
-    webView().props.onError({ nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: URL }, preventDefault: () => undefined });
+    webView().props.onError({
+      nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: URL },
+      preventDefault: () => undefined,
+    });
   });
 }
 
@@ -74,7 +77,12 @@ describe('the workspace screen after a failed load', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByTestId('to-en'));
-    for (const text of ['The workspace could not be opened', 'Check the network connection and try again.', 'Retry', 'Log Out']) {
+    for (const text of [
+      'The workspace could not be opened',
+      'Check the network connection and try again.',
+      'Retry',
+      'Log Out',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });

@@ -71,30 +71,33 @@ export function WebViewPage2({ route, navigation }: Props) {
 
   const [state] = useState(
     () =>
-      new WebViewPage2State({
-        now: () => Date.now(),
-        exitApp,
-        showExitHint: () => {
-          const text = AppLocalizations.of(context)?.pressAgainToExit;
-          if (text) ToastTool.showWarning(text);
+      new WebViewPage2State(
+        {
+          now: () => Date.now(),
+          exitApp,
+          showExitHint: () => {
+            const text = AppLocalizations.of(context)?.pressAgainToExit;
+            if (text) ToastTool.showWarning(text);
+          },
+          showLoading: () => LoadingOverlay.show(),
+          dismissLoading: () => LoadingOverlay.dismiss(),
+          openScanPage: () => pushWithFade('ScanQR', {}, CUSTOM_ROUTE_OPEN_MS),
+          openPdfPage: (title, pdfUrl) => pushWithFade('Pdf', { title, url: pdfUrl }, CUSTOM_ROUTE_OPEN_MS),
+          timers: realTimers,
+          fire: (record) => EventBusUtil.getInstance().fire(record),
+          appLogout: () => appLogout(logoutSteps(context)),
+          checkPermission: () =>
+            checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
+          showError: (text) => ToastTool.showError(text),
+          showWarning: (text) => ToastTool.showWarning(text),
+          showSuccess: (text) => ToastTool.showSuccessMsg(text),
+          launch: (uri) => deviceLauncher.openURL(uri),
+          clearBadge: () => clearBadge(),
+          getVersion: () => appVersion(),
+          log,
         },
-        showLoading: () => LoadingOverlay.show(),
-        dismissLoading: () => LoadingOverlay.dismiss(),
-        openScanPage: () => pushWithFade('ScanQR', {}, CUSTOM_ROUTE_OPEN_MS),
-        openPdfPage: (title, pdfUrl) => pushWithFade('Pdf', { title, url: pdfUrl }, CUSTOM_ROUTE_OPEN_MS),
-        timers: realTimers,
-        fire: (record) => EventBusUtil.getInstance().fire(record),
-        appLogout: () => appLogout(logoutSteps(context)),
-        checkPermission: () =>
-          checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
-        showError: (text) => ToastTool.showError(text),
-        showWarning: (text) => ToastTool.showWarning(text),
-        showSuccess: (text) => ToastTool.showSuccessMsg(text),
-        launch: (uri) => deviceLauncher.openURL(uri),
-        clearBadge: () => clearBadge(),
-        getVersion: () => appVersion(),
-        log,
-      }, url),
+        url,
+      ),
   );
 
   // initState: the lifecycle and the two bus records; dispose ends them.
@@ -136,7 +139,10 @@ export function WebViewPage2({ route, navigation }: Props) {
   );
 
   const handlers = useMemo(
-    () => ({ [APP_HANDLER]: (args: unknown[], afterAnswer: (effect: () => void) => void) => state.handleEvent(args, afterAnswer) }),
+    () => ({
+      [APP_HANDLER]: (args: unknown[], afterAnswer: (effect: () => void) => void) =>
+        state.handleEvent(args, afterAnswer),
+    }),
     [state],
   );
   const onCreated = useCallback((controller: WebViewController) => state.onWebViewCreated(controller), [state]);

@@ -85,7 +85,12 @@ export function invoke(object: KestrixBridgeObject, args: readonly JsonValue[], 
   });
 }
 
-function scanQr(win: BridgeWindow, object: KestrixBridgeObject, callTimeoutMs: number, options: ScanOptions): Promise<string> {
+function scanQr(
+  win: BridgeWindow,
+  object: KestrixBridgeObject,
+  callTimeoutMs: number,
+  options: ScanOptions,
+): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const pending: PendingScan = { resolve, reject, cancelTimer: () => undefined };
     const drop = (error: Error) => {
@@ -108,15 +113,22 @@ function scanQr(win: BridgeWindow, object: KestrixBridgeObject, callTimeoutMs: n
         }
         if (!isAwaiting(win, pending)) return;
         const scanTimeoutMs = options.scanTimeoutMs ?? DEFAULT_SCAN_TIMEOUT_MS;
-        pending.cancelTimer = after(scanTimeoutMs, () => drop(new BridgeTimeoutError('qr', scanTimeoutMs, 'deliver a scanned code for')));
+        pending.cancelTimer = after(scanTimeoutMs, () =>
+          drop(new BridgeTimeoutError('qr', scanTimeoutMs, 'deliver a scanned code for')),
+        );
       },
       (error: Error) => drop(error),
     );
   });
 }
 
-export function createBridge(win: BridgeWindow, object: KestrixBridgeObject, callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS): WorkspaceBridge {
-  const send = (args: readonly JsonValue[], options?: CallOptions) => invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
+export function createBridge(
+  win: BridgeWindow,
+  object: KestrixBridgeObject,
+  callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS,
+): WorkspaceBridge {
+  const send = (args: readonly JsonValue[], options?: CallOptions) =>
+    invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
   return Object.freeze({
     homeBack: (options?: CallOptions) => send(['homeBack'], options),
     logout: (options?: CallOptions) => send(['logout'], options),

@@ -69,7 +69,8 @@ class RefusedCall extends Error {}
 function textArgument(args: readonly JsonValue[], index: number, event: string, what: string): string {
   const value = args[index];
   if (typeof value === 'string') return value;
-  const got = index >= args.length ? 'nothing' : value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  const got =
+    index >= args.length ? 'nothing' : value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
   throw new RefusedCall(`${event}: argument ${index} (${what}) must be text, got ${got}`);
 }
 
@@ -103,7 +104,10 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
   let exited = false;
   let loggedOut = false;
 
-  function runInPage<N extends keyof PageFunctions>(name: N, ...args: Parameters<NonNullable<PageFunctions[N]>>): boolean {
+  function runInPage<N extends keyof PageFunctions>(
+    name: N,
+    ...args: Parameters<NonNullable<PageFunctions[N]>>
+  ): boolean {
     const fn = win![name] as ((...a: unknown[]) => unknown) | undefined;
     if (typeof fn !== 'function') return false;
     try {
@@ -171,7 +175,12 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
       } catch (error) {
         return Promise.reject(error);
       }
-      const call: FakeCall = { handler: String(handler), args, event: typeof args[0] === 'string' ? args[0] : null, outcome: 'pending' };
+      const call: FakeCall = {
+        handler: String(handler),
+        args,
+        event: typeof args[0] === 'string' ? args[0] : null,
+        outcome: 'pending',
+      };
       calls.push(call);
       return new Promise<string>((resolve, reject) => {
         const answer = () => {

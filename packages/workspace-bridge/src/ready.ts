@@ -1,6 +1,13 @@
 // ready() and the same calls as plain functions, for pages that do not keep the bridge around.
 import { defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
-import { createBridge, DEFAULT_CALL_TIMEOUT_MS, type CallOptions, type ScanOptions, type ToastCalls, type WorkspaceBridge } from './client.js';
+import {
+  createBridge,
+  DEFAULT_CALL_TIMEOUT_MS,
+  type CallOptions,
+  type ScanOptions,
+  type ToastCalls,
+  type WorkspaceBridge,
+} from './client.js';
 import { ensureLiveness } from './page-functions.js';
 import { DEFAULT_READY_TIMEOUT_MS, waitForObject } from './wait.js';
 

@@ -71,7 +71,12 @@ export function hasForeignFunction(win: BridgeWindow, name: PageFunctionName): b
 }
 
 /** Adds a handler, installing the page function; the answer removes it again. */
-export function addHandler(win: BridgeWindow, name: PageFunctionName, handler: Handler, dispatch: Dispatch): () => void {
+export function addHandler(
+  win: BridgeWindow,
+  name: PageFunctionName,
+  handler: Handler,
+  dispatch: Dispatch,
+): () => void {
   const state = stateOf(win, name);
   state.handlers.push(handler);
   install(win, name, state, dispatch);

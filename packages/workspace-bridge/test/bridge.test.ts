@@ -42,7 +42,10 @@ describe('ready()', () => {
     const win = freshWindow();
     const app = createFakeApp({ window: win, install: false, version: '2.3.4' });
     let settled: WorkspaceBridge | Error | null = null;
-    ready({ window: win }).then((b) => (settled = b), (e: Error) => (settled = e));
+    ready({ window: win }).then(
+      (b) => (settled = b),
+      (e: Error) => (settled = e),
+    );
     await jest.advanceTimersByTimeAsync(4000);
     expect(settled).toBeNull();
     app.install();
@@ -93,13 +96,28 @@ describe('each event sends its call and answers as the app does', () => {
   });
 
   test.each<[string, (b: WorkspaceBridge) => Promise<string>, string, RegExp]>([
-    ['pdf without an address', (b) => b.call(['pdf', 'Manual']), 'pdf', /argument 2 \(document address\) must be text, got nothing/],
-    ['pdf with a number as title', (b) => b.pdf(7 as unknown as string, 'http://h/m.pdf'), 'pdf', /argument 1 \(title\) must be text, got a number/],
-    ['a toast without text', (b) => b.toast.success(undefined as unknown as string), 'tSuccess', /argument 1 \(message\) must be text, got null/],
+    [
+      'pdf without an address',
+      (b) => b.call(['pdf', 'Manual']),
+      'pdf',
+      /argument 2 \(document address\) must be text, got nothing/,
+    ],
+    [
+      'pdf with a number as title',
+      (b) => b.pdf(7 as unknown as string, 'http://h/m.pdf'),
+      'pdf',
+      /argument 1 \(title\) must be text, got a number/,
+    ],
+    [
+      'a toast without text',
+      (b) => b.toast.success(undefined as unknown as string),
+      'tSuccess',
+      /argument 1 \(message\) must be text, got null/,
+    ],
     ['tel without a number', (b) => b.call(['tel']), 'tel', /argument 1 \(phone number\) is missing/],
     ['tel whose number forms no address', (b) => b.tel('%E0%A4%A'), 'tel', /does not form an address/],
     ['an empty call', (b) => b.call([]), '(no event)', /names no event/],
-  ])('a refused call rejects with the app\'s reason: %s', async (_name, send, event, reason) => {
+  ])("a refused call rejects with the app's reason: %s", async (_name, send, event, reason) => {
     const { bridge } = await connected();
     const error = await send(bridge).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BridgeCallError);
@@ -171,7 +189,13 @@ describe('scanQr()', () => {
   });
 
   test.each([
-    ['no code comes after the app took the call', {}, { scanTimeoutMs: 3000 }, 3000, /did not deliver a scanned code for "qr" within 3000 ms/],
+    [
+      'no code comes after the app took the call',
+      {},
+      { scanTimeoutMs: 3000 },
+      3000,
+      /did not deliver a scanned code for "qr" within 3000 ms/,
+    ],
     ['the app never answers "qr"', { unanswered: ['qr'] }, {}, 10_000, /did not answer "qr" within 10000 ms/],
   ])('rejects with a time-out when %s', async (_name, fakeOptions, scanOptions, ms, message) => {
     jest.useFakeTimers();
@@ -190,7 +214,7 @@ describe('scanQr()', () => {
 });
 
 describe('the plain functions', () => {
-  test('wait for the object on the page\'s own window, however late it comes', async () => {
+  test("wait for the object on the page's own window, however late it comes", async () => {
     const versions = getVersion();
     const unknown = callApp(['noSuchEvent']);
     const app = createFakeApp({ version: '3.0.0' });
@@ -220,7 +244,8 @@ describe('the fake app', () => {
   test('refuses a handler other than "appHandler"', async () => {
     const win = freshWindow();
     createFakeApp({ window: win });
-    const object = (win as unknown as { KestrixBridge: { callHandler(h: string, ...a: unknown[]): Promise<string> } }).KestrixBridge;
+    const object = (win as unknown as { KestrixBridge: { callHandler(h: string, ...a: unknown[]): Promise<string> } })
+      .KestrixBridge;
     await expect(object.callHandler('otherHandler', 'getVersion')).rejects.toThrow('no handler "otherHandler"');
   });
 });

@@ -11,10 +11,16 @@ test('the package tarball holds the built ES module with its declarations, and e
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const [pack] = JSON.parse(output.slice(output.indexOf('['))) as { name: string; version: string; files: { path: string }[] }[];
+  const [pack] = JSON.parse(output.slice(output.indexOf('['))) as {
+    name: string;
+    version: string;
+    files: { path: string }[];
+  }[];
   const files = pack!.files.map((file) => file.path);
   expect(pack).toMatchObject({ name: '@kestrix/workspace-bridge', version: '0.1.0' });
-  expect(files).toEqual(expect.arrayContaining(['dist/index.js', 'dist/index.d.ts', 'dist/fake-app.js', 'README.md', 'package.json']));
+  expect(files).toEqual(
+    expect.arrayContaining(['dist/index.js', 'dist/index.d.ts', 'dist/fake-app.js', 'README.md', 'package.json']),
+  );
   expect(files.filter((file) => !/^dist\/[a-z-]+\.(js|d\.ts)$/.test(file))).toEqual(['README.md', 'package.json']);
   // Every relative import of the built module names a file that is in the tarball.
   const manifest = JSON.parse(readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8'));

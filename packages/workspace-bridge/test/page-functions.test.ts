@@ -75,7 +75,7 @@ describe('areyoualive()', () => {
   });
 
   test.each([
-    ['ready() keeps the page\'s own areyoualive()', false],
+    ["ready() keeps the page's own areyoualive()", false],
     ['ready({ answerLiveness: false }) installs none', true],
   ])('%s', async (_name, optOut) => {
     const win = freshWindow() as Window & { areyoualive?: () => void };
@@ -138,14 +138,20 @@ describe('goBack()', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const order: string[] = [];
     const removeView = onBack(() => void order.push('view'), { window: win });
-    const removeDialog = onBack(() => {
-      order.push('dialog');
-      return true;
-    }, { window: win });
-    const removeBroken = onBack(() => {
-      order.push('broken');
-      throw new Error('oops');
-    }, { window: win });
+    const removeDialog = onBack(
+      () => {
+        order.push('dialog');
+        return true;
+      },
+      { window: win },
+    );
+    const removeBroken = onBack(
+      () => {
+        order.push('broken');
+        throw new Error('oops');
+      },
+      { window: win },
+    );
     app.goBack();
     expect(order).toEqual(['broken', 'dialog']);
     expect(error).toHaveBeenCalledWith('[kestrix-bridge] goBack() handler failed:', expect.any(Error));
@@ -173,7 +179,7 @@ describe('onStop() and onScan()', () => {
     expect(app.loggedOut).toBe(true);
   });
 
-  test('a scan nobody waits for goes to the onScan handlers, and removing the last restores the page\'s own', async () => {
+  test("a scan nobody waits for goes to the onScan handlers, and removing the last restores the page's own", async () => {
     const win = freshWindow() as Window & { onScan?: (text: string) => void };
     const own = jest.fn();
     win.onScan = own;

@@ -7,6 +7,11 @@ import { BASE_URL } from './journey';
 export const WAIT_MS = 15_000;
 export const NETWORK_ERROR = 'Network error. Please try again later.';
 
+/** The demo account the fault journeys sign in with, and the login fields that must keep it. */
+export const PHONE = '13800000003';
+export const PASSWORD = 'kestrix03';
+export const LOGIN_FIELDS = ['login-phone', 'login-password'];
+
 /** A fault in place of the service's answer: no connection, a status with a body, or a body alone. */
 export type Fault =
   | { abort: 'connectionrefused' | 'failed' | 'timedout' }

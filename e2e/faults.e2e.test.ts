@@ -10,18 +10,17 @@ import {
   callFromWorkspace,
   type Fault,
   inputValues,
+  LOGIN_FIELDS,
   NETWORK_ERROR,
   overlay,
+  PASSWORD,
+  PHONE,
   settledOn,
   toastGone,
   toastShown,
   WAIT_MS,
 } from './faults-support';
 import { agreeToTerms, firstStart } from './startup-support';
-
-const PHONE = '13800000003';
-const PASSWORD = 'kestrix03';
-const LOGIN_FIELDS = ['login-phone', 'login-password'];
 
 describe('faults at start-up', () => {
   journey('a lost or broken version answer: the network warning, then the login screen', async (page) => {

@@ -8,8 +8,11 @@ import { login, openLogin } from './account-support';
 import {
   breakEndpoint,
   inputValues,
+  LOGIN_FIELDS,
   NETWORK_ERROR,
   overlay,
+  PASSWORD,
+  PHONE,
   settledOn,
   toastGone,
   toastShown,
@@ -18,9 +21,6 @@ import {
 import { BASE_URL, journey } from './journey';
 import { agreeToTerms, baseVersionRecord, firstStart, setVersionRecord } from './startup-support';
 
-const PHONE = '13800000003';
-const PASSWORD = 'kestrix03';
-const LOGIN_FIELDS = ['login-phone', 'login-password'];
 const LOGIN_EXPIRED = 'Login information has expired, please log in again!';
 const storedToken = (page: import('playwright-core').Page) =>
   page.evaluate(() => sessionStorage.getItem('@kestrix-secret/Token'));

@@ -178,7 +178,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const channel = useMemo(() => new BridgeChannel(), []);
   const bridged = useRef<Document | null>(null);
   const stopWatching = useRef<() => void>(() => undefined);
-  const live = useRef({
+  const latest = {
     handlers,
     onConsoleMessage,
     shouldOverrideUrlLoading,
@@ -187,18 +187,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     onMainFrameChange,
     onLoadStart,
     onLoadFailed,
-  });
+  };
+  const live = useRef(latest);
   useLayoutEffect(() => {
-    live.current = {
-      handlers,
-      onConsoleMessage,
-      shouldOverrideUrlLoading,
-      trustedOrigin,
-      onOpenWindow,
-      onMainFrameChange,
-      onLoadStart,
-      onLoadFailed,
-    };
+    live.current = latest;
   });
   /** The last address of the trusted origin the frame showed or was sent to. */
   const lastOwnAddress = useRef(url);

@@ -1,34 +1,10 @@
-import vm from 'node:vm';
-
 import { captureLog } from '../log-capture.test-util';
+import { bridgePage } from './bridge-page.test-util';
 import { BridgeChannel, type BridgeReceiver, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 
 const TRUSTED = 'https://work.example';
 
-/** A page with the bridge script run in it, and everything it posts to the app. */
-function page() {
-  const posted: string[] = [];
-  const events: string[] = [];
-  const sandbox: Record<string, unknown> = {
-    console: {
-      log: () => undefined,
-      info: () => undefined,
-      warn: () => undefined,
-      error: () => undefined,
-      debug: () => undefined,
-    },
-    Event: class {
-      constructor(readonly type: string) {}
-    },
-  };
-  sandbox.window = sandbox;
-  sandbox.dispatchEvent = (event: { type: string }) => events.push(event.type);
-  sandbox.post = (text: string) => posted.push(text);
-  const context = vm.createContext(sandbox);
-  vm.runInContext(bridgeScript('function (text) { window.post(text); }'), context);
-  const run = (script: string): unknown => vm.runInContext(script, context);
-  return { posted, events, run, sandbox };
-}
+const page = bridgePage;
 
 type Page = ReturnType<typeof page>;
 

@@ -1,10 +1,10 @@
 // Arbitrary argument lists and arbitrary messages through the bridge: every page call is
 // settled, nothing escapes as an unhandled error, and the page can still call afterwards.
 import * as fc from 'fast-check';
-import vm from 'node:vm';
 
 import { setLogSink } from '../log';
-import { BridgeChannel, type BridgeReceiver, bridgeScript, receiveBridgeMessage } from '../platform/web-bridge';
+import { bridgePage } from '../platform/bridge-page.test-util';
+import { BridgeChannel, type BridgeReceiver, receiveBridgeMessage } from '../platform/web-bridge';
 import { APP_HANDLER, BRIDGE_EVENTS, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
 
 const TRUSTED = 'https://work.example';
@@ -102,30 +102,13 @@ describe('handleEvent for arbitrary argument lists', () => {
 
 /** A page with the bridge script, answered by `handleEvent` through the receiver. */
 function bridgedPage(e: BridgeEffects) {
-  const posted: string[] = [];
-  const sandbox: Record<string, unknown> = {
-    console: {
-      log: () => undefined,
-      info: () => undefined,
-      warn: () => undefined,
-      error: () => undefined,
-      debug: () => undefined,
-    },
-    Event: class {
-      constructor(readonly type: string) {}
-    },
-    dispatchEvent: () => true,
-    post: (text: string) => posted.push(text),
-  };
-  sandbox.window = sandbox;
-  const context = vm.createContext(sandbox);
-  vm.runInContext(bridgeScript('function (text) { window.post(text); }'), context);
+  const { posted, run, sandbox } = bridgePage();
   const receiver: BridgeReceiver = {
     trustedOrigin: TRUSTED,
     handlers: { [APP_HANDLER]: (args) => handleEvent(args, e) },
     channel: new BridgeChannel(),
     evaluate: (script) => {
-      vm.runInContext(script, context);
+      run(script);
     },
   };
   // The page's hello, answered with its key, so its calls go out at once.

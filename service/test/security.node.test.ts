@@ -487,14 +487,21 @@ describe('development routes', () => {
   });
 
   it('reset starts every limit afresh', async () => {
-    service = await startService({ KESTRIX_CODES_PER_ADDRESS_HOUR: '1', KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '6' });
+    service = await startService({
+      KESTRIX_CODES_PER_ADDRESS_HOUR: '1',
+      KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '6',
+      KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR: '1',
+    });
     for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
     await codeAnswer(NEW_PHONE);
     expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(false);
     expect((await codeAnswer('13912345679')).success).toBe(false);
 
+    expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).message).toMatch(/Too many requests for this phone number/);
+
     await service.request('POST', '/dev/reset');
     expect((await codeAnswer('13912345679')).success).toBe(true);
+    expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).success).toBe(true);
     for (let i = 0; i < 4; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
     expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
   });

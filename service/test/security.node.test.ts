@@ -2,6 +2,7 @@
 // requests, cross-site requests from a browser, and reading the log.
 import seed from '../seed/seed.json';
 import { SMS_INTERVAL_MS } from '../src/api';
+import { clientKey } from '../src/guards';
 import { scryptHasher, type PasswordHasher } from '../src/passwords';
 import { startService, type TestService } from './helpers';
 
@@ -380,6 +381,19 @@ describe('sign-in', () => {
     expect(
       (await service.post('user/info/get/app', undefined, await service.login(OTHER.phone, OTHER.password))).json.code,
     ).toBe('200');
+  });
+});
+
+describe('client addresses as the budgets count them', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 address, by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['another host of the same /64', '2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['a /64 written short', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['loopback', '::1', '0:0:0:0::/64'],
+  ])('%s', (_case, ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
 });
 

@@ -61,6 +61,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/icon/icon.png',
   },
+  // Read by the app at run time (src/main/build-log-mode.ts): a production build writes only
+  // its failure lines to the device log; APP_DEBUG_LOG=1 keeps every line, for a release build
+  // on a developer's desk.
+  extra: {
+    ...config.extra,
+    appProfile: production ? 'production' : 'development',
+    debugLog: /^(1|true)$/i.test(process.env.APP_DEBUG_LOG ?? ''),
+  },
   plugins: [
     'expo-localization',
     'expo-secure-store',

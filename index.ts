@@ -1,3 +1,6 @@
+// First: a production build must not write its debug lines, not even those of start-up.
+import './src/main/build-log-mode';
+
 import { registerRootComponent } from 'expo';
 
 import { checkNativeModules } from './src/main/native-module-check';

@@ -781,6 +781,13 @@ function checkWebViewPatch(work) {
       (read(`${java}/RNCWebViewManagerImpl.kt`).match(/view\.updateDocumentStartScript\(\)/g) ?? []).length === 2 &&
         /originPolicy\.registerDocumentStart\(this, injectedJSBeforeContentLoaded\)/.test(webView),
     ],
+    [
+      'a navigation reports its frame (isTopFrame from the request, the main document) to the navigation filter',
+      (read(`${java}/RNCWebViewClient.java`).match(/putNavigationFrame\((?:event|fallbackEvent), view\);/g) ?? [])
+        .length === 2 &&
+        /mNavigationIsForMainFrame = request\.isForMainFrame\(\);/.test(read(`${java}/RNCWebViewClient.java`)) &&
+        /if \(!mData\.hasKey\("isTopFrame"\)\)/.test(read(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`)),
+    ],
   ];
   for (const [what, ok] of hooks) check(ok, what);
   const viewConfig = read('lib/RNCWebViewNativeComponent.js');

@@ -3,13 +3,22 @@
  * cache; its networking module adds its interceptors on top), except that a redirect to another
  * origin is refused: OkHttp would carry the body and the "token" header there on a 307 or 308.
  * Names are written out in full so this block needs no imports of its own.
+ *
+ * Every caller of createClient() (the networking module, Fresco, react-native-blob-util,
+ * WebSockets, expo-asset) gets a client of this factory. React Native's builder is used once:
+ * each use opens a 10 MB cache on the same "http-cache" directory, and two caches on one
+ * directory corrupt each other's entries. The clients handed out are built from that one, so
+ * they share its cache, connection pool and dispatcher.
  */
 class SameOriginRedirectsClientFactory(private val context: android.content.Context) :
   com.facebook.react.modules.network.OkHttpClientFactory {
-  override fun createNewNetworkModuleClient(): okhttp3.OkHttpClient =
+  private val shared: okhttp3.OkHttpClient by lazy {
     com.facebook.react.modules.network.OkHttpClientProvider.createClientBuilder(context)
       .addNetworkInterceptor(CrossOriginRedirectRefusal())
       .build()
+  }
+
+  override fun createNewNetworkModuleClient(): okhttp3.OkHttpClient = shared.newBuilder().build()
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   requireText,
   type Fields,
 } from './fields';
-import type { Guards, Verdict } from './guards';
+import { clientKey, type Guards, type Verdict } from './guards';
 import { mask, maskPhone, type LogSink } from './log';
 import type { PasswordHasher } from './passwords';
 import type { ServiceSettings } from './settings';
@@ -35,7 +35,7 @@ export interface ApiContext {
 export const SMS_INTERVAL_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
-type Handler = (fields: Fields, ctx: ApiContext, user: UserRow) => AnswerBody;
+type Handler = (fields: Fields, ctx: ApiContext, user: UserRow, token: string) => AnswerBody;
 type PublicHandler = (fields: Fields, ctx: ApiContext, request: FastifyRequest) => AnswerBody | Promise<AnswerBody>;
 
 interface Endpoint {
@@ -70,7 +70,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
             ctx.log(`<api> ${endpoint.path}: no live session for token ${mask(token)}`);
             return sessionExpired();
           }
-          return endpoint.signedIn(asFields(request.body), ctx, user);
+          return endpoint.signedIn(asFields(request.body), ctx, user, token);
         }
         return await endpoint.open!(asFields(request.body), ctx, request);
       } catch (error) {
@@ -99,17 +99,15 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
   const type = requireText(fields, 'type');
   if (type !== 'APP') throw new FieldError(text('type 必须是 APP', 'Field "type" must be "APP"'));
 
-  let fromAddress = await ctx.guards.count('loginsByAddress', request);
-  if (fromAddress.allowed) fromAddress = await ctx.guards.peek('loginFailuresByAddress', request);
-  if (!fromAddress.allowed) {
-    ctx.log(`<api> login refused for ${phone}: too many attempts from ${request.ip}`);
-    return tooMany(fromAddress, (w) => [
-      `登录尝试过于频繁，请${w.zh}后重试`,
-      `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
-    ]);
-  }
-  const attempt = ctx.guards.loginLock.begin(phone, ctx.now());
+  const attempt = await ctx.guards.signIn.begin(clientKey(request.ip), phone, ctx.now);
   if (!attempt.allowed) {
+    if (attempt.by === 'network') {
+      ctx.log(`<api> login slowed for ${phone}: many failed passwords from ${request.ip}`);
+      return tooMany(attempt, (w) => [
+        `登录尝试过于频繁，请${w.zh}后重试`,
+        `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
+      ]);
+    }
     ctx.log(`<api> login refused for ${phone}: locked after failed passwords`);
     // Unknown numbers lock the same way, so this says nothing about whether an account exists.
     return tooMany(attempt, (w) => [
@@ -118,22 +116,25 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
     ]);
   }
 
+  let matches = false;
   const user = ctx.store.userByPhone(phone);
-  // An unknown phone costs one hash as well, so the answer's timing does not tell it apart.
-  const matches = await ctx.hasher.verify(password, user?.password_hash ?? ctx.absentHash);
+  try {
+    // An unknown phone costs one hash as well, so the answer's timing does not tell it apart.
+    matches = await ctx.hasher.verify(password, user?.password_hash ?? ctx.absentHash);
+  } finally {
+    attempt.settle(user && matches ? 'succeeded' : 'failed', ctx.now());
+  }
   if (!user || !matches) {
-    await ctx.guards.count('loginFailuresByAddress', request);
     ctx.log(`<api> login refused for ${phone}`);
     return refuse(text('手机号或密码错误', 'Wrong phone number or password'));
   }
-  ctx.guards.loginLock.succeeded(phone);
   const { tokenTtlMinutes, limits } = ctx.settings;
   const token = ctx.store.createSession(user.id, ctx.now(), tokenTtlMinutes * 60_000, limits.sessionsPerAccount);
   ctx.log(`<api> login ${phone}: session ${mask(token)}`);
   return ok(text('登录成功', 'Signed in'), token);
 }
 
-function updateCid(fields: Fields, ctx: ApiContext, user: UserRow): AnswerBody {
+function updateCid(fields: Fields, ctx: ApiContext, user: UserRow, token: string): AnswerBody {
   const type = requireInteger(fields, 'type');
   if (type === 1) {
     if (!('cid' in fields)) throw new FieldError(text('缺少字段 cid', 'Missing field "cid"'));
@@ -143,7 +144,10 @@ function updateCid(fields: Fields, ctx: ApiContext, user: UserRow): AnswerBody {
     return ok(text('推送绑定已更新', 'Push binding updated'));
   }
   if (type === 2) {
+    // The app sends this at logout, and it is the only word of a logout the server gets.
     ctx.store.setCid(user.id, null);
+    ctx.store.expireToken(token, ctx.now());
+    ctx.log(`<api> logout: session ${mask(token)} ended`);
     return ok(text('推送绑定已解除', 'Push binding removed'));
   }
   throw new FieldError(text('type 只能是 1 或 2', 'Field "type" must be 1 or 2'));
@@ -195,6 +199,8 @@ async function sendCode(
   const overall = await ctx.guards.peek('codesSent', request);
 
   // From here to the send nothing waits, so two requests cannot both pass the checks.
+  const lookup = takeLookup(ctx, request, phone);
+  if (lookup) return lookup;
   const registered = ctx.store.userByPhone(phone) !== undefined;
   if (purpose === 'regist' && registered) {
     return refuse(text('该手机号已注册', 'This phone number is already registered'));
@@ -239,6 +245,26 @@ async function sendCode(
   return ok(text('验证码已发送', 'Verification code sent'));
 }
 
+/**
+ * Takes one answer from the account-lookup budget before an answer that would say whether the
+ * phone has an account; the refusal when there is none left, otherwise undefined.
+ */
+function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): AnswerBody | undefined {
+  const verdict = ctx.guards.lookups.take(clientKey(request.ip), phone, ctx.now());
+  if (verdict.allowed) return undefined;
+  ctx.log(`<api> account lookup refused for ${phone} from ${request.ip}: too many for this ${verdict.by ?? 'phone'}`);
+  if (verdict.by === 'network') {
+    return tooMany(verdict, (w) => [
+      `该网络的请求过于频繁，请${w.zh}后重试`,
+      `Too many requests from this network. Please try again in ${w.en}.`,
+    ]);
+  }
+  return tooMany(verdict, (w) => [
+    `该手机号的请求过于频繁，请${w.zh}后重试`,
+    `Too many requests for this phone number. Please try again in ${w.en}.`,
+  ]);
+}
+
 function codeRefusal(check: Exclude<CodeCheck, 'accepted'>): AnswerBody {
   if (check === 'void') {
     return refuse(
@@ -266,7 +292,7 @@ function waitText(ms: number): { zh: string; en: string; seconds: number } {
   return { zh: `${minutes}分钟`, en: `${minutes} minutes`, seconds };
 }
 
-async function register(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
+async function register(fields: Fields, ctx: ApiContext, request: FastifyRequest): Promise<AnswerBody> {
   const name = requireText(fields, 'name').trim();
   const nameLength = [...name].length;
   if (nameLength < 2 || nameLength > 16) {
@@ -282,6 +308,8 @@ async function register(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
   }
   const code = requireSmsCode(fields);
   const registeredText = text('该手机号已注册', 'This phone number is already registered');
+  const lookup = takeLookup(ctx, request, phone);
+  if (lookup) return lookup;
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
   const check = ctx.store.checkSmsCode(phone, 'regist', code, ctx.now(), ctx.settings.limits.codeTries);
   if (check !== 'accepted') return codeRefusal(check);
@@ -293,10 +321,12 @@ async function register(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
   return ok(text('注册成功', 'Registration successful'));
 }
 
-async function resetPassword(fields: Fields, ctx: ApiContext): Promise<AnswerBody> {
+async function resetPassword(fields: Fields, ctx: ApiContext, request: FastifyRequest): Promise<AnswerBody> {
   const phone = requirePhone(fields);
   const password = requireNewPassword(fields);
   const code = requireSmsCode(fields);
+  const lookup = takeLookup(ctx, request, phone);
+  if (lookup) return lookup;
   const user = ctx.store.userByPhone(phone);
   if (!user) return refuse(text('该手机号未注册', 'This phone number is not registered'));
   const check = ctx.store.checkSmsCode(phone, 'forget', code, ctx.now(), ctx.settings.limits.codeTries);
@@ -305,7 +335,7 @@ async function resetPassword(fields: Fields, ctx: ApiContext): Promise<AnswerBod
   // Whoever held the old password may hold a session too.
   const ended = ctx.store.expireSessionsOf(user.id, ctx.now());
   // The owner has just proved the number: a lock from failed passwords no longer protects anything.
-  ctx.guards.loginLock.succeeded(phone);
+  ctx.guards.signIn.forgive(phone);
   ctx.log(`<api> password reset for ${phone}; ${ended} session(s) ended`);
   return ok(text('密码已重置', 'Password reset'));
 }

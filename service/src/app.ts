@@ -8,7 +8,7 @@ import { registerApi, type ApiContext } from './api';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
 import { Guards } from './guards';
-import { consoleSink, type LogSink } from './log';
+import { consoleSink, escapingSink, type LogSink } from './log';
 import { registerPages } from './pages';
 import { scryptHasher, type PasswordHasher } from './passwords';
 import { loadSeed } from './seed';
@@ -42,7 +42,8 @@ function absentHash(hasher: PasswordHasher): Promise<string> {
 
 export async function buildService(options: BuildOptions): Promise<Service> {
   const { settings } = options;
-  const log = options.log ?? consoleSink;
+  // Fields of log lines come from requests: none of them may start a line of its own.
+  const log = escapingSink(options.log ?? consoleSink);
   const store = new Store(settings.database, loadSeed(settings.seedFile, settings.publicOrigin));
   const hasher = options.hasher ?? scryptHasher;
 

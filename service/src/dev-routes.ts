@@ -2,7 +2,8 @@
 // an SMS gateway would have delivered, and set up states that are slow to reach otherwise.
 // They are plain JSON, not the app's envelope, and exist only in development mode. A page
 // of another site must not reach them through a visitor's browser: any request that names
-// an Origin other than this service's own is refused.
+// an Origin other than this service's own is refused, and so is any request whose Host is
+// not this service's address, which is what a page on a name rebound to 127.0.0.1 sends.
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -22,6 +23,14 @@ const ROUTES = {
 export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext): Promise<void> {
   await parent.register(async (app) => {
     app.addHook('onRequest', async (request, reply) => {
+      if (!ownHosts(parent, ctx).includes((request.headers.host ?? '').toLowerCase())) {
+        ctx.log(
+          `<dev> refused ${request.method} ${request.url.split('?')[0]} for host ${JSON.stringify(request.headers.host ?? '')}`,
+        );
+        return reply
+          .status(421)
+          .send({ ok: false, error: "the development routes answer only at this service's own address" });
+      }
       const origin = request.headers.origin;
       if (origin === undefined || ownOrigins(request, ctx).includes(origin)) return;
       ctx.log(`<dev> refused ${request.method} ${request.url.split('?')[0]} from origin ${JSON.stringify(origin)}`);
@@ -29,6 +38,23 @@ export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext
     });
     routes(app, ctx);
   });
+}
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The Host headers of this service's main address: its public address, and the loopback
+ * names with the port it listens on (a Host without a port names port 80).
+ */
+function ownHosts(parent: FastifyInstance, ctx: ApiContext): string[] {
+  const address = parent.server.address();
+  const port = typeof address === 'object' && address ? address.port : ctx.settings.port;
+  const { host, publicOrigin } = ctx.settings;
+  const names = [...LOOPBACK_NAMES, host.includes(':') ? `[${host}]` : host];
+  const hosts = names.map((name) => `${name}:${port}`.toLowerCase());
+  if (port === 80) hosts.push(...names);
+  hosts.push(new URL(publicOrigin).host.toLowerCase());
+  return hosts;
 }
 
 /** The origins of this service's own pages: its public address, and the address it was reached at. */

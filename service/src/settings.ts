@@ -30,8 +30,15 @@ export interface Limits {
   /** Failed passwords in a row that lock a phone number. */
   loginFailures: number;
   loginLockMinutes: number;
-  loginsPerAddressPerMinute: number;
+  /** Failed passwords for one phone from one client address within an hour that lock it there for an hour. */
   loginFailuresPerAddressPerHour: number;
+  /** Failed passwords from one client address within an hour, over all phones, past which it is slowed. */
+  loginSlowAfterFailuresPerAddressHour: number;
+  /** The pace of a slowed address: one sign-in attempt this many seconds apart. */
+  loginSlowSeconds: number;
+  /** Answers telling whether a phone has an account (sign-up, reset and their code requests). */
+  accountLookupsPerAddressPerHour: number;
+  accountLookupsPerPhonePerHour: number;
   /** Open sessions kept per account; a newer sign-in ends the oldest. */
   sessionsPerAccount: number;
 }
@@ -63,8 +70,11 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       codesPerMinute: integerSetting(env, 'KESTRIX_CODES_PER_MINUTE', 60, 1, 100000),
       loginFailures: integerSetting(env, 'KESTRIX_LOGIN_FAILURES', 5, 1, 100),
       loginLockMinutes: integerSetting(env, 'KESTRIX_LOGIN_LOCK_MINUTES', 15, 1, 1440),
-      loginsPerAddressPerMinute: integerSetting(env, 'KESTRIX_LOGINS_PER_ADDRESS_MINUTE', 30, 1, 100000),
-      loginFailuresPerAddressPerHour: integerSetting(env, 'KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR', 50, 1, 100000),
+      loginFailuresPerAddressPerHour: integerSetting(env, 'KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR', 10, 1, 100000),
+      loginSlowAfterFailuresPerAddressHour: integerSetting(env, 'KESTRIX_LOGIN_SLOW_AFTER_FAILURES', 30, 1, 100000),
+      loginSlowSeconds: integerSetting(env, 'KESTRIX_LOGIN_SLOW_SECONDS', 3, 1, 60),
+      accountLookupsPerAddressPerHour: integerSetting(env, 'KESTRIX_ACCOUNT_LOOKUPS_PER_ADDRESS_HOUR', 30, 1, 100000),
+      accountLookupsPerPhonePerHour: integerSetting(env, 'KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR', 10, 1, 100000),
       sessionsPerAccount: integerSetting(env, 'KESTRIX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
     },
   };

@@ -2,6 +2,7 @@
 // requests, cross-site requests from a browser, and reading the log.
 import seed from '../seed/seed.json';
 import { SMS_INTERVAL_MS } from '../src/api';
+import { clientKey } from '../src/guards';
 import { scryptHasher, type PasswordHasher } from '../src/passwords';
 import { startService, type TestService } from './helpers';
 
@@ -35,6 +36,31 @@ async function codeAnswer(phone: string, from?: string, endpoint = 'user/code/re
 
 function wrongCode(code: string, i: number): string {
   return String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+}
+
+/** scrypt behind a gate: checks start, and finish only once the test opens it. */
+function gatedHasher() {
+  const checked: string[] = [];
+  let open = (): void => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const hasher: PasswordHasher = {
+    hash: scryptHasher.hash,
+    verify: async (password, stored) => {
+      checked.push(password);
+      await opened;
+      return scryptHasher.verify(password, stored);
+    },
+  };
+  return { hasher, checked, open: () => open() };
+}
+
+/** Waits for a condition the service reaches on its own, within a time-out. */
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 describe('SMS codes cannot be guessed', () => {
@@ -145,6 +171,65 @@ describe('code requests have ceilings', () => {
   });
 });
 
+describe('answers that tell whether a phone has an account', () => {
+  const bodies: Record<string, (phone: string) => Record<string, string>> = {
+    'user/password/forget': (phone) => ({ phone, password: 'probe_1', code: '123456' }),
+    'user/regist': (phone) => ({
+      name: 'Prober',
+      phone,
+      password: 'probe_1',
+      password2: 'probe_1',
+      email: 'p@x.cn',
+      code: '123456',
+    }),
+    'user/code/regist': (phone) => ({ phone }),
+    'user/code/password/forget': (phone) => ({ phone }),
+  };
+  const endpoints = Object.keys(bodies);
+
+  async function ask(endpoint: string, phone: string, from?: string) {
+    const body = JSON.stringify(bodies[endpoint]!(phone));
+    const answer = await service.raw('POST', `/api/${endpoint}`, {
+      headers: { 'content-type': 'application/json' },
+      body,
+      from,
+    });
+    expect(answer.status).toBe(200);
+    return answer.json.message;
+  }
+
+  it('share one budget per client address over sign-up, reset and both code requests', async () => {
+    service = await startService({ KESTRIX_ACCOUNT_LOOKUPS_PER_ADDRESS_HOUR: '4' });
+    const phones = ['13912340001', '13912340002', HEAD.phone, OTHER.phone];
+    for (const [i, endpoint] of endpoints.entries()) {
+      expect((await ask(endpoint, phones[i]!)).message).not.toMatch(/Too many/);
+    }
+    for (const endpoint of endpoints) {
+      expect(await ask(endpoint, '13912340009')).toEqual({
+        success: false,
+        message:
+          '该网络的请求过于频繁，请60分钟后重试 / Too many requests from this network. Please try again in 60 minutes.',
+        data: { retryAfterSeconds: 3600 },
+      });
+    }
+    // Refused before the answer was formed: no code went out.
+    expect(service.store.lastSmsCode('13912340009')).toBeUndefined();
+    expect((await ask('user/regist', HEAD.phone, '127.0.0.2')).message).toMatch(/already registered/);
+    service.clock.now += 60 * MINUTE;
+    expect((await ask('user/password/forget', UNKNOWN)).message).toMatch(/not registered/);
+  });
+
+  it('share one budget per phone, whatever the address', async () => {
+    service = await startService({ KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR: '3' });
+    for (const [i, endpoint] of ['user/password/forget', 'user/regist', 'user/password/forget'].entries()) {
+      await ask(endpoint, UNKNOWN, `127.0.0.${i + 1}`);
+    }
+    const refused = await ask('user/code/password/forget', UNKNOWN, '127.0.0.4');
+    expect(refused.message).toMatch(/Too many requests for this phone number\. Please try again in 60 minutes\./);
+    expect((await ask('user/code/password/forget', HEAD.phone, '127.0.0.4')).success).toBe(true);
+  });
+});
+
 describe('sign-in', () => {
   it.each([
     ['a registered phone', HEAD.phone, HEAD.password],
@@ -188,20 +273,80 @@ describe('sign-in', () => {
     expect(answers.filter((a) => /Too many wrong passwords/.test(a.message))).toHaveLength(15);
   });
 
-  it.each([
-    ['attempts per minute', { KESTRIX_LOGINS_PER_ADDRESS_MINUTE: '3' }, [OTHER.phone, OTHER.phone, OTHER.phone]],
-    [
-      'failures per hour, over several phones',
-      { KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '3' },
-      [UNKNOWN, OTHER.phone, '13700000001'],
-    ],
-  ])('refuses an address past its %s, and only that address', async (_case, env, phones) => {
-    service = await startService(env);
-    for (const phone of phones) await loginAnswer(phone, 'wrong-pw');
+  it('lets parallel sign-ins with the right password all in, and locks nothing', async () => {
+    const gate = gatedHasher();
+    service = await startService({}, { hasher: gate.hasher });
+    const answers = Promise.all(Array.from({ length: 8 }, () => loginAnswer(HEAD.phone, HEAD.password)));
+    // Five are checked at once; the other three wait for them rather than being refused.
+    await until(() => gate.checked.length === 5);
+    gate.open();
+    expect((await answers).map((a) => a.success)).toEqual(Array(8).fill(true));
+    expect(gate.checked).toHaveLength(8);
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
+  });
+
+  it('paces an address past its ceiling of failures over many phones, and never locks it', async () => {
+    const gate = gatedHasher();
+    service = await startService({ KESTRIX_LOGIN_SLOW_AFTER_FAILURES: '5' }, { hasher: gate.hasher });
+    gate.open();
+    const phones = Array.from({ length: 30 }, (_, i) => `137000000${String(i).padStart(2, '0')}`);
+    const answers = await Promise.all(phones.map((phone) => loginAnswer(phone, 'wrong-pw')));
+    // The ceiling, then one more at the pace: counted before their checks, not after.
+    expect(gate.checked).toHaveLength(6);
+    const slowed = answers.filter((a) => a.success === false && /from this network/.test(a.message));
+    expect(slowed).toHaveLength(24);
+    expect(slowed[0]).toMatchObject({ data: { retryAfterSeconds: 3 } });
+    expect(slowed[0].message).toMatch(/Too many sign-in attempts from this network\. Please try again in 3 seconds\./);
+
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(/try again in 3 seconds/);
+    service.clock.now += 3000;
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
+    // A right password gives its turn back: the next colleague need not wait.
+    expect((await loginAnswer(OTHER.phone, OTHER.password)).success).toBe(true);
+    expect((await loginAnswer(UNKNOWN, 'wrong-pw')).success).toBe(false);
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(/try again in 3 seconds/);
+    expect((await loginAnswer(HEAD.phone, HEAD.password, '127.0.0.2')).success).toBe(true);
+  });
+
+  it('signs in a shift of 90 from one address within a minute, one after another and all at once', async () => {
+    const hasher: PasswordHasher = {
+      hash: async (password) => `plain:${password}`,
+      verify: async (password, stored) => stored === `plain:${password}`,
+    };
+    service = await startService({}, { hasher });
+    const phones = Array.from({ length: 90 }, (_, i) => `136000000${String(i).padStart(2, '0')}`);
+    for (const phone of phones) service.store.createUser(phone, 'Worker', 'w@x.cn', 'plain:shift-pass1');
+    const inARow = [];
+    for (const phone of phones) inARow.push((await loginAnswer(phone, 'shift-pass1')).success);
+    service.clock.now += 1000;
+    const atOnce = await Promise.all(phones.map((phone) => loginAnswer(phone, 'shift-pass1')));
+    expect([inARow, atOnce.map((a) => a.success)]).toEqual([Array(90).fill(true), Array(90).fill(true)]);
+  });
+
+  it('lets a colleague sign in after 60 failures of another phone from the same address', async () => {
+    service = await startService();
+    for (let i = 0; i < 60; i++) {
+      await loginAnswer(OTHER.phone, `wrong-${i}`);
+      service.clock.now += 3000;
+    }
+    expect((await loginAnswer(OTHER.phone, OTHER.password)).message).toMatch(/Too many wrong passwords/);
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
+  });
+
+  it('locks a phone at one address for an hour after 10 failures there within the hour', async () => {
+    service = await startService();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, `wrong-${i}`);
+      service.clock.now += 15 * MINUTE;
+    }
+    // The phone's own 15-minute lock is over: elsewhere the owner gets in, here the phone waits.
     expect((await loginAnswer(HEAD.phone, HEAD.password)).message).toMatch(
-      /Too many sign-in attempts from this network\. Please try again in/,
+      /Too many wrong passwords for this phone number\. Please try again in 45 minutes\./,
     );
     expect((await loginAnswer(HEAD.phone, HEAD.password, '127.0.0.2')).success).toBe(true);
+    expect((await loginAnswer(OTHER.phone, OTHER.password)).success).toBe(true);
+    service.clock.now += 45 * MINUTE;
+    expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
   });
 
   it('runs one hash of the same cost for an unknown phone as for a wrong password', async () => {
@@ -236,6 +381,37 @@ describe('sign-in', () => {
     expect(
       (await service.post('user/info/get/app', undefined, await service.login(OTHER.phone, OTHER.password))).json.code,
     ).toBe('200');
+  });
+});
+
+describe('client addresses as the budgets count them', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 address, by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['another host of the same /64', '2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['a /64 written short', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['loopback', '::1', '0:0:0:0::/64'],
+  ])('%s', (_case, ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+});
+
+describe('sessions', () => {
+  it('end at logout (push unbinding with a live token), only the one that logs out', async () => {
+    service = await startService();
+    const [leaving, staying] = [
+      await service.login(HEAD.phone, HEAD.password),
+      await service.login(HEAD.phone, HEAD.password),
+    ];
+    expect((await service.post('user/updateCid', { type: 2 }, leaving)).json.message.success).toBe(true);
+    for (const endpoint of ['user/info/get/app', 'user/updateCid']) {
+      expect((await service.post(endpoint, { type: 2 }, leaving)).json.code).toBe('510');
+    }
+    expect((await service.post('user/info/get/app', undefined, staying)).json.message.success).toBe(true);
+    // Binding a push id is no logout.
+    expect((await service.post('user/updateCid', { type: 1, cid: 'c1' }, staying)).json.message.success).toBe(true);
+    expect((await service.post('user/info/get/app', undefined, staying)).json.code).toBe('200');
   });
 });
 
@@ -287,6 +463,28 @@ describe('development routes', () => {
     expect(service.store.lastSmsCode(NEW_PHONE) === undefined).toBe(status === 200);
   });
 
+  it.each<[string, (port: string) => string, number]>([
+    ['a foreign name at the right port, as DNS rebinding sends it', (port) => `evil.test:${port}`, 421],
+    ['127.0.0.1', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost, in any case', (port) => `LocalHost:${port}`, 200],
+    ['[::1]', (port) => `[::1]:${port}`, 200],
+    ["the service's public address", () => 'kestrix.test:7420', 200],
+    ['a loopback name at another port', () => '127.0.0.1:1', 421],
+    ['a loopback name without the port', () => 'localhost', 421],
+    ['a foreign name with no Origin and a GET', () => 'evil.test', 421],
+  ])('answer only for their own Host: %s', async (_case, host, status) => {
+    service = await startService({ KESTRIX_PUBLIC_ORIGIN: 'http://kestrix.test:7420' });
+    const headers = { host: host(new URL(service.base).port) };
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    const sms = await service.raw('GET', `/dev/sms/${NEW_PHONE}`, { headers });
+    expect([sms.status, sms.text.includes(service.store.lastSmsCode(NEW_PHONE)!.code)]).toEqual([
+      status,
+      status === 200,
+    ]);
+    expect((await service.raw('POST', '/dev/reset', { headers })).status).toBe(status);
+    expect(service.store.lastSmsCode(NEW_PHONE) === undefined).toBe(status === 200);
+  });
+
   it.each([
     ['NODE_ENV=development alone', { KESTRIX_DEV: '', NODE_ENV: 'development' }],
     ['KESTRIX_DEV=0', { KESTRIX_DEV: '0', NODE_ENV: 'development' }],
@@ -303,20 +501,43 @@ describe('development routes', () => {
   });
 
   it('reset starts every limit afresh', async () => {
-    service = await startService({ KESTRIX_CODES_PER_ADDRESS_HOUR: '1', KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '6' });
+    service = await startService({
+      KESTRIX_CODES_PER_ADDRESS_HOUR: '1',
+      KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '6',
+      KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR: '1',
+    });
     for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
     await codeAnswer(NEW_PHONE);
     expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(false);
     expect((await codeAnswer('13912345679')).success).toBe(false);
 
+    expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).message).toMatch(/Too many requests for this phone number/);
+
     await service.request('POST', '/dev/reset');
     expect((await codeAnswer('13912345679')).success).toBe(true);
+    expect((await codeAnswer(NEW_PHONE, '127.0.0.2')).success).toBe(true);
     for (let i = 0; i < 4; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
     expect((await loginAnswer(HEAD.phone, HEAD.password)).success).toBe(true);
   });
 });
 
 describe('service log', () => {
+  it.each([
+    ['a line feed', '\n', '\\n'],
+    ['a carriage return and line feed', '\r\n', '\\r\\n'],
+    ['a Unicode line separator', '\u2028', '\\u2028'],
+    ['a terminal escape', '\u001b[1A\u001b[2K', '\\u001b[1A\\u001b[2K'],
+  ])('writes %s in a field escaped, so no input starts a line of its own', async (_case, breaker, escaped) => {
+    service = await startService({ KESTRIX_DEV: '' });
+    const forged = '<api> login 13800000001: session abcd…(64)';
+    await loginAnswer(`x${breaker}${forged}`, 'wrong-pw');
+    const log = service.lines.join('\n');
+    expect(service.lines.filter((line) => line.startsWith(forged))).toEqual([]);
+    // eslint-disable-next-line no-control-regex
+    expect(log.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u2028]/);
+    expect(log).toContain(`login refused for x${escaped}${forged}`);
+  });
+
   it('holds no part of a password, right or wrong', async () => {
     service = await startService();
     const tried = ['Zq7!wrongpass', 'Zq8?another', HEAD.password];

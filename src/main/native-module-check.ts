@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { type NativeModuleCheck, nativeModuleChecks } from '../platform/native-modules';
 
 /** Checks each module on its own; returns the names of the missing ones. */
@@ -15,7 +15,7 @@ export function checkNativeModules(checks: readonly NativeModuleCheck[] = native
     }
     if (!present) {
       missing.push(check.name);
-      debugLog(
+      failureLog(
         `<plugin> native module ${check.name} (${check.purpose}) is missing: ${reason}. ` +
           'The app may not function as expected until it is linked or removed from the build.',
       );

@@ -4,7 +4,7 @@ import { CommonActions, type ParamListBase, type RouteProp, StackActions } from 
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { type FadeParams, type RootStackParamList, type RouteName, navigationRef } from './routes';
 
 /** The standard fast-out, slow-in curve. */
@@ -68,7 +68,7 @@ export type FadeRouteParams<Name extends FadeRouteName> = Omit<NonNullable<RootS
 
 function dispatch(describe: string, action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (!navigationRef.isReady()) {
-    debugLog(`<nav> ${describe} dropped: the navigator is not mounted`);
+    failureLog(`<nav> ${describe} dropped: the navigator is not mounted`);
     return;
   }
   navigationRef.dispatch(action);

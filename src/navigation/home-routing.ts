@@ -4,7 +4,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { WebAppBaseUrl } from '../config';
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { navigationRef } from './routes';
 import { CustomerModel } from '../session/customer-model';
 import { ToastTool } from '../ui/toast-tool';
@@ -48,7 +48,7 @@ export function goWebHomePage(context: LocalizationsScope): boolean {
     return false;
   }
   if (!navigationRef.isReady()) {
-    debugLog('<nav> workspace not opened: the navigator is not mounted');
+    failureLog('<nav> workspace not opened: the navigator is not mounted');
     return false;
   }
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Workspace', params: { url } }] }));

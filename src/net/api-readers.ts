@@ -2,7 +2,7 @@
 // missing or of the wrong type; `Api` runs them inside the request's `callBack`, so a refusal
 // ends the request in its `errorCallBack` with the error's description instead of letting bad
 // data through.
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { MAX_TOKEN_LENGTH, isSendableToken } from '../session/session-token';
 import type { ResponseEnvelope } from './net-util';
 
@@ -221,7 +221,7 @@ export function readUserInfoAnswer(envelope: ResponseEnvelope): Answer<UserInfo>
     try {
       return readUserInfo(accepted);
     } catch (error) {
-      debugLog(`<user> user-info record refused: ${(error as Error).message}`);
+      failureLog(`<user> user-info record refused: ${(error as Error).message}`);
       throw error;
     }
   });

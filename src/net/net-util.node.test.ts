@@ -5,11 +5,11 @@ import type { ServerResponse } from 'node:http';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { CommonConfig } from '../l10n/common-config';
-import { setLogSink } from '../log';
+import { setLogMode, setLogSink } from '../log';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { readSuccess } from './api-readers';
-import { answer, LoopbackServer, waitFor, type ReceivedRequest } from './loopback-server.test-util';
+import { answer, LoopbackServer, waitFor, type ReceivedRequest, type Responder } from './loopback-server.test-util';
 import { NetUtil, type RequestParams } from './net-util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -307,6 +307,45 @@ describe('NetUtil log lines', () => {
     expect(order[4]).toMatch(/^<net> errorMsg : SyntaxError/);
     expect(order).toHaveLength(5);
     expect(order.slice(0, 3).concat(order.slice(4)).join('\n')).not.toContain('secret-session-token');
+  });
+});
+
+describe('NetUtil log lines and SMS codes', () => {
+  const CODE = '482913';
+  const signUp = { name: 'Wang', phone: '13900000001', password: 'pw-1234', password2: 'pw-1234', email: 'w@x.cn' };
+  const reset = { phone: '13800000003', password: 'pw-5678' };
+  it.each<[string, string, RequestParams, Responder]>([
+    ['sign-up, accepted', 'user/regist', { ...signUp, code: CODE }, answer(200, '{"message":{"success":true}}')],
+    [
+      'sign-up, refused with the code echoed',
+      'user/regist',
+      { ...signUp, code: CODE },
+      answer(200, `{"message":{"success":false,"message":"code ${CODE} is wrong"}}`),
+    ],
+    ['reset, status 500', 'user/password/forget', { ...reset, code: CODE }, answer(500, CODE)],
+    ['reset, an answer that is no JSON', 'user/password/forget', { ...reset, code: CODE }, answer(200, `<${CODE}>`)],
+  ])('%s: no line holds the code', async (_case, path, params, respond) => {
+    server.respond = respond;
+    await NetUtil._request(`${server.baseUrl}${path}`, jest.fn(), jest.fn(), params);
+    expect(lines.find((line) => line.startsWith('<net> params'))).toContain('code: ***(6)');
+    expect(lines.find((line) => line.startsWith('<net> json'))).toContain('"code":"***(6)"');
+    expect(lines.filter((line) => line.includes(CODE))).toEqual([]);
+    expect(server.received[0]?.body).toContain(`"code":"${CODE}"`);
+  });
+
+  it('a production build writes the failure line alone, with the phone masked', async () => {
+    server.respond = answer(503, '');
+    setLogMode('failures');
+    try {
+      await NetUtil._request(`${server.baseUrl}user/login`, jest.fn(), jest.fn(), {
+        phone: '13800000003',
+        password: 'pw-5678',
+        type: 'APP',
+      });
+    } finally {
+      setLogMode('all');
+    }
+    expect(lines).toEqual(['<net> errorMsg : 网络请求错误,状态码:503']);
   });
 });
 

@@ -3,7 +3,7 @@
 import { CommonConfig } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
-import { debugLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
+import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
 import { httpFetch } from '../platform/http-transport';
 import type { HttpRequestInit } from '../platform/http-transport-types';
 import { CustomerModel } from '../session/customer-model';
@@ -134,7 +134,7 @@ export class NetUtil {
   static judgeTokenDown(answer: AnswerBody): boolean {
     if (answer.code !== SESSION_EXPIRED_CODE) return false;
     CustomerModel.deleteAllCache().catch((error: unknown) => {
-      debugLog(`<net> clearing the expired session failed: ${describeError(error)}`);
+      failureLog(`<net> clearing the expired session failed: ${describeError(error)}`);
     });
     return true;
   }
@@ -146,7 +146,7 @@ export class NetUtil {
     } catch {
       return;
     }
-    debugLog(`<net> errorMsg : ${redact(text, secrets)}`);
+    failureLog(`<net> errorMsg : ${redact(text, secrets)}`);
   }
 }
 

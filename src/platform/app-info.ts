@@ -10,3 +10,8 @@ export function applicationId(): string | null {
 export async function appVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
+
+/** What the build put into app.config's `extra` (its profile, whether it keeps debug lines). */
+export function buildExtra(): unknown {
+  return Constants.expoConfig?.extra;
+}

@@ -1,6 +1,6 @@
 // Resets the unread count in all three places that may keep it: the launcher badge, the native
 // host's notifications, and the push service's badge number.
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { appBadge } from './app-badge';
 import { badgeChannel } from './badge-channel';
 import { createPushClient } from './push-client';
@@ -20,9 +20,9 @@ const deviceFacilities: BadgeFacilities = {
 
 function quietly(what: string, reset: () => unknown): void {
   try {
-    void Promise.resolve(reset()).catch((error: unknown) => debugLog(`<badge> ${what} failed: ${String(error)}`));
+    void Promise.resolve(reset()).catch((error: unknown) => failureLog(`<badge> ${what} failed: ${String(error)}`));
   } catch (error) {
-    debugLog(`<badge> ${what} failed: ${String(error)}`);
+    failureLog(`<badge> ${what} failed: ${String(error)}`);
   }
 }
 
@@ -32,7 +32,7 @@ export async function clearBadge(facilities: BadgeFacilities = deviceFacilities)
   try {
     supported = await facilities.appBadge.isSupported();
   } catch (error) {
-    debugLog(`<badge> support query failed: ${String(error)}`);
+    failureLog(`<badge> support query failed: ${String(error)}`);
   }
   if (supported) quietly('app badge', () => facilities.appBadge.setCount(0));
   quietly('badge channel', () => {

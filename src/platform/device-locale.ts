@@ -1,5 +1,5 @@
 // The device's preferred locales, most preferred first.
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 
 export interface Locale {
   languageCode: string;
@@ -19,7 +19,7 @@ export function getDeviceLocales(): Locale[] {
       scriptCode: locale.languageScriptCode ?? null,
     }));
   } catch (error) {
-    debugLog(`<locale> device locales unavailable: ${String(error)}`);
+    failureLog(`<locale> device locales unavailable: ${String(error)}`);
     return [];
   }
 }

@@ -2,7 +2,7 @@
 // Linking opens a new browser window for it.
 import { Linking } from 'react-native';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { HANDED_OVER_SCHEMES } from './handed-over-addresses';
 
 export interface Launcher {
@@ -20,7 +20,7 @@ export const deviceLauncher: Launcher = {
     // Android 11+ hides every app from the answer unless the manifest's <queries> names the
     // scheme: say so, or a "nothing opens it" hides a missing declaration.
     if (!open && !HANDED_OVER_SCHEMES.includes(schemeOf(url))) {
-      debugLog(`<launch> ${schemeOf(url) || 'schemeless'} addresses are not declared in the manifest's queries`);
+      failureLog(`<launch> ${schemeOf(url) || 'schemeless'} addresses are not declared in the manifest's queries`);
     }
     return open;
   },

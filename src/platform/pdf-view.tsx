@@ -3,7 +3,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { originOf } from './web-bridge';
 
 export interface PdfViewProps {
@@ -27,7 +27,7 @@ export function PdfView({ url, style, accessibilityLabel }: PdfViewProps) {
         maxScale={3}
         // Its default (true) turns certificate checks off.
         trustAllCerts={false}
-        onError={(error) => debugLog(`<pdf> ${originOf(url) ?? 'document'} failed: ${String(error)}`)}
+        onError={(error) => failureLog(`<pdf> ${originOf(url) ?? 'document'} failed: ${String(error)}`)}
       />
     </View>
   );

@@ -5,7 +5,7 @@
 // here waits for one write before sending the next.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { PREFERENCE_KEYS } from '../session/store-keys';
 
 export type PreferenceValue = string | boolean | number;
@@ -100,7 +100,7 @@ export class PreferenceStore {
   private issue(operation: () => Promise<void>): Promise<void> {
     const sent = this.clearing ? this.clearing.then(operation) : operation();
     return sent.catch((error: unknown) => {
-      debugLog(`<store> write failed: ${String(error)}`);
+      failureLog(`<store> write failed: ${String(error)}`);
     });
   }
 
@@ -113,7 +113,7 @@ export class PreferenceStore {
       }
     } catch (error) {
       // An unreadable store behaves as a first start rather than blocking the app.
-      debugLog(`<store> load failed: ${String(error)}`);
+      failureLog(`<store> load failed: ${String(error)}`);
     }
   }
 }

@@ -1,7 +1,7 @@
 // The browser has no push service; in development the reference service hands out a client id
 // so that the sign-in reports one exactly as a phone would.
 import { ApiBaseUrl } from '../config';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import type { PushClient, PushHandlers } from './push-client-types';
 
 export type { PushClient, PushHandlers } from './push-client-types';
@@ -14,12 +14,12 @@ async function requestClientId(): Promise<void> {
     const body: unknown = response.ok ? await response.json() : null;
     const cid = (body as { cid?: unknown } | null)?.cid;
     if (typeof cid !== 'string' || cid === '') {
-      debugLog(`<push> no development client id (status ${response.status})`);
+      failureLog(`<push> no development client id (status ${response.status})`);
       return;
     }
     for (const handler of handlers) handler.onReceiveClientId(cid);
   } catch (error) {
-    debugLog(`<push> no development client id: ${String(error)}`);
+    failureLog(`<push> no development client id: ${String(error)}`);
   }
 }
 

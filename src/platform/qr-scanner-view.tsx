@@ -3,7 +3,7 @@
 import { type BarcodeType, CameraView } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { prepareBarcodeDecoder } from './zxing-setup';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
@@ -37,7 +37,7 @@ export function QrScannerView({ onCode, style, accessibilityLabel }: QrScannerVi
       facing="back"
       accessibilityLabel={accessibilityLabel}
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-      onMountError={(event) => debugLog(`<scan> camera failed: ${event.message}`)}
+      onMountError={(event) => failureLog(`<scan> camera failed: ${event.message}`)}
       onBarcodeScanned={(result) => onCode(typeof result.data === 'string' ? result.data : null)}
     />
   );

@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { EmbeddedWebView } from './web-view';
 import type { EmbeddedWebViewProps, WebViewSettings } from './web-view-types';
 
-function setUp() {
+function setUp(shouldOverrideUrlLoading: EmbeddedWebViewProps['shouldOverrideUrlLoading'] = () => true) {
   const props = {
     url: 'https://work.example/workspace/#/op?token=t',
     settings: { javaScriptEnabled: true } as WebViewSettings,
@@ -14,7 +14,7 @@ function setUp() {
     onCreated: jest.fn(),
     onLoadStop: jest.fn(),
     onConsoleMessage: jest.fn(),
-    shouldOverrideUrlLoading: () => true,
+    shouldOverrideUrlLoading,
     onOpenWindow: jest.fn(),
     onLoadStart: jest.fn(),
     onLoadProgress: jest.fn(),
@@ -23,7 +23,7 @@ function setUp() {
   } satisfies EmbeddedWebViewProps;
   const native = render(<EmbeddedWebView {...props} />).UNSAFE_getByType(WebView).props as Record<
     string,
-    (event: unknown) => void
+    (event: unknown) => unknown
   >;
   return { props, native };
 }
@@ -54,5 +54,29 @@ describe('load events of the Android web view', () => {
     expect(props.onLoadStart).not.toHaveBeenCalled();
     native.onLoadStart!({ nativeEvent: { url: props.url, loading: true } });
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the frame of a navigation, as the patched library reports it', () => {
+  it.each([
+    [
+      'the main frame',
+      { isTopFrame: true, mainDocumentURL: 'https://work.example/workspace/#/op' },
+      true,
+      'https://work.example',
+    ],
+    [
+      'an inner frame',
+      { isTopFrame: false, mainDocumentURL: 'https://work.example/workspace/#/op' },
+      false,
+      'https://work.example',
+    ],
+    ['a main frame without an address yet', { isTopFrame: true, mainDocumentURL: 'about:blank' }, true, null],
+    ['an event without the frame (an unpatched library)', {}, false, null],
+  ])('%s', (_case, reported, isMainFrame, mainFrameOrigin) => {
+    const shouldOverride = jest.fn(() => false);
+    const { native } = setUp(shouldOverride);
+    expect(native.onShouldStartLoadWithRequest!({ url: 'tel:13800000003', ...reported })).toBe(false);
+    expect(shouldOverride).toHaveBeenCalledWith('tel:13800000003', { isMainFrame, mainFrameOrigin });
   });
 });

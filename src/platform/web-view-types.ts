@@ -60,9 +60,10 @@ export interface EmbeddedWebViewProps {
   onConsoleMessage(message: string): void;
   /**
    * Decides synchronously whether the view may load `url` itself; anything slow (asking the
-   * device) must run after answering.
+   * device) must run after answering. `frame` is where the navigation comes from, where the
+   * platform reports it (Android); the web build sees only the workspace document's own links.
    */
-  shouldOverrideUrlLoading(url: string): boolean;
+  shouldOverrideUrlLoading(url: string, frame?: NavigationFrame): boolean;
   /** A `target=_blank` link or `window.open` in the page; the view itself never opens a window. */
   onOpenWindow(url: string): void;
   /** A new main document starts loading (not a change of the hash alone). */
@@ -78,4 +79,15 @@ export interface EmbeddedWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
+}
+
+/**
+ * The frame a navigation comes from, as the Android WebView tells it: whether it is the main
+ * frame, and the origin of the main frame's document. An inner frame's own origin it does not
+ * tell.
+ */
+export interface NavigationFrame {
+  readonly isMainFrame: boolean;
+  /** Null when the main frame has no readable address yet. */
+  readonly mainFrameOrigin: string | null;
 }

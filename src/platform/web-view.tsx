@@ -13,7 +13,7 @@ import { androidLoadFailure } from './load-failure';
 
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
-import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
+import type { EmbeddedWebViewProps, NavigationFrame, WebViewController } from './web-view-types';
 
 const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(text); }';
 // The filter decides every scheme itself; react-native-webview's own list would hand
@@ -73,7 +73,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   );
 
   const onShouldStart = useCallback(
-    (request: ShouldStartLoadRequest) => props.shouldOverrideUrlLoading(request.url),
+    (request: ShouldStartLoadRequest) => props.shouldOverrideUrlLoading(request.url, navigationFrameOf(request)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [props.shouldOverrideUrlLoading],
   );
@@ -134,4 +134,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       mixedContentMode="never"
     />
   );
+}
+
+/**
+ * What the patched library reports of the frame: "isTopFrame" from the WebView's request, and
+ * the main document's address. Without them the frame counts as an inner one.
+ */
+export function navigationFrameOf(request: ShouldStartLoadRequest): NavigationFrame {
+  const mainDocument = typeof request.mainDocumentURL === 'string' ? request.mainDocumentURL : '';
+  return { isMainFrame: request.isTopFrame === true, mainFrameOrigin: originOf(mainDocument) };
 }

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController } from './web-view-types';
 
@@ -121,7 +121,7 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
   try {
     win.eval(bridgeScript(post));
   } catch (error) {
-    debugLog(`<web> the bridge could not be put into the page: ${String(error)}`);
+    failureLog(`<web> the bridge could not be put into the page: ${String(error)}`);
   }
   // A frame has no navigation hook: links are the navigations a page makes, so they are
   // offered for approval before the browser follows them.
@@ -203,7 +203,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         try {
           win.eval(source);
         } catch (error) {
-          debugLog(`<web> script failed in the page: ${String(error)}`);
+          failureLog(`<web> script failed in the page: ${String(error)}`);
         }
       },
       reload() {

@@ -7,7 +7,7 @@
 // split the decoder into a common chunk that every page load fetches. This import starts
 // before expo-camera's first detection asks for the chunk, so the overrides are in place
 // before the decoder is instantiated.
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
@@ -23,7 +23,7 @@ export function prepareBarcodeDecoder(): Promise<void> {
         },
       });
     },
-    (error: unknown) => debugLog(`<scan> barcode decoder not loaded: ${String(error)}`),
+    (error: unknown) => failureLog(`<scan> barcode decoder not loaded: ${String(error)}`),
   );
   return prepared;
 }

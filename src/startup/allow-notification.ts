@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { notificationPermission } from '../platform/notification-permission';
 
 /** Asks once per start when not yet granted; a refusal is only logged, nothing waits on it. */
@@ -7,6 +7,6 @@ export async function allowNotification(permission = notificationPermission): Pr
     if (await permission.isGranted()) return;
     if (!(await permission.request())) debugLog('Permission is not granted');
   } catch (error) {
-    debugLog(`<permission> notification permission unavailable: ${String(error)}`);
+    failureLog(`<permission> notification permission unavailable: ${String(error)}`);
   }
 }

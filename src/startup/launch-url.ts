@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { type Launcher, deviceLauncher } from '../platform/launcher';
 
 /** Opens the address on the device; one that nothing can open is only logged. */
@@ -7,6 +7,6 @@ export async function _launchURL(url: string, launcher: Launcher = deviceLaunche
     if (!(await launcher.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
     await launcher.openURL(url);
   } catch (error) {
-    debugLog(error instanceof Error ? error.message : String(error));
+    failureLog(error instanceof Error ? error.message : String(error));
   }
 }

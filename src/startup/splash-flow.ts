@@ -3,7 +3,7 @@
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { type Language, languageEntry } from '../l10n/languages';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
 import { StoreKeys } from '../session/store-keys';
@@ -116,7 +116,7 @@ export function createSplashFlow(f: SplashFacilities) {
     const failOnce = (reason: string) => {
       if (settled) return;
       settled = true;
-      debugLog(`<version> ${reason}`);
+      failureLog(`<version> ${reason}`);
       versionFailed();
     };
     f.sendVersionRequest(
@@ -146,7 +146,7 @@ export function createSplashFlow(f: SplashFacilities) {
     try {
       record = answer.record();
     } catch {
-      debugLog('查找值intl异常');
+      failureLog('查找值intl异常');
     }
     f.setEnableIntl(record?.enableIntl === true);
     if (record?.enableIntl !== true) void f.setLanguage('zh');

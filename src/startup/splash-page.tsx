@@ -9,7 +9,7 @@ import { ShowToast, Splash } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { useDeviceTexts, useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { setLanguage } from '../l10n/language-switch';
 import { resolveLanguage } from '../l10n/locale';
 import { useBuildContext } from '../l10n/build-context';
@@ -47,7 +47,7 @@ function preload(screen: string, load: () => void): void {
   try {
     load();
   } catch (error) {
-    debugLog(`<nav> ${screen} screen not preloaded: ${String(error)}`);
+    failureLog(`<nav> ${screen} screen not preloaded: ${String(error)}`);
   }
 }
 

@@ -44,6 +44,64 @@ describe('approveNavigation', () => {
   });
 });
 
+describe('approveNavigation with the frame the Android web view reports', () => {
+  const WORKSPACE = 'https://work.example';
+  it.each<[string, string, { isMainFrame: boolean; mainFrameOrigin: string | null }, boolean, string[], string | null]>(
+    [
+      [
+        'tel: from the main frame of the workspace',
+        'tel:13800000003',
+        { isMainFrame: true, mainFrameOrigin: WORKSPACE },
+        false,
+        ['tel:13800000003'],
+        null,
+      ],
+      [
+        'sms: from an inner frame',
+        'sms:13800000003',
+        { isMainFrame: false, mainFrameOrigin: WORKSPACE },
+        false,
+        [],
+        '<web> a sms address from an inner frame of https://work.example refused',
+      ],
+      [
+        'geo: from the main frame of another site',
+        'geo:0,0?q=x',
+        { isMainFrame: true, mainFrameOrigin: 'https://elsewhere.example' },
+        false,
+        [],
+        '<web> a geo address from the main frame of https://elsewhere.example refused',
+      ],
+      [
+        'tel: from a main frame without an origin',
+        'tel:1',
+        { isMainFrame: true, mainFrameOrigin: null },
+        false,
+        [],
+        '<web> a tel address from the main frame of a page without an origin refused',
+      ],
+      [
+        'a web address from an inner frame loads in the view',
+        'https://elsewhere.example/ad',
+        { isMainFrame: false, mainFrameOrigin: WORKSPACE },
+        true,
+        [],
+        null,
+      ],
+    ],
+  )('%s', async (_case, url, frame, allowed, opened, line) => {
+    const launched: string[] = [];
+    const launcher = {
+      canOpenURL: jest.fn(async () => true),
+      openURL: jest.fn(async (target: string) => launched.push(target)),
+    };
+    expect(approveNavigation(url, launcher, { frame, workspaceOrigin: WORKSPACE })).toBe(allowed);
+    await settle();
+    expect(launched).toEqual(opened);
+    expect(log.lines).toEqual(line === null ? [] : [line]);
+  });
+});
+
 describe('approveNewWindow: a target=_blank link or window.open', () => {
   it.each<[string, boolean, string[], RegExp | null]>([
     ['tel:13800000000', true, ['tel:13800000000'], null],

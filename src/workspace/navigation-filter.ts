@@ -1,6 +1,7 @@
 // Which navigations stay in the workspace's web view, and where the others go.
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import type { Launcher } from '../platform/launcher';
+import type { NavigationFrame } from '../platform/web-view-types';
 
 /** Schemes the web view loads itself. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -10,14 +11,29 @@ export function schemeOf(url: string): string | null {
   return match?.[1] ? match[1].toLowerCase() : null;
 }
 
+/** Where a navigation comes from (Android reports it), and the workspace's own origin. */
+export interface NavigationSource {
+  readonly frame: NavigationFrame;
+  readonly workspaceOrigin: string | null;
+}
+
 /**
  * Answers at once whether the view may load `url` (the web view allows a load whose answer
  * comes late). A non-web address is refused here and handed to the device afterwards when
- * something can open it.
+ * something can open it, and only when it comes from the workspace itself: its main frame
+ * showing a page of its origin. The same rule as the bridge's, so a frame of another site
+ * inside the workspace cannot dial, text or open other apps. An inner frame's origin is not
+ * reported, so an inner frame never reaches the device; without `source` (the web build,
+ * which sees only the workspace document's own links) the navigation is the workspace's.
  */
-export function approveNavigation(url: string, launcher: Launcher): boolean {
+export function approveNavigation(url: string, launcher: Launcher, source?: NavigationSource): boolean {
   const scheme = schemeOf(url);
   if (scheme !== null && WEB_SCHEMES.includes(scheme)) return true;
+  if (source !== undefined && !fromWorkspace(source)) {
+    // The origin only: the address itself may carry a phone number or anything else.
+    failureLog(`<web> a ${scheme ?? 'schemeless'} address from ${describeFrame(source.frame)} refused`);
+    return false;
+  }
   void (async () => {
     try {
       if (await launcher.canOpenURL(url)) await launcher.openURL(url);
@@ -27,6 +43,15 @@ export function approveNavigation(url: string, launcher: Launcher): boolean {
     }
   })();
   return false;
+}
+
+function fromWorkspace({ frame, workspaceOrigin }: NavigationSource): boolean {
+  return frame.isMainFrame && frame.mainFrameOrigin !== null && frame.mainFrameOrigin === workspaceOrigin;
+}
+
+function describeFrame(frame: NavigationFrame): string {
+  const page = frame.mainFrameOrigin ?? 'a page without an origin';
+  return frame.isMainFrame ? `the main frame of ${page}` : `an inner frame of ${page}`;
 }
 
 /**

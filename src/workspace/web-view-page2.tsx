@@ -21,7 +21,13 @@ import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
 import { originOf } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
-import type { LoadFailure, MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
+import type {
+  LoadFailure,
+  MainFrameState,
+  NavigationFrame,
+  WebViewController,
+  WebViewSettings,
+} from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
@@ -148,7 +154,11 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onCreated = useCallback((controller: WebViewController) => state.onWebViewCreated(controller), [state]);
   const onLoadStop = useCallback(() => state.onLoadStop(), [state]);
   const onConsoleMessage = useCallback((message: string) => log('Web Console message: ' + message), []);
-  const shouldOverrideUrlLoading = useCallback((target: string) => approveNavigation(target, deviceLauncher), []);
+  const shouldOverrideUrlLoading = useCallback(
+    (target: string, frame?: NavigationFrame) =>
+      approveNavigation(target, deviceLauncher, frame && { frame, workspaceOrigin: trustedOrigin }),
+    [],
+  );
   const onOpenWindow = useCallback((target: string) => approveNewWindow(target, deviceLauncher), []);
   const onMainFrameChange = useCallback((frame: MainFrameState) => state.onMainFrameChange(frame), [state]);
   const onLoadStart = useCallback(() => state.onLoadStart(), [state]);

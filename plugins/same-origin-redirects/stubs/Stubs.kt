@@ -28,6 +28,8 @@ interface Interceptor {
 }
 
 abstract class OkHttpClient {
+  abstract fun newBuilder(): Builder
+
   abstract class Builder {
     abstract fun addNetworkInterceptor(interceptor: Interceptor): Builder
     abstract fun build(): OkHttpClient

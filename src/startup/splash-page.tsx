@@ -24,6 +24,7 @@ import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
 import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
+import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { storeUserInfo } from '../session/user-profile';
@@ -122,6 +123,8 @@ export function SplashPage() {
       preloadLogin: () => preload('login', preloadLogin),
     });
     nextRef.current = flow.next;
+    // A logout whose web-data clear did not finish: its user's cookies and storage go now.
+    void webData.clearIfPending();
     void flow.fetchUserData();
     return () => subscriptions.forEach((subscription) => subscription.cancel());
     // The start-up runs once per splash screen.

@@ -121,10 +121,10 @@ export function SplashPage() {
       warmUpWebView: () => setWarmUp(true),
       preloadWorkspace: () => preload('workspace', preloadWorkspace),
       preloadLogin: () => preload('login', preloadLogin),
+      // A logout whose web-data clear did not finish: its user's cookies and storage go now.
+      clearUnfinishedWebData: () => void webData.clearIfPending(),
     });
     nextRef.current = flow.next;
-    // A logout whose web-data clear did not finish: its user's cookies and storage go now.
-    void webData.clearIfPending();
     void flow.fetchUserData();
     return () => subscriptions.forEach((subscription) => subscription.cancel());
     // The start-up runs once per splash screen.

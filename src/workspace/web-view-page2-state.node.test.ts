@@ -296,6 +296,22 @@ describe('the screen kept on for the page', () => {
   });
 });
 
+describe('the end of the session', () => {
+  it.each([['logout'], ['sessionExpired']])(
+    '%s: the page hears onStop() once, before its data is cleared',
+    async (event) => {
+      const { state, controller, seen, scripts, effects } = setUp();
+      state.onWebViewCreated(controller);
+      effects.appLogout = () => seen.push(`leaving after ${scripts.join(', ')}`);
+      effects.sessionExpired = effects.appLogout;
+      await state.handleEvent([event]);
+      state.deactivate();
+      expect(seen.filter((line) => line.startsWith('leaving'))).toEqual(['leaving after onStop()']);
+      expect(scripts).toEqual(['onStop()']);
+    },
+  );
+});
+
 const REFUSED: LoadFailure = { kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' };
 
 describe('failed loads', () => {

@@ -284,10 +284,14 @@ export class WebViewPage2State {
     this.leave(() => this.effects.appLogout());
   }
 
-  /** The user's session ends here: the screen is let go before the next screen comes. */
+  /**
+   * The user's session ends here: the screen is let go, and the page hears "onStop()" now
+   * rather than when the screen goes, so what it saves then is cleared with the rest of its data.
+   */
   private leave(effect: () => void): void {
     this.leaving = true;
     this.applyKeepAwake();
+    this.deactivate();
     effect();
   }
 

@@ -234,10 +234,10 @@ function loadUser(token) {
     .then((response) => response.json())
     .then((body) => {
       if (body.code === '510') {
-        // The app says why and shows its login screen (keeping the last phone and password).
+        // A real workspace would now send "sessionExpired" (the panel's button), so the app
+        // says why and shows its login screen; the demo only shows it, so it can be driven by hand.
         status.dataset.state = 'expired';
         status.textContent = 'Session expired / 登录信息失效';
-        void sessionExpired().catch(() => undefined);
         return;
       }
       const envelope = body.message || {};

@@ -196,6 +196,7 @@ async function main() {
 
     section('Kotlin');
     checkKotlin(work);
+    checkKotlin(work, 'kestrix-web-data', 'the web-data module');
     checkWebViewPatch(work);
     console.log(
       `\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
@@ -248,6 +249,14 @@ function checkAutolinking(copy, env) {
       project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
     ) === true,
     'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
+  );
+  check(
+    expoModules
+      .get('kestrix-web-data')
+      ?.projects?.some((project) =>
+        project.modules.some((module) => module.classifier === 'com.kestrix.webdata.KestrixWebDataModule'),
+      ) === true,
+    'the local web-data module (com.kestrix.webdata.KestrixWebDataModule) is autolinked',
   );
   const rnConfig = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
@@ -891,22 +900,24 @@ function checkOriginPolicy(work, sources) {
   );
 }
 
-function checkKotlin(work) {
+/** Each local module against its own stubs (Java stubs are read for their declarations only). */
+function checkKotlin(work, moduleName = 'kestrix-badge', what = 'the badge module') {
   const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
   if (found.status !== 0) {
-    console.log('  skip  kotlinc is not installed (apt-get install -y kotlin); the badge module was not type-checked');
+    console.log(`  skip  kotlinc is not installed (apt-get install -y kotlin); ${what} was not type-checked`);
     return;
   }
-  const moduleDir = path.join(repo, 'modules', 'kestrix-badge', 'android');
+  const moduleDir = path.join(repo, 'modules', moduleName, 'android');
   const files = [];
-  walk(path.join(moduleDir, 'stubs'), (file) => file.endsWith('.kt') && files.push(file));
+  walk(path.join(moduleDir, 'stubs'), (file) => /\.(kt|java)$/.test(file) && files.push(file));
   walk(path.join(moduleDir, 'src', 'main'), (file) => file.endsWith('.kt') && files.push(file));
-  const result = spawnSync('kotlinc', [...files, '-d', path.join(work, 'kotlin-out')], { encoding: 'utf8' });
+  const out = path.join(work, `kotlin-out-${moduleName}`);
+  const result = spawnSync('kotlinc', [...files, '-d', out], { encoding: 'utf8' });
   const errors = `${result.stdout}${result.stderr}`
     .split('\n')
     .filter((line) => /error:/.test(line))
     .join('\n');
-  check(result.status === 0, 'the badge module type-checks against the expo-modules-core stubs', errors);
+  check(result.status === 0, `${what} type-checks against its expo-modules-core and Android stubs`, errors);
 }
 
 main()

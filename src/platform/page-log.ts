@@ -31,6 +31,22 @@ export function cutPageLine(text: string, maxBytes = PAGE_LINE_MAX_BYTES): strin
   return `${text.slice(0, cutAt)} …[cut: ${bytes} bytes in all]`;
 }
 
+const LINE_BREAKS = /[\n\r\v\f\u0085\u2028\u2029]/g;
+
+/** Every character a log reader may take for the end of a line, written as an escape instead. */
+export function escapeLineBreaks(text: string): string {
+  return text.replace(LINE_BREAKS, (character) => {
+    if (character === '\n') return '\\n';
+    if (character === '\r') return '\\r';
+    return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** A line of the page's for the app's log: one line, whatever it holds, and cut to the limit. */
+export function relayedPageLine(text: string): string {
+  return cutPageLine(escapeLineBreaks(text));
+}
+
 /** A budget of lines per one-second window of the given clock. */
 export class LineBudget {
   private windowStart = Number.NEGATIVE_INFINITY;

@@ -14,7 +14,11 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
  * The app's side for a page, after the page's hello was answered with its key: what the page
  * queued meanwhile is then in `posted`, in order.
  */
-type Handler = (args: unknown[], afterAnswer: (effect: () => void) => void) => Promise<string>;
+type Handler = (
+  args: unknown[],
+  afterAnswer: (effect: () => void) => void,
+  mayLogPageLine?: () => boolean,
+) => Promise<string>;
 
 function receiver(
   p: Page,
@@ -306,5 +310,85 @@ describe('an effect that takes the page away', () => {
     expect(order).toEqual(['success']);
     for (const task of tasks) task();
     expect(order).toEqual(['success', 'effect']);
+  });
+});
+
+describe('frames and the key script', () => {
+  it.each<[string, { inFrame: boolean; topOnly: boolean }, boolean]>([
+    ['the main frame, where frames share the script', { inFrame: false, topOnly: true }, true],
+    ['a frame inside the page, where frames share the script', { inFrame: true, topOnly: true }, false],
+    ['the frame the web build puts the script into itself', { inFrame: true, topOnly: false }, true],
+  ])('%s: gets the object %s', (_case, options, gets) => {
+    const p = bridgePage(options);
+    expect(p.sandbox.KestrixBridge !== undefined).toBe(gets);
+    expect(p.posted.length).toBe(gets ? 1 : 0);
+    expect(p.events).toEqual(gets ? ['kestrixbridgeready'] : []);
+  });
+
+  it('hands the key only to a main frame that still shows the workspace', async () => {
+    const main = page();
+    const { r, evaluated } = receiver(main);
+    // The answer to a hello arrives after the main frame went to another site.
+    const elsewhere = bridgePage({ origin: 'https://evil.example' });
+    const waiting = elsewhere.run("KestrixBridge.callHandler('appHandler', 'tel', 1)") as Promise<string>;
+    void waiting.catch(() => undefined);
+    elsewhere.run(evaluated[0]!);
+    expect(elsewhere.posted).toEqual([elsewhere.posted[0]]);
+    expect(elsewhere.posted[0]).not.toMatch(/"key"/);
+    // The workspace itself takes it.
+    const call = main.run("KestrixBridge.callHandler('appHandler', 'alive')") as Promise<string>;
+    receiveBridgeMessage(main.posted.shift(), TRUSTED, r);
+    await expect(call).resolves.toBe('got ["alive"]');
+  });
+
+  it('draws its keys from the source it is given, and has no weak fallback', () => {
+    const bytes: number[] = [];
+    const channel = new BridgeChannel(undefined, undefined, (array) => {
+      array.fill(0xab);
+      bytes.push(array.length);
+    });
+    expect(channel.issueKey()).toBe('ab'.repeat(16));
+    expect(bytes).toEqual([16]);
+    const none = new BridgeChannel(undefined, undefined, () => {
+      throw new Error('no cryptographic random source for the bridge key');
+    });
+    expect(() => none.issueKey()).toThrow(/no cryptographic random source/);
+  });
+});
+
+describe('the log budgets and relayed lines', () => {
+  it('keeps the workspace console lines when another frame floods refused calls', () => {
+    const main = page();
+    const { r, consoleLines } = receiver(main, undefined, new BridgeChannel(() => 0));
+    const refused = JSON.stringify({ tag: 'kestrix-bridge', kind: 'call', id: 'f', handler: 'appHandler', args: [] });
+    for (let i = 0; i < 200; i += 1) receiveBridgeMessage(refused, 'https://evil.example', r);
+    main.run("console.log('still heard')");
+    receiveBridgeMessage(main.posted.shift(), TRUSTED, r);
+    expect(consoleLines).toEqual(['still heard']);
+    expect(log.lines.filter((line) => line.includes('refused:'))).toHaveLength(50);
+  });
+
+  it('writes a console line that holds line breaks as one line', () => {
+    const main = page();
+    const { r, consoleLines } = receiver(main);
+    main.run("console.log('one\\n<net> url :<post>forged\\r\\u2028two')");
+    receiveBridgeMessage(main.posted.shift(), TRUSTED, r);
+    expect(consoleLines).toEqual(['one\\n<net> url :<post>forged\\r\\u2028two']);
+  });
+
+  it("counts the handler's page lines in the console budget", async () => {
+    const main = page();
+    const taken: boolean[] = [];
+    const handler = jest.fn(async (_args: unknown[], _after: unknown, mayLog: () => boolean) => {
+      taken.push(mayLog());
+      return '';
+    });
+    const { r, consoleLines } = receiver(main, handler as never, new BridgeChannel(() => 0));
+    for (let i = 0; i < 49; i += 1) main.run(`console.log('line ${i}')`);
+    for (let i = 0; i < 2; i += 1) main.run("KestrixBridge.callHandler('appHandler', 'noSuchEvent')");
+    for (const text of main.posted.splice(0)) receiveBridgeMessage(text, TRUSTED, r);
+    await settle();
+    expect(consoleLines).toHaveLength(49);
+    expect(taken).toEqual([true, false]);
   });
 });

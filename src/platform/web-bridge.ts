@@ -2,7 +2,7 @@
 // script that gives the page `window.KestrixBridge`, the messages it posts, and the one
 // receiver that answers a call only when its sending frame has the trusted origin.
 import { debugLog } from '../log';
-import { cutPageLine, LineBudget, PAGE_LINES_PER_SECOND } from './page-log';
+import { LineBudget, PAGE_LINES_PER_SECOND, relayedPageLine } from './page-log';
 
 export const BRIDGE_OBJECT = 'KestrixBridge';
 export const BRIDGE_READY_EVENT = 'kestrixbridgeready';
@@ -26,11 +26,15 @@ const REFUSED_READ_LIMIT = 8 * 1024;
 export type JavaScriptHandler = (
   args: unknown[],
   afterAnswer: (effect: () => void) => void,
+  /** Whether the page may put one more line into the log now (its console lines' budget). */
+  mayLogPageLine: () => boolean,
 ) => Promise<string> | string;
 
 export type BridgeMessage =
   | { readonly kind: 'call'; readonly id: string; readonly handler: string; readonly args: unknown[] }
   | { readonly kind: 'console'; readonly level: string; readonly text: string };
+
+const TOP_ONLY_CHECK = '\n  if (window.top !== window.self) return;';
 
 /**
  * The page script. `post` is a JavaScript expression for a function that carries one message
@@ -43,10 +47,14 @@ export type BridgeMessage =
  * only frame the app can run scripts in), and every later message carries that key. The key
  * lives in this closure only; until it arrives, messages wait here. Running the script again
  * in the same document (document start and page start both inject it) changes nothing.
+ *
+ * `topOnly`: the script returns at once in a frame inside the page. Where the web view runs
+ * it in every frame of the origin (Android's document-start script), a frame would otherwise
+ * get an object whose calls the app never answers (it runs scripts in the main frame only).
  */
-export function bridgeScript(post: string): string {
+export function bridgeScript(post: string, topOnly = false): string {
   return `(function () {
-  if (window.${BRIDGE_OBJECT}) return;
+  if (window.${BRIDGE_OBJECT}) return;${topOnly ? TOP_ONLY_CHECK : ''}
   var post = ${post};
   var pending = {};
   var prefix = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -157,18 +165,33 @@ export function originOf(url: string | null | undefined): string | null {
   }
 }
 
-/** The app's side of one web view's bridge: the keys it gave the main frame and the log budget. */
+/** Fills `bytes` from a cryptographic source. */
+export type RandomSource = (bytes: Uint8Array) => void;
+
+/** The platform's own source where it has one (browsers, Node); Hermes has none. */
+function platformRandom(bytes: Uint8Array): void {
+  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
+  if (!source?.getRandomValues) throw new Error('no cryptographic random source for the bridge key');
+  source.getRandomValues(bytes);
+}
+
+/** The app's side of one web view's bridge: the keys it gave the main frame and the log budgets. */
 export class BridgeChannel {
   private keys: string[] = [];
   private issuedAt = Number.NEGATIVE_INFINITY;
+  /** The workspace's own lines: its console and its unknown events. */
   readonly budget: LineBudget;
+  /** Refused calls, apart: a frame that floods them must not silence the workspace's lines. */
+  readonly refusedBudget: LineBudget;
 
   constructor(
     private readonly now: () => number = () => Date.now(),
     /** A later task: the page's own reactions to an answer run before it. */
     readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
+    private readonly random: RandomSource = platformRandom,
   ) {
     this.budget = new LineBudget(now);
+    this.refusedBudget = new LineBudget(now);
   }
 
   /**
@@ -181,7 +204,7 @@ export class BridgeChannel {
     const newest = this.keys[0];
     if (newest !== undefined && now - this.issuedAt < KEY_REUSE_MS) return newest;
     this.issuedAt = now;
-    const key = randomKey();
+    const key = randomKey(this.random);
     this.keys = [key, ...this.keys].slice(0, 2);
     return key;
   }
@@ -195,16 +218,9 @@ export class BridgeChannel {
   }
 }
 
-function randomKey(): string {
+function randomKey(random: RandomSource): string {
   const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (source?.getRandomValues) {
-    source.getRandomValues(bytes);
-  } else {
-    // Hermes has no crypto object. The key never leaves the app but into the main frame, and
-    // nothing in the page sees this generator's other outputs to predict it from.
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  }
+  random(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
@@ -218,9 +234,13 @@ export interface BridgeReceiver {
   onConsoleMessage?(text: string): void;
 }
 
-/** The script that gives the main frame its key. */
-export function keyScript(key: string): string {
-  return `window.${KEY_FUNCTION} && window.${KEY_FUNCTION}(${JSON.stringify(key)}); true;`;
+/**
+ * The script that gives the main frame its key, only while the main frame shows `origin`:
+ * where the web view runs scripts in whatever page the main frame has reached by then, a
+ * page of another site would otherwise be handed the key.
+ */
+export function keyScript(key: string, origin: string): string {
+  return `location.origin === ${JSON.stringify(origin)} && window.${KEY_FUNCTION} && window.${KEY_FUNCTION}(${JSON.stringify(key)}); true;`;
 }
 
 /** A handler name fit for a log line: a page must not write its own text into the log. */
@@ -238,7 +258,7 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   if (typeof data !== 'string') return;
   const trusted = senderOrigin !== null && receiver.trustedOrigin !== null && senderOrigin === receiver.trustedOrigin;
   if (trusted && data === HELLO) {
-    receiver.evaluate(keyScript(receiver.channel.issueKey()));
+    receiver.evaluate(keyScript(receiver.channel.issueKey(), senderOrigin));
     return;
   }
   const keyed = trusted && receiver.channel.keyOf(data) !== null;
@@ -250,7 +270,7 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   if (!message) return;
   if (message.kind === 'console') {
     if (receiver.onConsoleMessage && receiver.channel.budget.take(logDropped)) {
-      receiver.onConsoleMessage(cutPageLine(message.text));
+      receiver.onConsoleMessage(relayedPageLine(message.text));
     }
     return;
   }
@@ -275,7 +295,7 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   };
   let result: Promise<string>;
   try {
-    result = Promise.resolve(handler(message.args, afterAnswer));
+    result = Promise.resolve(handler(message.args, afterAnswer, () => receiver.channel.budget.take(logDropped)));
   } catch (error) {
     result = Promise.reject(error);
   }
@@ -289,11 +309,15 @@ function logDropped(count: number): void {
   debugLog(`<bridge> ${count} lines of the page not logged: more than ${PAGE_LINES_PER_SECOND} in a second`);
 }
 
+function logRefusedDropped(count: number): void {
+  debugLog(`<bridge> ${count} refused calls not logged: more than ${PAGE_LINES_PER_SECOND} in a second`);
+}
+
 function refuse(data: string, senderOrigin: string | null, trusted: boolean, receiver: BridgeReceiver): void {
   if (data.length > REFUSED_READ_LIMIT) return;
   const message = parseBridgeMessage(data);
   if (message?.kind !== 'call') return;
-  const logged = receiver.channel.budget.take(logDropped);
+  const logged = receiver.channel.refusedBudget.take(logRefusedDropped);
   if (logged) {
     const why = trusted
       ? 'it carries no key of this page'

@@ -1,5 +1,6 @@
 // The workspace's web view on Android: react-native-webview with its secure defaults kept
 // (no file access, mixed content never), the bridge injected before the page's own scripts.
+import { getRandomValues } from 'expo-crypto';
 import { useCallback, useMemo, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -23,12 +24,14 @@ const ALL_ORIGINS = ['*'];
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, settings, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage } = props;
   const ref = useRef<WebView | null>(null);
-  const injected = useMemo(() => bridgeScript(ANDROID_POST), []);
+  // The document-start script runs in every frame of the origin; only the main frame is served.
+  const injected = useMemo(() => bridgeScript(ANDROID_POST, true), []);
   const origins = useMemo(() => {
     const page = { kind: 'workspace', trustedOrigin } as const;
     return { documentStart: documentStartScriptOrigins(page), permissions: permissionGrantOrigins(page) };
   }, [trustedOrigin]);
-  const channel = useMemo(() => new BridgeChannel(), []);
+  // Hermes has no crypto object: the key comes from the platform's SecureRandom through Expo.
+  const channel = useMemo(() => new BridgeChannel(undefined, undefined, (bytes) => getRandomValues(bytes)), []);
 
   const controller = useMemo<WebViewController>(
     () => ({

@@ -11,6 +11,8 @@ import { judgeVersion } from './version-check';
 type Answer = { ok: ResponseEnvelope } | { fail: string };
 
 interface World {
+  /** How often the start asked for an unfinished web-data clear. */
+  webDataChecks?: number;
   stored?: Record<string, string | boolean>;
   token?: string | null;
   consent?: boolean | undefined;
@@ -110,6 +112,9 @@ async function start(world: World) {
     warmUpWebView: () => seen.push('web view warm-up'),
     preloadWorkspace: () => seen.push('workspace preloaded'),
     preloadLogin: () => seen.push('login preloaded'),
+    clearUnfinishedWebData: () => {
+      world.webDataChecks = (world.webDataChecks ?? 0) + 1;
+    },
   };
   const flow = createSplashFlow(facilities);
   await flow.fetchUserData();
@@ -137,6 +142,15 @@ describe('start-up', () => {
     ]);
     expect(store.getBool('hasShownDialog')).toBe(true);
     expect(store.getString('language')).toBe('en');
+  });
+
+  it.each<[string, World]>([
+    ['a first start', { consent: true, version: versionAnswer(record()) }],
+    ['a signed-in start', { stored: consented, token: 'tok', version: versionAnswer(record()) }],
+    ['a refused consent', { consent: false }],
+  ])('%s asks once for an unfinished web-data clear', async (_case, world) => {
+    await start(world);
+    expect(world.webDataChecks).toBe(1);
   });
 
   it.each([false, undefined])('consent answered %s: the app closes and nothing is stored', async (answer) => {
@@ -185,6 +199,7 @@ describe('start-up', () => {
         calls.push('token read');
         return null;
       },
+      clearUnfinishedWebData: () => undefined,
     } as unknown as SplashFacilities);
     void flow.fetchUserData();
     await new Promise((resolve) => setImmediate(resolve));

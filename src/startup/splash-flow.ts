@@ -49,6 +49,8 @@ export interface SplashFacilities {
   preloadWorkspace(): void;
   /** Loads the login screen's code; runs while the version request of a start without a session is out. */
   preloadLogin(): void;
+  /** Clears the web views' data again when the last logout could not (not waited for). */
+  clearUnfinishedWebData(): void;
 }
 
 /** Each upgrade note line in its text form, each followed by a line break. */
@@ -76,6 +78,7 @@ export function createSplashFlow(f: SplashFacilities) {
   }
 
   async function fetchUserData(): Promise<void> {
+    f.clearUnfinishedWebData();
     void readToken();
     if (!(await checkIfFirstTime())) {
       f.exitApp();

@@ -24,6 +24,7 @@ import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
 import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
+import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import { storeUserInfo } from '../session/user-profile';
@@ -120,6 +121,8 @@ export function SplashPage() {
       warmUpWebView: () => setWarmUp(true),
       preloadWorkspace: () => preload('workspace', preloadWorkspace),
       preloadLogin: () => preload('login', preloadLogin),
+      // A logout whose web-data clear did not finish: its user's cookies and storage go now.
+      clearUnfinishedWebData: () => void webData.clearIfPending(),
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();

@@ -1,25 +1,39 @@
 // Sign-out from the workspace: the stored session goes, the server hears that this device
-// no longer receives the user's pushes, and the login screen becomes the only screen. None
-// of the three waits for another.
+// no longer receives the user's pushes, the web views' data goes, and the login screen becomes
+// the only screen. The first three do not wait for one another; the login screen waits for
+// the web data, so the next user's workspace cannot start on the last one's cookies.
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
+import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { ToastTool } from '../ui/toast-tool';
 
 export const LOGOUT_FADE_MS = 1000;
+/** As the start-up opens the login screen after an expired session. */
+export const SESSION_EXPIRED_FADE_MS = 2000;
 
-export interface LogoutSteps {
+interface LeavingSteps {
   clearStore(): unknown;
-  unbindCid(onSuccess: () => void, onFailure: () => void): void;
+  /** Settles once the web data is gone or its clear has failed (which it logs and retries at start). */
+  clearWebData(): Promise<unknown>;
   openLogin(): void;
+}
+
+export interface LogoutSteps extends LeavingSteps {
+  unbindCid(onSuccess: () => void, onFailure: () => void): void;
   showNetworkError(): void;
+}
+
+export interface SessionExpirySteps extends LeavingSteps {
+  showExpired(): void;
 }
 
 export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   return {
     clearStore: () => CustomerModel.deleteAllCacheReal(),
     unbindCid: (onSuccess, onFailure) => Api.unbindCid(onSuccess, onFailure),
+    clearWebData: () => webData.clear(),
     openLogin: () => resetWithFade('Login', {}, LOGOUT_FADE_MS),
     // Read when the failure arrives, so it is in the language in force then.
     showNetworkError: () => {
@@ -29,11 +43,47 @@ export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   };
 }
 
-export function appLogout(steps: LogoutSteps): void {
+export function sessionExpirySteps(context: LocalizationsScope): SessionExpirySteps {
+  return {
+    clearStore: () => CustomerModel.deleteAllCache(),
+    clearWebData: () => webData.clear(),
+    openLogin: () => resetWithFade('Login', {}, SESSION_EXPIRED_FADE_MS),
+    showExpired: () => {
+      const text = AppLocalizations.of(context)?.loginExpired;
+      if (text) ToastTool.showWarning(text);
+    },
+  };
+}
+
+/** The login screen once the web data is settled, whichever way. */
+function openLoginAfterWebData(steps: LeavingSteps): Promise<void> {
+  let cleared: Promise<unknown>;
+  try {
+    cleared = Promise.resolve(steps.clearWebData());
+  } catch (error) {
+    cleared = Promise.reject(error);
+  }
+  return cleared.then(
+    () => steps.openLogin(),
+    () => steps.openLogin(),
+  );
+}
+
+export function appLogout(steps: LogoutSteps): Promise<void> {
   void Promise.resolve(steps.clearStore()).catch(() => undefined);
   steps.unbindCid(
     () => undefined,
     () => steps.showNetworkError(),
   );
-  steps.openLogin();
+  return openLoginAfterWebData(steps);
+}
+
+/**
+ * The page's own requests found the session gone: the store is cleared as the request layer
+ * does for an expired session (the last login stays for the login screen), no unbinding goes
+ * out with the dead token, and the login screen comes with the reason.
+ */
+export function appSessionExpired(steps: SessionExpirySteps): Promise<void> {
+  void Promise.resolve(steps.clearStore()).catch(() => undefined);
+  return openLoginAfterWebData(steps).then(() => steps.showExpired());
 }

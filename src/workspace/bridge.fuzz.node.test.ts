@@ -36,6 +36,8 @@ function effects(behaviour: Behaviour) {
     clearBadge: effect('badgeClear'),
     getVersion: async () => '1.0.0',
     log: () => undefined,
+    sessionExpired: effect('sessionExpired'),
+    keepAwake: effect('keepAwake'),
   };
   return { e, started };
 }

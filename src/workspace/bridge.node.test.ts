@@ -21,6 +21,8 @@ function recordingEffects() {
     clearBadge: record('clearBadge'),
     getVersion: async () => '2.3.4',
     log: record('log'),
+    sessionExpired: record('sessionExpired'),
+    keepAwake: record('keepAwake'),
   };
   return { effects, calls };
 }
@@ -44,6 +46,9 @@ describe('handleEvent', () => {
     ['alive marks the page alive', ['alive'], 'success', [['alive']]],
     ['badgeClear clears the badge', ['badgeClear'], 'success', [['clearBadge']]],
     ['getVersion answers the installed version', ['getVersion'], '2.3.4', []],
+    ['sessionExpired runs the expiry handling', ['sessionExpired'], 'success', [['sessionExpired']]],
+    ['keepAwake true keeps the screen on', ['keepAwake', true], 'success', [['keepAwake', true]]],
+    ['keepAwake false lets it go', ['keepAwake', false], 'success', [['keepAwake', false]]],
     [
       'an unknown event answers "" and logs the list',
       ['noSuchEvent', 1, 'two'],
@@ -68,10 +73,25 @@ describe('handleEvent', () => {
     ['tSuccess with null', ['tSuccess', null], /tSuccess: argument 1 .*null/],
     ['tel without a number', ['tel'], /tel: argument 1 .* missing/],
     ['tel whose text is no address', ['tel', '%zz'], /tel: .*address/],
+    ['keepAwake without its flag', ['keepAwake'], /keepAwake: argument 1 .*nothing/],
+    ['keepAwake with the text "true"', ['keepAwake', 'true'], /keepAwake: argument 1 .*string/],
+    ['keepAwake with 1', ['keepAwake', 1], /keepAwake: argument 1 .*number/],
   ])('rejects %s and starts nothing', async (_case, args, message) => {
     const recorder = recordingEffects();
     await expect(handleEvent(args, recorder.effects)).rejects.toThrow(message);
     expect(recorder.calls).toEqual([]);
+  });
+
+  it('logs an unknown event as one line of at most 8 KiB, within the page budget', async () => {
+    const recorder = recordingEffects();
+    await handleEvent(['x\u2028<net> forged', 'y'.repeat(9000)], recorder.effects);
+    const line = String(recorder.calls[0]?.[1]);
+    expect(line).toMatch(/^未知指令 unknown event： \["x\\u2028<net> forged","y+ …\[cut: 9\d{3} bytes in all\]$/);
+    expect(Buffer.byteLength(line.replace(/ …\[cut.*$/, ''))).toBeLessThanOrEqual(8192);
+
+    const silent = recordingEffects();
+    await expect(handleEvent(['noSuchEvent'], silent.effects, () => false)).resolves.toBe('');
+    expect(silent.calls).toEqual([]);
   });
 
   it('answers "success" before a slow or failing effect has finished', async () => {

@@ -1,6 +1,7 @@
 // The "appHandler" bridge: what each event the workspace page sends does in the app, and the
 // text the page's promise resolves with. Checks come first, so a refused call starts nothing.
 import { PDF } from '../events/event-bus-model';
+import { relayedPageLine } from '../platform/page-log';
 
 export const APP_HANDLER = 'appHandler';
 
@@ -17,6 +18,10 @@ export interface BridgeEffects {
   clearBadge(): unknown;
   getVersion(): Promise<string>;
   log(line: string): void;
+  /** The page's requests met an expired session: the app's own expiry handling, then the login screen. */
+  sessionExpired(): void;
+  /** Whether the page wants the screen kept on while it shows. */
+  keepAwake(on: boolean): unknown;
 }
 
 export class BridgeArgumentError extends Error {}
@@ -26,6 +31,16 @@ function textArgument(args: readonly unknown[], index: number, event: string, wh
   if (typeof value !== 'string') {
     throw new BridgeArgumentError(
       `${event}: argument ${index} (${what}) must be text, got ${describe(value, index < args.length)}`,
+    );
+  }
+  return value;
+}
+
+function booleanArgument(args: readonly unknown[], index: number, event: string, what: string): boolean {
+  const value = args[index];
+  if (typeof value !== 'boolean') {
+    throw new BridgeArgumentError(
+      `${event}: argument ${index} (${what}) must be true or false, got ${describe(value, index < args.length)}`,
     );
   }
   return value;
@@ -97,6 +112,11 @@ const EVENT_HANDLERS = {
   alive: (_args, effects, run) => run(() => effects.markAlive()),
   badgeClear: (_args, effects, run) => run(() => effects.clearBadge()),
   getVersion: (_args, effects) => effects.getVersion(),
+  sessionExpired: (_args, effects, run) => run(() => effects.sessionExpired()),
+  keepAwake: (args, effects, run) => {
+    const on = booleanArgument(args, 1, 'keepAwake', 'on');
+    return run(() => effects.keepAwake(on));
+  },
 } satisfies Record<string, EventHandler>;
 
 export type BridgeEvent = keyof typeof EVENT_HANDLERS;
@@ -106,12 +126,20 @@ function isBridgeEvent(event: unknown): event is BridgeEvent {
   return typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, event);
 }
 
-/** Resolves with the answer text, or rejects with the reason when the call's arguments are wrong. */
-export async function handleEvent(args: readonly unknown[], effects: BridgeEffects): Promise<string> {
+/**
+ * Resolves with the answer text, or rejects with the reason when the call's arguments are wrong.
+ * `mayLogPageLine` is the page's line budget, shared with its console lines: an unknown event
+ * is the page's text in the log, so it is cut, escaped and counted like them.
+ */
+export async function handleEvent(
+  args: readonly unknown[],
+  effects: BridgeEffects,
+  mayLogPageLine: () => boolean = () => true,
+): Promise<string> {
   if (args.length === 0) throw new BridgeArgumentError('the call names no event');
   const event = args[0];
   if (!isBridgeEvent(event)) {
-    effects.log('未知指令 unknown event： ' + textForm([...args]));
+    if (mayLogPageLine()) effects.log(relayedPageLine('未知指令 unknown event： ' + textForm([...args])));
     return '';
   }
   const run: Run = (effect) => {

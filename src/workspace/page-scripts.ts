@@ -1,6 +1,22 @@
 // The scripts the workspace page runs in the hosted page, at the moments the bridge contract
 // names.
-export const CONTEXT_MENU_SCRIPT = 'document.addEventListener("contextmenu", event => event.preventDefault());';
+/**
+ * No long-press menu on links, images and the rest of the page, but the one of a text field
+ * stays: it is where paste lives. Whether the press started in an `input`, a `textarea` or
+ * an editable element is read from the element up, so a span inside a contenteditable counts.
+ */
+export const CONTEXT_MENU_SCRIPT = `document.addEventListener("contextmenu", function (event) {
+  for (var node = event.target; node; node = node.parentNode) {
+    if (node.nodeType !== 1) continue;
+    if (node.tagName === "INPUT" || node.tagName === "TEXTAREA" || node.isContentEditable) return;
+    var editable = node.getAttribute("contenteditable");
+    if (editable !== null) {
+      if (editable.toLowerCase() !== "false") return;
+      break;
+    }
+  }
+  event.preventDefault();
+});`;
 export const GO_BACK_SCRIPT = 'goBack()';
 export const ARE_YOU_ALIVE_SCRIPT = 'areyoualive()';
 export const ON_STOP_SCRIPT = 'onStop()';

@@ -1,5 +1,6 @@
 import { PDF, Web } from '../events/event-bus-model';
 import type { LoadFailure, WebViewController } from '../platform/web-view-types';
+import { CONTEXT_MENU_SCRIPT } from './page-scripts';
 import { WebViewPage2State, type WorkspaceEffects, type WorkspaceView } from './web-view-page2-state';
 
 const WORKSPACE = 'https://work.example/workspace/#/head?token=t1';
@@ -26,6 +27,8 @@ function setUp() {
     clearBadge: () => undefined,
     getVersion: async () => '1.0.0',
     log: () => undefined,
+    sessionExpired: () => undefined,
+    setKeepAwake: (on) => seen.push(on ? 'screen kept on' : 'screen let go'),
   };
   const controller: WebViewController = {
     evaluateJavascript: (source) => scripts.push(source),
@@ -130,10 +133,7 @@ describe('page loads and bus records', () => {
     state.onLoadStop();
     state.onLoadStop();
     expect(seen).toEqual(['loading shown', 'loading dismissed', 'loading dismissed']);
-    expect(scripts).toEqual([
-      'document.addEventListener("contextmenu", event => event.preventDefault());',
-      'document.addEventListener("contextmenu", event => event.preventDefault());',
-    ]);
+    expect(scripts).toEqual([CONTEXT_MENU_SCRIPT, CONTEXT_MENU_SCRIPT]);
   });
 
   it('does not leave the overlay behind when the screen goes before the first load', () => {
@@ -198,11 +198,13 @@ describe('back key by where the main frame is', () => {
 describe('effects that take the page away', () => {
   it.each<[string, string[], number]>([
     ['logout', ['logout'], 1],
+    ['sessionExpired', ['sessionExpired'], 1],
     ['a second homeBack', ['homeBack', 'homeBack'], 1],
     ['a first homeBack (only the hint)', ['homeBack'], 0],
   ])('%s waits for the answer', async (_case, events, leaving) => {
     const { state, seen, effects } = setUp();
     effects.appLogout = () => seen.push('logout');
+    effects.sessionExpired = () => seen.push('exit');
     const deferred: (() => void)[] = [];
     for (const event of events) {
       await expect(state.handleEvent([event], (effect) => deferred.push(effect))).resolves.toBe('success');
@@ -212,6 +214,102 @@ describe('effects that take the page away', () => {
     for (const effect of deferred) effect();
     expect(seen.filter((s) => s === 'logout' || s === 'exit')).toHaveLength(leaving);
   });
+});
+
+describe('the screen kept on for the page', () => {
+  type Step = ['page', boolean] | 'background' | 'foreground' | 'logout' | 'expired' | 'failure logout' | 'dispose';
+  const run = async (state: WebViewPage2State, step: Step) => {
+    if (Array.isArray(step)) await state.handleEvent(['keepAwake', step[1]]);
+    else if (step === 'background') state.onBackground();
+    else if (step === 'foreground') state.onResume();
+    else if (step === 'logout') await state.handleEvent(['logout']);
+    else if (step === 'expired') await state.handleEvent(['sessionExpired']);
+    else if (step === 'failure logout') state.logout();
+    else state.dispose();
+  };
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'on while the page asks, off when it asks',
+      [
+        ['page', true],
+        ['page', true],
+        ['page', false],
+      ],
+      ['screen kept on', 'screen let go'],
+    ],
+    ['a page that never asked leaves the screen alone', [['page', false], 'background', 'foreground'], []],
+    [
+      'let go in the background, asked again on return',
+      [['page', true], 'background', 'foreground'],
+      ['screen kept on', 'screen let go', 'screen kept on'],
+    ],
+    [
+      'not asked again on return once the page let go',
+      [['page', true], 'background', ['page', false], 'foreground'],
+      ['screen kept on', 'screen let go'],
+    ],
+    [
+      'asked in the background: kept on only on return',
+      ['background', ['page', true], 'foreground'],
+      ['screen kept on'],
+    ],
+    [
+      'let go at logout, before the logout runs',
+      [['page', true], 'logout'],
+      ['screen kept on', 'screen let go', 'logout'],
+    ],
+    [
+      'let go at an expired session',
+      [['page', true], 'expired', 'foreground'],
+      ['screen kept on', 'screen let go', 'expired'],
+    ],
+    [
+      "let go at the failure view's Log Out",
+      [['page', true], 'failure logout'],
+      ['screen kept on', 'screen let go', 'logout'],
+    ],
+    [
+      'let go when the workspace goes away',
+      [['page', true], 'dispose', 'foreground'],
+      ['screen kept on', 'screen let go'],
+    ],
+  ])('%s', async (_rule, steps, outcome) => {
+    const { state, seen, effects } = setUp();
+    effects.appLogout = () => seen.push('logout');
+    effects.sessionExpired = () => seen.push('expired');
+    for (const step of steps) await run(state, step);
+    expect(seen.filter((line) => line.startsWith('screen') || line === 'logout' || line === 'expired')).toEqual(
+      outcome,
+    );
+  });
+
+  it('a keep-awake that fails is logged and changes no answer', async () => {
+    const { state, effects } = setUp();
+    const lines: string[] = [];
+    effects.log = (line) => lines.push(line);
+    effects.setKeepAwake = () => Promise.reject(new Error('no wake lock'));
+    await expect(state.handleEvent(['keepAwake', true])).resolves.toBe('success');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(lines).toEqual(['<web> keeping the screen on failed: Error: no wake lock']);
+  });
+});
+
+describe('the end of the session', () => {
+  it.each([['logout'], ['sessionExpired']])(
+    '%s: the page hears onStop() once, before its data is cleared',
+    async (event) => {
+      const { state, controller, seen, scripts, effects } = setUp();
+      state.onWebViewCreated(controller);
+      effects.appLogout = () => seen.push(`leaving after ${scripts.join(', ')}`);
+      effects.sessionExpired = effects.appLogout;
+      await state.handleEvent([event]);
+      state.deactivate();
+      expect(seen.filter((line) => line.startsWith('leaving'))).toEqual(['leaving after onStop()']);
+      expect(scripts).toEqual(['onStop()']);
+    },
+  );
 });
 
 const REFUSED: LoadFailure = { kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' };

@@ -46,8 +46,10 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' | 'markAlive'> {
+export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' | 'markAlive' | 'keepAwake'> {
   now(): number;
+  /** Keeps the screen on, or lets it go; called only when that changes. */
+  setKeepAwake(on: boolean): unknown;
   exitApp(): void;
   showExitHint(): void;
   showLoading(): void;
@@ -75,6 +77,13 @@ export class WebViewPage2State {
   private laterLoad: { progress: number | null; shown: boolean } | null = null;
   private view: WorkspaceView = { failed: false, generation: 0, progress: null };
   private readonly listeners = new Set<() => void>();
+
+  /** The page asked for the screen to stay on; it does while the app is in front. */
+  private wantsAwake = false;
+  private keptAwake = false;
+  private inForeground = true;
+  /** Logout or an expired session is under way: nothing asks for the screen any more. */
+  private leaving = false;
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
@@ -209,8 +218,16 @@ export class WebViewPage2State {
     this.lastBackTime = now;
   }
 
+  /** The app went to the background: the screen is the system's again until it returns. */
+  onBackground(): void {
+    this.inForeground = false;
+    this.applyKeepAwake();
+  }
+
   /** The liveness probe, at every return to the foreground; a failure view retries instead. */
   onResume(): void {
+    this.inForeground = true;
+    this.applyKeepAwake();
     if (this.view.failed) {
       this.retry();
       return;
@@ -241,15 +258,54 @@ export class WebViewPage2State {
   handleEvent(
     args: readonly unknown[],
     afterAnswer: (effect: () => void) => void = (effect) => effect(),
+    mayLogPageLine: () => boolean = () => true,
   ): Promise<string> {
-    return handleEvent(args, {
-      ...this.effects,
-      appLogout: () => afterAnswer(() => this.effects.appLogout()),
-      onHomeBackPress: () => this.onHomeBackPress(afterAnswer),
-      markAlive: () => {
-        this.isAlive = true;
+    return handleEvent(
+      args,
+      {
+        ...this.effects,
+        appLogout: () => afterAnswer(() => this.leave(() => this.effects.appLogout())),
+        sessionExpired: () => afterAnswer(() => this.leave(() => this.effects.sessionExpired())),
+        onHomeBackPress: () => this.onHomeBackPress(afterAnswer),
+        markAlive: () => {
+          this.isAlive = true;
+        },
+        keepAwake: (on) => {
+          this.wantsAwake = on;
+          this.applyKeepAwake();
+        },
       },
-    });
+      mayLogPageLine,
+    );
+  }
+
+  /** "Log Out" on the failure view: the same logout as the page's. */
+  logout(): void {
+    this.leave(() => this.effects.appLogout());
+  }
+
+  /**
+   * The user's session ends here: the screen is let go, and the page hears "onStop()" now
+   * rather than when the screen goes, so what it saves then is cleared with the rest of its data.
+   */
+  private leave(effect: () => void): void {
+    this.leaving = true;
+    this.applyKeepAwake();
+    this.deactivate();
+    effect();
+  }
+
+  private applyKeepAwake(): void {
+    const on = this.wantsAwake && this.inForeground && !this.leaving && !this.disposed;
+    if (on === this.keptAwake) return;
+    this.keptAwake = on;
+    try {
+      void Promise.resolve(this.effects.setKeepAwake(on)).catch((error: unknown) =>
+        this.effects.log(`<web> keeping the screen on failed: ${String(error)}`),
+      );
+    } catch (error) {
+      this.effects.log(`<web> keeping the screen on failed: ${String(error)}`);
+    }
   }
 
   /** The screen leaves the tree; the page hears it once. */
@@ -262,6 +318,7 @@ export class WebViewPage2State {
   /** Every wait ends, and an overlay of a load that never finished goes with the screen. */
   dispose(): void {
     this.disposed = true;
+    this.applyKeepAwake();
     if (this.loading) this.effects.dismissLoading();
     this.loading = false;
     for (const handle of this.pending) this.effects.timers.clearTimeout(handle);

@@ -20,6 +20,19 @@ jest.mock('../net/api', () => {
   return { ...actual, Api: { ...actual.Api, unbindCid: jest.fn() } };
 });
 
+// The native web-data module, recording which screens were there when it was asked.
+const mockWebDataCleared: string[][] = [];
+jest.mock('../../modules/kestrix-web-data/src', () => ({
+  getWebDataModule: () => ({
+    clearAll: async () => {
+      const { navigationRef: ref } = jest.requireActual(
+        '../navigation/routes',
+      ) as typeof import('../navigation/routes');
+      mockWebDataCleared.push(ref.getRootState()?.routes.map((r) => r.name) ?? []);
+    },
+  }),
+}));
+
 const URL = 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1';
 
 type Stack = { Workspace: { url: string }; Login: undefined };
@@ -102,11 +115,14 @@ describe('the workspace screen after a failed load', () => {
     expect(screen.queryByTestId('workspace-failure')).toBeNull();
   });
 
-  it('Log Out from the view reaches the login screen', async () => {
+  it('Log Out from the view clears the web data, then reaches the login screen', async () => {
+    mockWebDataCleared.length = 0;
     await renderWorkspace();
     failLoad();
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
     expect(Api.unbindCid).toHaveBeenCalled();
+    // The web data went while the workspace was still the screen.
+    expect(mockWebDataCleared).toEqual([['Workspace']]);
   });
 });

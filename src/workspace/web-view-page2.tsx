@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { cameraPermission } from '../platform/camera-permission';
+import { setScreenKeptOn } from '../platform/keep-awake';
 import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
 import { originOf } from '../platform/web-bridge';
@@ -34,7 +35,7 @@ import { onHardwareBack } from '../platform/hardware-back';
 import { AppColors } from '../ui/colors';
 import { LoadingOverlay } from '../ui/loading-overlay';
 import { ToastTool } from '../ui/toast-tool';
-import { appLogout, logoutSteps } from './app-logout';
+import { appLogout, appSessionExpired, logoutSteps, sessionExpirySteps } from './app-logout';
 import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
@@ -91,7 +92,9 @@ export function WebViewPage2({ route, navigation }: Props) {
           openPdfPage: (title, pdfUrl) => pushWithFade('Pdf', { title, url: pdfUrl }, CUSTOM_ROUTE_OPEN_MS),
           timers: realTimers,
           fire: (record) => EventBusUtil.getInstance().fire(record),
-          appLogout: () => appLogout(logoutSteps(context)),
+          appLogout: () => void appLogout(logoutSteps(context)),
+          sessionExpired: () => void appSessionExpired(sessionExpirySteps(context)),
+          setKeepAwake: (on) => setScreenKeptOn(on),
           checkPermission: () =>
             checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
           showError: (text) => ToastTool.showError(text),
@@ -113,6 +116,7 @@ export function WebViewPage2({ route, navigation }: Props) {
     const subscriptionpdf = bus.on(PDF, (record) => state.onPdfRecord(record));
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === 'active') state.onResume();
+      else if (next === 'background') state.onBackground();
     });
     const network = listenToNetwork((connected) => state.onNetworkChange(connected));
     return () => {
@@ -146,8 +150,8 @@ export function WebViewPage2({ route, navigation }: Props) {
 
   const handlers = useMemo(
     () => ({
-      [APP_HANDLER]: (args: unknown[], afterAnswer: (effect: () => void) => void) =>
-        state.handleEvent(args, afterAnswer),
+      [APP_HANDLER]: (args: unknown[], afterAnswer: (effect: () => void) => void, mayLogPageLine: () => boolean) =>
+        state.handleEvent(args, afterAnswer, mayLogPageLine),
     }),
     [state],
   );
@@ -166,7 +170,7 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
   const retry = useCallback(() => state.retry(), [state]);
-  const logout = useCallback(() => appLogout(logoutSteps(context)), [context]);
+  const logout = useCallback(() => state.logout(), [state]);
 
   return (
     <View style={styles.screen}>

@@ -45,6 +45,14 @@ export interface WorkspaceBridge {
   clearBadge(options?: CallOptions): Promise<string>;
   /** Resolves with the installed app's version name, such as "1.0.0". */
   getVersion(options?: CallOptions): Promise<string>;
+  /**
+   * The page's own request was answered "510" (the session ran out): the app says "login
+   * expired" and shows the login screen, keeping the last phone and password. Not for the
+   * user's own "log out": that is logout().
+   */
+  sessionExpired(options?: CallOptions): Promise<string>;
+  /** Keeps the screen on while the workspace shows (true), or lets it go (false). */
+  keepAwake(on: boolean, options?: CallOptions): Promise<string>;
   /** Sends a raw argument list (element 0 names the event), for events this package does not know yet. */
   call(args: readonly JsonValue[], options?: CallOptions): Promise<string>;
 }
@@ -143,6 +151,8 @@ export function createBridge(
     alive: (options?: CallOptions) => send(['alive'], options),
     clearBadge: (options?: CallOptions) => send(['badgeClear'], options),
     getVersion: (options?: CallOptions) => send(['getVersion'], options),
+    sessionExpired: (options?: CallOptions) => send(['sessionExpired'], options),
+    keepAwake: (on: boolean, options?: CallOptions) => send(['keepAwake', on], options),
     call: (args: readonly JsonValue[], options?: CallOptions) => send(args, options),
   });
 }

@@ -19,7 +19,9 @@ export type AppEvent =
   | 'tel'
   | 'alive'
   | 'badgeClear'
-  | 'getVersion';
+  | 'getVersion'
+  | 'sessionExpired'
+  | 'keepAwake';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

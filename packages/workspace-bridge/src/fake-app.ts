@@ -50,6 +50,10 @@ export interface FakeApp {
   readonly exitHints: number;
   readonly exited: boolean;
   readonly loggedOut: boolean;
+  /** Whether "sessionExpired" came: the app would show the login screen with its warning. */
+  readonly sessionExpired: boolean;
+  /** Whether the page wants the screen kept on now (the last "keepAwake" it sent). */
+  readonly keptAwake: boolean;
   /** The hardware back key; false when the page has no goBack(). */
   goBack(): boolean;
   /** The app's return to the foreground: true when "alive" came within `withinMs` (1 s). */
@@ -103,6 +107,8 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
   let exitHints = 0;
   let exited = false;
   let loggedOut = false;
+  let sessionExpired = false;
+  let keptAwake = false;
 
   function runInPage<N extends keyof PageFunctions>(
     name: N,
@@ -134,6 +140,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
       }
       case 'logout':
         loggedOut = true;
+        keptAwake = false;
         // The app answers first, then takes the workspace away.
         after(0, () => runInPage('onStop'));
         return 'success';
@@ -162,6 +169,20 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
         return 'success';
       case 'getVersion':
         return options.version ?? '1.0.0';
+      case 'sessionExpired':
+        sessionExpired = true;
+        keptAwake = false;
+        after(0, () => runInPage('onStop'));
+        return 'success';
+      case 'keepAwake': {
+        const on = args[1];
+        if (typeof on !== 'boolean') {
+          const got = args.length < 2 ? 'nothing' : on === null ? 'null' : `a ${typeof on}`;
+          throw new RefusedCall(`keepAwake: argument 1 (on) must be true or false, got ${got}`);
+        }
+        keptAwake = on;
+        return 'success';
+      }
       default:
         return '';
     }
@@ -231,6 +252,12 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     },
     get loggedOut() {
       return loggedOut;
+    },
+    get sessionExpired() {
+      return sessionExpired;
+    },
+    get keptAwake() {
+      return keptAwake;
     },
     goBack: () => runInPage('goBack'),
     areyoualive(withinMs = 1000) {

@@ -5,7 +5,21 @@ export { BridgeCallError, BridgeTimeoutError, BridgeUnavailableError, ScanReplac
 export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
 export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
 export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';
-export { alive, callApp, clearBadge, getVersion, homeBack, logout, pdf, ready, scanQr, tel, toast } from './ready.js';
+export {
+  alive,
+  callApp,
+  clearBadge,
+  getVersion,
+  homeBack,
+  keepAwake,
+  logout,
+  pdf,
+  ready,
+  scanQr,
+  sessionExpired,
+  tel,
+  toast,
+} from './ready.js';
 export type { ReadyOptions } from './ready.js';
 export { answerLiveness, onBack, onScan, onStop } from './page-functions.js';
 export type { BackContext, BackHandler, Dispose, LivenessOptions, PageOptions } from './page-functions.js';

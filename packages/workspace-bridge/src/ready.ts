@@ -46,6 +46,8 @@ export const tel = through((b, number: string | number, options?: CallOptions) =
 export const alive = through((b, options?: CallOptions) => b.alive(options));
 export const clearBadge = through((b, options?: CallOptions) => b.clearBadge(options));
 export const getVersion = through((b, options?: CallOptions) => b.getVersion(options));
+export const sessionExpired = through((b, options?: CallOptions) => b.sessionExpired(options));
+export const keepAwake = through((b, on: boolean, options?: CallOptions) => b.keepAwake(on, options));
 export const callApp = through((b, args: readonly JsonValue[], options?: CallOptions) => b.call(args, options));
 export const toast: ToastCalls = Object.freeze({
   error: through((b, text: string, options?: CallOptions) => b.toast.error(text, options)),

@@ -88,6 +88,9 @@ describe('each event sends its call and answers as the app does', () => {
     ['alive', (b) => b.alive(), ['alive'], 'success'],
     ['clearBadge', (b) => b.clearBadge(), ['badgeClear'], 'success'],
     ['getVersion', (b) => b.getVersion(), ['getVersion'], '9.8.7'],
+    ['sessionExpired', (b) => b.sessionExpired(), ['sessionExpired'], 'success'],
+    ['keepAwake on', (b) => b.keepAwake(true), ['keepAwake', true], 'success'],
+    ['keepAwake off', (b) => b.keepAwake(false), ['keepAwake', false], 'success'],
     ['an event the app does not know', (b) => b.call(['noSuchEvent', 1, 'two']), ['noSuchEvent', 1, 'two'], ''],
   ])('%s', async (_name, send, args, answer) => {
     const { app, bridge } = await connected({ version: '9.8.7' });
@@ -117,11 +120,27 @@ describe('each event sends its call and answers as the app does', () => {
     ['tel without a number', (b) => b.call(['tel']), 'tel', /argument 1 \(phone number\) is missing/],
     ['tel whose number forms no address', (b) => b.tel('%E0%A4%A'), 'tel', /does not form an address/],
     ['an empty call', (b) => b.call([]), '(no event)', /names no event/],
+    [
+      'keepAwake with a text',
+      (b) => b.call(['keepAwake', 'true']),
+      'keepAwake',
+      /argument 1 \(on\) must be true or false, got a string/,
+    ],
   ])("a refused call rejects with the app's reason: %s", async (_name, send, event, reason) => {
     const { bridge } = await connected();
     const error = await send(bridge).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BridgeCallError);
     expect(error).toMatchObject({ event, message: expect.stringMatching(reason) });
+  });
+
+  test('the fake records what the page asked of the screen and the session', async () => {
+    const { app, bridge } = await connected();
+    expect([app.keptAwake, app.sessionExpired]).toEqual([false, false]);
+    await bridge.keepAwake(true);
+    expect(app.keptAwake).toBe(true);
+    await bridge.sessionExpired();
+    // As in the app: the screen goes with the workspace, and the page is not logged out.
+    expect([app.keptAwake, app.sessionExpired, app.loggedOut]).toEqual([false, true, false]);
   });
 
   test('a call the app never answers rejects after the call time-out', async () => {

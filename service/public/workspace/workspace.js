@@ -10,6 +10,7 @@ import {
   clearBadge,
   getVersion,
   homeBack,
+  keepAwake,
   logout,
   onBack,
   onScan,
@@ -17,6 +18,7 @@ import {
   pdf,
   ready,
   scanQr,
+  sessionExpired,
   tel,
   toast,
 } from '@kestrix/workspace-bridge';
@@ -136,6 +138,9 @@ const EVENTS = [
   ['alive', () => alive()],
   ['badgeClear', () => clearBadge()],
   ['getVersion', () => getVersion()],
+  ['sessionExpired', () => sessionExpired()],
+  ['keepAwakeOn', () => keepAwake(true)],
+  ['keepAwakeOff', () => keepAwake(false)],
   // Calls the app must refuse or ignore, to see that it does.
   ['unknownEvent', () => callApp(['noSuchEvent', 1, 'two'])],
   ['pdfWithoutUrl', () => callApp(['pdf', value('pdf-title')])],
@@ -229,7 +234,8 @@ function loadUser(token) {
     .then((response) => response.json())
     .then((body) => {
       if (body.code === '510') {
-        // A real workspace would now send "logout", so the app shows its login screen.
+        // A real workspace would now send "sessionExpired" (the panel's button), so the app
+        // says why and shows its login screen; the demo only shows it, so it can be driven by hand.
         status.dataset.state = 'expired';
         status.textContent = 'Session expired / 登录信息失效';
         return;

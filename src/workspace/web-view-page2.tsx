@@ -152,6 +152,7 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onOpenWindow = useCallback((target: string) => approveNewWindow(target, deviceLauncher), []);
   const onMainFrameChange = useCallback((frame: MainFrameState) => state.onMainFrameChange(frame), [state]);
   const onLoadStart = useCallback(() => state.onLoadStart(), [state]);
+  const onLoadCommit = useCallback(() => state.onLoadCommit(), [state]);
   const onLoadProgress = useCallback((progress: number) => state.onLoadProgress(progress), [state]);
   const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
@@ -177,6 +178,7 @@ export function WebViewPage2({ route, navigation }: Props) {
             onOpenWindow={onOpenWindow}
             onMainFrameChange={onMainFrameChange}
             onLoadStart={onLoadStart}
+            onLoadCommit={onLoadCommit}
             onLoadProgress={onLoadProgress}
             onLoadFailed={onLoadFailed}
             onRenderProcessGone={onRenderProcessGone}

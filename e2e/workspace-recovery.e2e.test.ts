@@ -285,7 +285,12 @@ describe('the workspace that cannot be opened', () => {
       await openLogin(page);
       await login(page, HEAD.phone, HEAD.password);
       await until('the workspace document to be asked for', () => asked > 0);
-      await page.getByTestId('workspace-failure').waitFor({ state: 'detached', timeout: WAIT_MS });
+      // A locator, which follows the frame from its first empty document to the workspace.
+      await page
+        .frameLocator('[data-testid="workspace-web-view"] iframe')
+        .getByTestId('user-name')
+        .getByText(HEAD.name, { exact: true })
+        .waitFor({ timeout: WAIT_MS });
       await workspaceBack(page);
       const shown = Date.now() - asked;
       await mend();

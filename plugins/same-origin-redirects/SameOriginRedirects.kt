@@ -9,8 +9,13 @@ class SameOriginRedirectsClientFactory(private val context: android.content.Cont
   override fun createNewNetworkModuleClient(): okhttp3.OkHttpClient =
     com.facebook.react.modules.network.OkHttpClientProvider.createClientBuilder(context)
       .addNetworkInterceptor(CrossOriginRedirectRefusal())
+      // Expo's fetch (the request layer) builds its client from this factory too. React
+      // Native's builder sets no limit at all; 30 s on connecting only, none on the answer.
+      .connectTimeout(CONNECT_TIMEOUT_SECONDS, java.util.concurrent.TimeUnit.SECONDS)
       .build()
 }
+
+private const val CONNECT_TIMEOUT_SECONDS = 30L
 
 /**
  * Sees every hop's answer before OkHttp follows it. Only the app's API requests are held to

@@ -10,6 +10,7 @@ import { debugLog } from '../log';
 import { DocWebView } from '../platform/doc-web-view';
 import type { LoadFailure } from '../platform/web-view-types';
 import { AppColors } from '../ui/colors';
+import { useScreenEdges } from '../ui/screen-edges';
 import { TitleBar } from '../ui/title-bar';
 import { showsFailureView } from './web-view-page2-state';
 import { WorkspaceFailureView } from './workspace-failure-view';
@@ -29,6 +30,7 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
   // Each Retry is a new view at the document's address.
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  const edges = useScreenEdges();
   const onLoadFailed = useCallback((failure: LoadFailure) => {
     const status = failure.status === undefined ? '' : ` ${failure.status}`;
     debugLog(`<web> the document did not load: ${failure.kind}${status}, ${failure.description}`);
@@ -41,7 +43,7 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" hitSlop={10} />
-      <View style={styles.body}>
+      <View style={[styles.body, edges]}>
         <DocWebView
           key={attempt}
           url={url}

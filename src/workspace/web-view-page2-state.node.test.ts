@@ -213,6 +213,14 @@ describe('back key by where the main frame is', () => {
       },
     ],
     [
+      'a load the page started that is moving',
+      (state) => {
+        state.onLoadStop();
+        state.onLoadProgress(0.1);
+        state.onLoadProgress(0.4);
+      },
+    ],
+    [
       'a load back to the workspace from another site',
       (state) => {
         state.onLoadStop();
@@ -220,7 +228,7 @@ describe('back key by where the main frame is', () => {
         state.onBackKey();
       },
     ],
-  ])('before anything of %s has arrived, the key does nothing; once it has, the page hears it', (_case, start) => {
+  ])('during %s, until its document arrives the key does nothing; then the page hears it', (_case, start) => {
     const { state, controller, seen, scripts } = setUp();
     state.onWebViewCreated(controller);
     start(state);
@@ -231,6 +239,16 @@ describe('back key by where the main frame is', () => {
     expect(scripts.slice(before.scripts).filter((s) => s === 'goBack()')).toEqual([]);
     expect(seen.filter((s) => !s.startsWith('loading')).slice(before.seen)).toEqual([]);
     state.onLoadCommit();
+    state.onBackKey();
+    expect(scripts.at(-1)).toBe('goBack()');
+  });
+
+  it('a load that reaches full progress without a commit report does not keep the key from the page', () => {
+    const { state, controller, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onLoadProgress(0.1);
+    state.onLoadProgress(1);
     state.onBackKey();
     expect(scripts.at(-1)).toBe('goBack()');
   });

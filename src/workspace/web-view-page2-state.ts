@@ -81,8 +81,11 @@ export class WebViewPage2State {
   /** Counts later loads, so a progress timer of an earlier one does nothing. */
   private loadSerial = 0;
   private laterLoad: { progress: number | null; shown: boolean } | null = null;
-  /** The load under way of which nothing has arrived yet, with the first progress it reported. */
-  private uncommitted: { serial: number; firstProgress: number | null } | null = null;
+  /**
+   * The load under way whose document has not arrived yet, with the first progress it reported
+   * and whether it has moved past it since (then no limit applies).
+   */
+  private uncommitted: { serial: number; firstProgress: number | null; moving: boolean } | null = null;
   private watchSerial = 0;
   private view: WorkspaceView = { failed: false, generation: 0, progress: null };
   private readonly listeners = new Set<() => void>();
@@ -158,8 +161,9 @@ export class WebViewPage2State {
     if (!this.uncommitted && !this.laterLoad && !this.loading && figure < 1) this.onLoadStart();
     const watched = this.uncommitted;
     if (watched) {
-      if (watched.firstProgress === null) watched.firstProgress = figure;
-      else if (figure > watched.firstProgress) this.uncommitted = null;
+      if (figure >= 1) this.uncommitted = null;
+      else if (watched.firstProgress === null) watched.firstProgress = figure;
+      else if (figure > watched.firstProgress) watched.moving = true;
     }
     const load = this.laterLoad;
     if (!load) return;
@@ -341,9 +345,9 @@ export class WebViewPage2State {
   private watchLoad(): void {
     if (this.uncommitted || this.disposed) return;
     const serial = ++this.watchSerial;
-    this.uncommitted = { serial, firstProgress: null };
+    this.uncommitted = { serial, firstProgress: null, moving: false };
     this.later(LOAD_NO_ANSWER_TIMEOUT_MS, () => {
-      if (this.uncommitted?.serial !== serial) return;
+      if (this.uncommitted?.serial !== serial || this.uncommitted.moving) return;
       this.onLoadFailed({
         kind: 'timeout',
         description: `nothing of the page arrived within ${LOAD_NO_ANSWER_TIMEOUT_MS / 1000} s`,

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { BASE_URL, journey } from './journey';
 import { agreeToTerms, baseVersionRecord, demoAccount, firstStart, setVersionRecord } from './startup-support';
@@ -114,4 +114,30 @@ describe('start-up', () => {
     await workspace.waitFor({ timeout: 20_000 });
     expect(await workspace.getAttribute('src')).toContain(token);
   });
+
+  journey(
+    'a privacy page that cannot be loaded: the failure view under its title bar, with Retry alone, which brings it',
+    async (page) => {
+      const isPrivacy = (url: URL) => url.pathname === '/legal/privacy.html';
+      const refuse = (route: Route) => route.abort('connectionrefused');
+      await page.route(isPrivacy, refuse);
+      await setVersionRecord(baseVersionRecord);
+      await firstStart(page);
+      await visible(page, 'Terms of Service and Privacy Policy');
+      await page.getByRole('link', { name: /Privacy Policy/ }).click();
+      const view = page.getByTestId('workspace-failure');
+      await view.waitFor({ state: 'visible', timeout: 15_000 });
+      await visible(page, 'The workspace could not be opened');
+      expect(await page.getByText('Privacy Policy ', { exact: true }).count()).toBeGreaterThan(0);
+      expect(await view.getByRole('button', { name: 'Log Out' }).count()).toBe(0);
+
+      await page.unroute(isPrivacy, refuse);
+      await view.getByRole('button', { name: 'Retry', exact: true }).click();
+      await view.waitFor({ state: 'detached', timeout: 15_000 });
+      await page.frameLocator('iframe[src$="/legal/privacy.html"]').locator('h1').first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('document-back').click();
+      await visible(page, 'Terms of Service and Privacy Policy');
+    },
+    60_000,
+  );
 });

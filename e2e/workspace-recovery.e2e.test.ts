@@ -239,4 +239,67 @@ describe('the workspace that cannot be opened', () => {
     },
     90_000,
   );
+
+  journey(
+    'a workspace server that takes the connection and never answers: the failure view within 35 s, and Retry brings the workspace',
+    async (page) => {
+      const held: Route[] = [];
+      let asked = 0;
+      const hold: Fault = async (route) => {
+        if (route.request().resourceType() === 'document') asked = asked || Date.now();
+        held.push(route);
+      };
+      const mend = await breakWorkspace(page, hold);
+      await openLogin(page);
+      await login(page, HEAD.phone, HEAD.password);
+      await until('the workspace document to be asked for', () => asked > 0);
+      const view = page.getByTestId('workspace-failure');
+      await view.waitFor({ state: 'visible', timeout: 35_000 - (Date.now() - asked) });
+      const after = Date.now() - asked;
+      await failureShown(page, 'zh');
+      console.log(`a workspace that never answers: the failure view ${after} ms after its document was asked for`);
+      // Until the limit the overlay stands; it is not a failure to be slow.
+      expect(after).toBeGreaterThanOrEqual(29_000);
+
+      await mend();
+      // The held requests are answered by nobody; end them so the browser lets them go.
+      await Promise.all(held.map((route) => route.abort('timedout').catch(() => undefined)));
+      await view.getByRole('button', { name: VIEW.zh.retry, exact: true }).click();
+      await workspaceBack(page);
+    },
+    120_000,
+  );
+
+  journey(
+    'a workspace that answers after 8 s appears with its bridge and no failure view',
+    async (page) => {
+      let asked = 0;
+      const slow: Fault = async (route) => {
+        if (route.request().resourceType() === 'document') {
+          asked = asked || Date.now();
+          await new Promise((resolve) => setTimeout(resolve, 8_000));
+        }
+        await route.continue();
+      };
+      const mend = await breakWorkspace(page, slow);
+      await openLogin(page);
+      await login(page, HEAD.phone, HEAD.password);
+      await until('the workspace document to be asked for', () => asked > 0);
+      // A locator, which follows the frame from its first empty document to the workspace.
+      await page
+        .frameLocator('[data-testid="workspace-web-view"] iframe')
+        .getByTestId('user-name')
+        .getByText(HEAD.name, { exact: true })
+        .waitFor({ timeout: WAIT_MS });
+      await workspaceBack(page);
+      const shown = Date.now() - asked;
+      await mend();
+      console.log(
+        `a workspace that answers after 8 s: shown with its bridge answering ${shown} ms after it was asked for`,
+      );
+      expect(shown).toBeGreaterThanOrEqual(8_000);
+      expect(await page.getByTestId('workspace-failure').count()).toBe(0);
+    },
+    90_000,
+  );
 });

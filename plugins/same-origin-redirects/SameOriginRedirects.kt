@@ -15,11 +15,16 @@ class SameOriginRedirectsClientFactory(private val context: android.content.Cont
   private val shared: okhttp3.OkHttpClient by lazy {
     com.facebook.react.modules.network.OkHttpClientProvider.createClientBuilder(context)
       .addNetworkInterceptor(CrossOriginRedirectRefusal())
+      // Expo's fetch (the request layer) builds its client from this factory too. React
+      // Native's builder sets no limit at all; 30 s on connecting only, none on the answer.
+      .connectTimeout(CONNECT_TIMEOUT_SECONDS, java.util.concurrent.TimeUnit.SECONDS)
       .build()
   }
 
   override fun createNewNetworkModuleClient(): okhttp3.OkHttpClient = shared.newBuilder().build()
 }
+
+private const val CONNECT_TIMEOUT_SECONDS = 30L
 
 /**
  * Sees every hop's answer before OkHttp follows it. Only the app's API requests are held to

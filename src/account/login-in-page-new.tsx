@@ -2,17 +2,7 @@
 // password reset. A successful sign-in ends in the role's workspace, which replaces it.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentTexts, useTexts } from '../l10n/texts';
@@ -25,6 +15,7 @@ import { CommonButton } from '../ui/common-button';
 import { Images } from '../ui/images';
 import { OrvBehavior } from '../ui/orv-behavior';
 import { PASSWORD_MAX } from '../ui/form-limits';
+import { useScreenEdges } from '../ui/screen-edges';
 import { AccountColors } from '../ui/form-colors';
 import { AccountField, PhoneField } from '../ui/form-field';
 import { AccountImages } from '../ui/form-images';
@@ -42,6 +33,9 @@ export function LoginInPageNew({ navigation }: Props) {
   const context = useBuildContext();
   const l10n = useTexts();
   const { top } = useSafeAreaInsets();
+  // Off the navigation bar and the cutout, and shrunk above the keyboard: the window itself no
+  // longer resizes for it when the app draws edge to edge.
+  const edges = useScreenEdges();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -104,7 +98,7 @@ export function LoginInPageNew({ navigation }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+    <View style={[styles.screen, edges]} testID="login-edges">
       <ScrollView
         {...OrvBehavior}
         keyboardShouldPersistTaps="handled"
@@ -207,7 +201,7 @@ export function LoginInPageNew({ navigation }: Props) {
           />
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

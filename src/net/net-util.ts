@@ -4,7 +4,7 @@ import { CommonConfig } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
-import { httpFetch } from '../platform/http-transport';
+import { httpFetch, limitsConnectingItself } from '../platform/http-transport';
 import type { HttpRequestInit } from '../platform/http-transport-types';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
@@ -21,7 +21,11 @@ export type ResponseEnvelope = unknown;
 export type SuccessCallback = (envelope: ResponseEnvelope) => void;
 export type ErrorCallback = (failureText: string) => void;
 
-/** How long to wait for the answer to start. */
+/**
+ * How long connecting may take; waiting for the answer after that has no limit. Where the
+ * platform's client cannot hold this limit itself (the browser), it runs until the answer's
+ * headers.
+ */
 export const CONNECT_TIMEOUT_MS = 30_000;
 /**
  * Once the answer has started, the longest gap without a byte. A body that keeps coming may
@@ -33,7 +37,8 @@ export const BODY_IDLE_TIMEOUT_MS = 30_000;
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface RequestOptions {
-  connectTimeoutMs?: number;
+  /** The layer's own limit until the answer's headers; null for none. */
+  connectTimeoutMs?: number | null;
   bodyIdleTimeoutMs?: number;
 }
 
@@ -84,7 +89,11 @@ export class NetUtil {
         // A redirect would carry the body and the "token" header wherever it points.
         { method: 'POST', headers, body, redirect: 'manual', signal: controller.signal },
         controller,
-        options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+        options.connectTimeoutMs !== undefined
+          ? options.connectTimeoutMs
+          : limitsConnectingItself
+            ? null
+            : CONNECT_TIMEOUT_MS,
       );
       if (isRedirect(response)) {
         controller.abort();
@@ -154,13 +163,16 @@ async function fetchWithConnectTimeout(
   url: string,
   init: HttpRequestInit,
   controller: AbortController,
-  timeoutMs: number,
+  timeoutMs: number | null,
 ): Promise<Response> {
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer =
+    timeoutMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
   try {
     return await httpFetch(url, init);
   } catch (error) {

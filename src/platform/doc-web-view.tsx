@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { DocWebViewProps } from './doc-web-view-types';
+import { androidLoadFailure } from './load-failure';
 import { permissionGrantOrigins } from './web-view-origins';
 
 export type { DocWebViewProps } from './doc-web-view-types';
@@ -17,7 +18,8 @@ function channelScript(name: string): string {
   return `(function(){window[${key}]={postMessage:function(m){window.ReactNativeWebView.postMessage(JSON.stringify({${ENVELOPE}:${key},message:String(m)}));}};})();true;`;
 }
 
-export function DocWebView({ url, channelName, onChannelMessage, allowNavigation, style }: DocWebViewProps) {
+export function DocWebView(props: DocWebViewProps) {
+  const { url, channelName, onChannelMessage, allowNavigation, onLoadFailed, style } = props;
   const onMessage = (event: WebViewMessageEvent) => {
     try {
       const data = JSON.parse(event.nativeEvent.data) as Record<string, unknown>;
@@ -34,6 +36,19 @@ export function DocWebView({ url, channelName, onChannelMessage, allowNavigation
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(request) => allowNavigation(request.url)}
       permissionGrantOrigins={NO_PERMISSIONS}
+      // Main-frame errors only, as for the workspace; prevented, the library's bare English
+      // error view stays away and the page shows the app's own instead.
+      onError={(event) => {
+        event.preventDefault();
+        onLoadFailed?.(androidLoadFailure(event.nativeEvent.code, event.nativeEvent.description));
+      }}
+      onHttpError={(event) =>
+        onLoadFailed?.({
+          kind: 'status',
+          status: event.nativeEvent.statusCode,
+          description: event.nativeEvent.description,
+        })
+      }
       style={[styles.view, style]}
     />
   );

@@ -5,25 +5,46 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocWebViewProps } from './doc-web-view-types';
+import { originOf } from './web-bridge';
+import { documentStatus, probe } from './web-view.web';
 
 export type { DocWebViewProps } from './doc-web-view-types';
 
-export function DocWebView({ url, channelName, onChannelMessage, allowNavigation, style }: DocWebViewProps) {
+export function DocWebView(props: DocWebViewProps) {
+  const { url, channelName, onChannelMessage, allowNavigation, onLoadFailed, style } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   // The latest callbacks, for listeners installed at an earlier load.
-  const latest = useRef({ onChannelMessage, allowNavigation });
+  const latest = useRef({ onChannelMessage, allowNavigation, onLoadFailed });
   useEffect(() => {
-    latest.current = { onChannelMessage, allowNavigation };
-  }, [onChannelMessage, allowNavigation]);
+    latest.current = { onChannelMessage, allowNavigation, onLoadFailed };
+  }, [onChannelMessage, allowNavigation, onLoadFailed]);
 
   const onLoad = () => {
+    const shown = frame.current;
+    /** A request of the app's own tells what the frame cannot: `statusOnly` for a page it can read. */
+    const check = (statusOnly: boolean) => {
+      // Only the app's own origin can be asked; another site's page is shown as it comes.
+      if (originOf(url) !== window.location.origin) return;
+      void probe(url).then((failure) => {
+        if (!failure || frame.current !== shown || (statusOnly && failure.kind !== 'status')) return;
+        latest.current.onLoadFailed?.(failure);
+      });
+    };
     let win: Window | null = null;
     try {
       win = frame.current?.contentWindow ?? null;
       if (!win || !win.document) return;
     } catch {
+      // The browser's error page has an origin of its own, so it looks like another site.
+      check(false);
       return;
     }
+    const status = documentStatus(win as Window & { eval(source: string): unknown });
+    if (status >= 500) {
+      latest.current.onLoadFailed?.({ kind: 'status', status, description: `HTTP ${status}` });
+      return;
+    }
+    if (status === 0 && win.location.href.startsWith('http')) check(true);
     (win as unknown as Record<string, unknown>)[channelName] = {
       postMessage: (message: unknown) => latest.current.onChannelMessage(String(message)),
     };

@@ -50,6 +50,13 @@ export class Exchange {
     this.settleStart?.resolve();
   }
 
+  /** The call fails before any answer, as OkHttp's own connect time-out ends it. */
+  fail(message: string): void {
+    if (this.state !== 'waiting') throw new Error('failed after the answer began');
+    this.state = 'ended';
+    this.settleStart?.reject(new Error(message));
+  }
+
   send(chunk: string | Uint8Array): void {
     const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
     if (this.state === 'headers') this.queued.push(bytes);

@@ -19,7 +19,8 @@ const url = 'https://api.example.com/api/user/login';
 type Step =
   | { at: number; headers: number; fields?: Record<string, string>; from?: string }
   | { at: number; chunk: string | Uint8Array }
-  | { at: number; end: true };
+  | { at: number; end: true }
+  | { at: number; fail: string };
 
 interface Row {
   rule: string;
@@ -75,11 +76,23 @@ const rows: Row[] = [
     streamed: true,
   },
   {
-    rule: 'no headers within the connect limit fails with the connect text',
-    steps: [],
-    outcome: `errorCallBack Error: no answer from the server within ${CONNECT_TIMEOUT_MS} ms`,
+    rule: 'connected, an answer whose headers come after 40 s is read: only connecting is limited',
+    steps: [
+      { at: 40_000, headers: 200 },
+      { at: 40_000, chunk: envelope },
+      { at: 40_000, end: true },
+    ],
+    outcome: 'callBack {"success":true,"message":"ok"}',
+    at: 40_000,
+    canceled: false,
+    streamed: true,
+  },
+  {
+    rule: "no connection within 30 s ends with the native client's own time-out, nothing of the layer's before it",
+    steps: [{ at: CONNECT_TIMEOUT_MS, fail: 'java.net.SocketTimeoutException: failed to connect after 30000ms' }],
+    outcome: 'errorCallBack Error: fetch failed: java.net.SocketTimeoutException: failed to connect after 30000ms',
     at: CONNECT_TIMEOUT_MS,
-    canceled: true,
+    canceled: false,
     streamed: false,
   },
   {
@@ -178,6 +191,7 @@ describe('NetUtil over the Android transport', () => {
       const before = idleTimers();
       if ('headers' in step) exchange.answer(step.headers, step.fields, step.from);
       else if ('chunk' in step) exchange.send(step.chunk);
+      else if ('fail' in step) exchange.fail(step.fail);
       else exchange.end();
       await waitFor(() => idleTimers() > before || outcomes.length > 0);
       if (step.at < row.at) expect(outcomes).toEqual([]);

@@ -7,3 +7,10 @@ import { fetch as expoFetch } from 'expo/fetch';
 import type { HttpTransport } from './http-transport-types';
 
 export const httpFetch: HttpTransport = (url, init) => expoFetch(url, init);
+
+/**
+ * The native client limits connecting itself (the connect time-out of the OkHttp client that
+ * Expo's fetch gets from React Native's client factory), and only that: once connected, the
+ * answer may take as long as the server needs.
+ */
+export const limitsConnectingItself = true;

@@ -3,6 +3,7 @@ import { androidLoadFailure } from './load-failure';
 describe('Android load errors', () => {
   it.each([
     [-2, 'name'],
+    [-5, 'connection'],
     [-6, 'connection'],
     [-7, 'connection'],
     [-1, 'connection'],

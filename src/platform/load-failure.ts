@@ -8,6 +8,7 @@ const ANDROID_ERROR_KINDS: Readonly<Record<number, LoadFailureKind>> = {
   // offline among them) arrive as.
   [-1]: 'connection',
   [-2]: 'name', // ERROR_HOST_LOOKUP
+  [-5]: 'connection', // ERROR_PROXY_AUTHENTICATION: also what a proxy that is down arrives as
   [-6]: 'connection', // ERROR_CONNECT
   [-7]: 'connection', // ERROR_IO
   [-8]: 'timeout', // ERROR_TIMEOUT

@@ -66,8 +66,13 @@ export interface EmbeddedWebViewProps {
   shouldOverrideUrlLoading(url: string, frame?: NavigationFrame): boolean;
   /** A `target=_blank` link or `window.open` in the page; the view itself never opens a window. */
   onOpenWindow(url: string): void;
-  /** A new main document starts loading (not a change of the hash alone). */
+  /**
+   * A new main document starts loading (not a change of the hash alone), as early as the view
+   * can tell: before anything of it has arrived where it can.
+   */
   onLoadStart?(): void;
+  /** The new main document has begun to arrive and replaced the old one. */
+  onLoadCommit?(): void;
   /** How far the main document's load is, from 0 to 1, where the view can tell. */
   onLoadProgress?(progress: number): void;
   /** The main document could not be loaded; the view's own error page is not to be shown. */

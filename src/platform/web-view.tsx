@@ -96,9 +96,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStart}
       onLoadEnd={(event: WebViewNavigationEvent | WebViewErrorEvent) => onLoadStop(event.nativeEvent.url)}
-      // "loading" is false for a change of the hash alone, which has no end to wait for.
+      // The library reports this when the new document commits (its history entry), not when
+      // its load starts: the start comes earlier through the first progress figure. "loading"
+      // is false for a change of the hash alone, which has no end to wait for.
       onLoadStart={(event: WebViewNavigationEvent) => {
-        if (event.nativeEvent.loading) props.onLoadStart?.();
+        if (!event.nativeEvent.loading) return;
+        props.onLoadStart?.();
+        props.onLoadCommit?.();
       }}
       onLoadProgress={(event) => props.onLoadProgress?.(event.nativeEvent.progress)}
       // The library reports main-frame errors only: a failing image or script is not one.

@@ -79,7 +79,10 @@ interface FrameHost {
   readonly bridged: { current: Document | null };
   readonly stopWatching: { current: () => void };
   readonly live: {
-    readonly current: Pick<EmbeddedWebViewProps, 'shouldOverrideUrlLoading' | 'onOpenWindow' | 'onLoadStart'>;
+    readonly current: Pick<
+      EmbeddedWebViewProps,
+      'shouldOverrideUrlLoading' | 'onOpenWindow' | 'onLoadStart' | 'onLoadCommit'
+    >;
   };
 }
 
@@ -90,7 +93,7 @@ const PROBE_TIMEOUT_MS = 10_000;
  * Asks for `url` with a request of the app's own: null when the answer is one the page can
  * live with, else why not. The hash (where the workspace carries the token) is not sent.
  */
-async function probe(url: string): Promise<LoadFailure | null> {
+export async function probe(url: string): Promise<LoadFailure | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {
@@ -107,7 +110,7 @@ async function probe(url: string): Promise<LoadFailure | null> {
 }
 
 /** The status of the document the frame shows, where the browser tells it (0 otherwise). */
-function documentStatus(win: FrameWindow): number {
+export function documentStatus(win: FrameWindow): number {
   const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: unknown } | undefined;
   return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
 }
@@ -117,6 +120,8 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
   const { frameRef, bridged, stopWatching, live } = host;
   if (bridged.current === win.document) return;
   bridged.current = win.document;
+  // The frame's new document exists: its answer has started to arrive.
+  live.current.onLoadCommit?.();
   const post = `function (text) { window.parent.postMessage(text, ${JSON.stringify(window.location.origin)}); }`;
   try {
     win.eval(bridgeScript(post));
@@ -173,7 +178,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     onOpenWindow,
     onMainFrameChange,
   } = props;
-  const { onLoadStart, onLoadFailed } = props;
+  const { onLoadStart, onLoadCommit, onLoadFailed } = props;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const channel = useMemo(() => new BridgeChannel(), []);
   const bridged = useRef<Document | null>(null);
@@ -186,6 +191,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     onOpenWindow,
     onMainFrameChange,
     onLoadStart,
+    onLoadCommit,
     onLoadFailed,
   };
   const live = useRef(latest);

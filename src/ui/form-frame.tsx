@@ -1,13 +1,14 @@
 // The frame of the sign-up and password-reset forms: the common scaffold, and below its bar
-// one scrolling list that moves out of the keyboard's way.
+// one scrolling list that keeps off the navigation bar and shrinks above the keyboard.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BaseScaffold } from './base-scaffold';
 import { AppColors } from './colors';
 import { Images } from './images';
 import { OrvBehavior } from './orv-behavior';
+import { useScreenEdges } from './screen-edges';
 
 interface AccountFormProps {
   title: string;
@@ -17,6 +18,7 @@ interface AccountFormProps {
 
 export function AccountForm({ title, testID, children }: AccountFormProps) {
   const navigation = useNavigation();
+  const edges = useScreenEdges();
   return (
     <BaseScaffold
       title={title}
@@ -25,7 +27,7 @@ export function AccountForm({ title, testID, children }: AccountFormProps) {
       titleColor={AppColors.titleText}
       backIcon={Images.topBarBackBlack}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <View style={[styles.fill, edges]}>
         <ScrollView
           {...OrvBehavior}
           keyboardShouldPersistTaps="handled"
@@ -34,7 +36,7 @@ export function AccountForm({ title, testID, children }: AccountFormProps) {
         >
           {children}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </BaseScaffold>
   );
 }

@@ -7,6 +7,7 @@ import { useTexts } from '../l10n/texts';
 import type { RootStackParamList } from '../navigation/routes';
 import { PdfView } from '../platform/pdf-view';
 import { AppColors } from '../ui/colors';
+import { useScreenEdges } from '../ui/screen-edges';
 import { TitleBar } from '../ui/title-bar';
 
 type Props = StackScreenProps<RootStackParamList, 'Pdf'>;
@@ -14,6 +15,7 @@ type Props = StackScreenProps<RootStackParamList, 'Pdf'>;
 export function PdfPage({ route, navigation }: Props) {
   const { title, url } = route.params;
   const labels = useTexts();
+  const edges = useScreenEdges();
 
   return (
     <View style={styles.screen}>
@@ -23,7 +25,9 @@ export function PdfPage({ route, navigation }: Props) {
         backTestID="pdf-back"
         titleTestID="pdf-title"
       />
-      <PdfView url={url} style={styles.document} accessibilityLabel={`${labels.document}: ${title}`} />
+      <View style={[styles.document, edges]}>
+        <PdfView url={url} style={styles.document} accessibilityLabel={`${labels.document}: ${title}`} />
+      </View>
     </View>
   );
 }

@@ -188,10 +188,69 @@ describe('back key by where the main frame is', () => {
   ])('%s', (_case, frame, expectedScripts, expectedSeen) => {
     const { state, controller, seen, scripts } = setUp();
     state.onWebViewCreated(controller);
+    state.onLoadCommit();
     if (frame) state.onMainFrameChange(frame);
     state.onBackKey();
     expect(scripts).toEqual(expectedScripts);
-    expect(seen.filter((s) => s !== 'loading shown')).toEqual(expectedSeen);
+    expect(seen.filter((s) => !s.startsWith('loading'))).toEqual(expectedSeen);
+  });
+
+  it.each<[string, (state: WebViewPage2State) => void]>([
+    ['the first load', () => undefined],
+    [
+      'a reload of the liveness probe',
+      (state) => {
+        state.onLoadStop();
+        state.onResume();
+        jest.advanceTimersByTime(1000);
+      },
+    ],
+    [
+      'a load the page started, known by its first progress figure',
+      (state) => {
+        state.onLoadStop();
+        state.onLoadProgress(0.1);
+      },
+    ],
+    [
+      'a load the page started that is moving',
+      (state) => {
+        state.onLoadStop();
+        state.onLoadProgress(0.1);
+        state.onLoadProgress(0.4);
+      },
+    ],
+    [
+      'a load back to the workspace from another site',
+      (state) => {
+        state.onLoadStop();
+        state.onMainFrameChange({ url: 'https://elsewhere.example/a', canGoBack: false });
+        state.onBackKey();
+      },
+    ],
+  ])('during %s, until its document arrives the key does nothing; then the page hears it', (_case, start) => {
+    const { state, controller, seen, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    start(state);
+    const before = { scripts: scripts.length, seen: seen.filter((s) => !s.startsWith('loading')).length };
+    state.onMainFrameChange({ url: WORKSPACE, canGoBack: true });
+    state.onBackKey();
+    state.onBackKey();
+    expect(scripts.slice(before.scripts).filter((s) => s === 'goBack()')).toEqual([]);
+    expect(seen.filter((s) => !s.startsWith('loading')).slice(before.seen)).toEqual([]);
+    state.onLoadCommit();
+    state.onBackKey();
+    expect(scripts.at(-1)).toBe('goBack()');
+  });
+
+  it('a load that reaches full progress without a commit report does not keep the key from the page', () => {
+    const { state, controller, scripts } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onLoadProgress(0.1);
+    state.onLoadProgress(1);
+    state.onBackKey();
+    expect(scripts.at(-1)).toBe('goBack()');
   });
 });
 
@@ -323,11 +382,10 @@ describe('failed loads', () => {
     ['status 500', { kind: 'status', status: 500, description: 'Internal Server Error' }, true],
     ['status 503', { kind: 'status', status: 503, description: 'Service Unavailable' }, true],
     ['status 404 (the page shows it)', { kind: 'status', status: 404, description: 'Not Found' }, false],
-    [
-      'an unsupported scheme (the view shows its own error)',
-      { kind: 'other', description: 'net::ERR_UNKNOWN_URL_SCHEME' },
-      false,
-    ],
+    // Codes without a kind of their own: the web view's error page would offer no way on.
+    ['an unsupported scheme', { kind: 'other', description: 'net::ERR_UNKNOWN_URL_SCHEME (-10)' }, true],
+    ['a redirect loop', { kind: 'other', description: 'net::ERR_TOO_MANY_REDIRECTS (-9)' }, true],
+    ['a code no list knows', { kind: 'other', description: 'net::ERR_SOMETHING_NEW (-99)' }, true],
   ];
 
   it.each(FAILURES)('%s: failure view %s', (_case, failure, shows) => {
@@ -414,6 +472,149 @@ describe('failed loads', () => {
     state.onBackKey();
     expect(scripts).toEqual([]);
     expect(seen.filter((s) => s === 'hint' || s === 'exit')).toEqual(['hint', 'exit']);
+  });
+});
+
+describe('loads of which nothing arrives', () => {
+  const NO_ANSWER = 30_000;
+  type Step = [at: number, act: (state: WebViewPage2State) => void];
+  const commit: Step[1] = (state) => state.onLoadCommit();
+  const stop: Step[1] = (state) => state.onLoadStop();
+  const progress =
+    (figure: number): Step[1] =>
+    (state) =>
+      state.onLoadProgress(figure);
+  /** Fails a shown workspace, then Retry: its steps run against the retried load. */
+  const retried: Step[1] = (state) => {
+    state.onLoadStop();
+    state.onLoadFailed(REFUSED);
+    state.retry();
+  };
+
+  // The last figure: when the failure view comes (ms after the view's creation), or null.
+  it.each<[string, Step[], number | null]>([
+    ['a first load that commits nothing', [], NO_ANSWER],
+    [
+      'a first load whose progress stays at its first figure',
+      [
+        [0, progress(0.1)],
+        [20_000, progress(0.1)],
+      ],
+      NO_ANSWER,
+    ],
+    [
+      'a first load that commits at 8 s and finishes late',
+      [
+        [8_000, commit],
+        [50_000, stop],
+      ],
+      null,
+    ],
+    [
+      'a first load that keeps moving, however slowly',
+      [
+        [0, progress(0.1)],
+        [29_000, progress(0.15)],
+      ],
+      null,
+    ],
+    ['a first load that finishes at 29 s without a commit report', [[29_000, stop]], null],
+    ['the load of a Retry that commits nothing', [[5_000, retried]], 5_000 + NO_ANSWER],
+    [
+      'the load of a Retry that commits',
+      [
+        [0, retried],
+        [10_000, commit],
+      ],
+      null,
+    ],
+    [
+      'the load of a new view after a dead renderer',
+      [
+        [0, stop],
+        [0, (state) => state.onRenderProcessGone(true)],
+      ],
+      NO_ANSWER,
+    ],
+    [
+      // The reload goes out when the probe's second has passed.
+      'a reload of the liveness probe',
+      [
+        [0, stop],
+        [0, (state) => state.onResume()],
+      ],
+      1_000 + NO_ANSWER,
+    ],
+    [
+      'a load the page started, first known by its progress figure',
+      [
+        [0, stop],
+        [0, progress(0.1)],
+      ],
+      NO_ANSWER,
+    ],
+    [
+      'a hash change after the load (a report at full progress)',
+      [
+        [0, stop],
+        [0, progress(1)],
+      ],
+      null,
+    ],
+  ])('%s', (_case, steps, failsAt) => {
+    const fails = failsAt !== null;
+    const { state, controller, seen, effects } = setUp();
+    const lines: string[] = [];
+    effects.log = (line) => lines.push(line);
+    state.onWebViewCreated(controller);
+    let now = 0;
+    for (const [at, act] of steps) {
+      jest.advanceTimersByTime(at - now);
+      now = at;
+      act(state);
+      if (!state.getView().failed) state.onWebViewCreated(controller);
+    }
+    if (failsAt !== null) {
+      jest.advanceTimersByTime(failsAt - 1 - now);
+      expect(state.getView().failed).toBe(false);
+      jest.advanceTimersByTime(1);
+    } else {
+      jest.advanceTimersByTime(120_000);
+    }
+    expect(state.getView().failed).toBe(fails);
+    expect(overlayIsClear(seen)).toBe(fails || steps.some(([, act]) => act === stop));
+    expect(lines.some((line) => line.startsWith('<web> the workspace did not load: timeout'))).toBe(fails);
+    if (fails) expect(state.getView().progress).toBeNull();
+  });
+
+  it('Retry after a load that never answered brings the workspace', () => {
+    const { state, controller, seen } = setUp();
+    state.onWebViewCreated(controller);
+    jest.advanceTimersByTime(NO_ANSWER);
+    expect(state.getView()).toEqual({ failed: true, generation: 0, progress: null });
+    state.retry();
+    state.onWebViewCreated(controller);
+    jest.advanceTimersByTime(8_000);
+    state.onLoadCommit();
+    state.onLoadStop();
+    jest.advanceTimersByTime(NO_ANSWER);
+    expect(state.getView()).toEqual({ failed: false, generation: 1, progress: null });
+    expect(overlayIsClear(seen)).toBe(true);
+  });
+
+  it('the progress line of a reload starts from the reload, not from its commit', () => {
+    const { state, controller } = setUp();
+    state.onWebViewCreated(controller);
+    state.onLoadStop();
+    state.onResume();
+    jest.advanceTimersByTime(1000 + 300);
+    expect(state.getView().progress).toBe('indeterminate');
+    state.onLoadStart();
+    state.onLoadCommit();
+    state.onLoadProgress(0.5);
+    expect(state.getView().progress).toBe(0.5);
+    state.onLoadStop();
+    expect(state.getView().progress).toBeNull();
   });
 });
 

@@ -24,6 +24,12 @@ export const PROGRESS_DELAY_MS = 300;
 /** This many renderer deaths within the window show the failure view instead of a new view. */
 export const RENDERER_DEATH_LIMIT = 3;
 export const RENDERER_DEATH_WINDOW_MS = 60_000;
+/**
+ * A main-document load of which nothing has arrived in this time (no commit, no progress past
+ * its first report) has failed: a server that takes the connection and never answers would
+ * otherwise leave the overlay up for good. A load that keeps moving is never cut.
+ */
+export const LOAD_NO_ANSWER_TIMEOUT_MS = 30_000;
 
 /** What the screen shows around the web view. */
 export interface WorkspaceView {
@@ -35,10 +41,12 @@ export interface WorkspaceView {
   readonly progress: number | 'indeterminate' | null;
 }
 
-/** Failures the user can do something about; any other error is left to the web view. */
+/**
+ * Every main-document error has the app's view, whatever the web view called it: its own error
+ * page offers neither Retry nor a way to log out. Only a status below 500 is the page's to show.
+ */
 export function showsFailureView(failure: LoadFailure): boolean {
-  if (failure.kind === 'status') return (failure.status ?? 0) >= 500;
-  return failure.kind !== 'other';
+  return failure.kind !== 'status' || (failure.status ?? 0) >= 500;
 }
 
 export interface Timers {
@@ -75,6 +83,12 @@ export class WebViewPage2State {
   /** Counts later loads, so a progress timer of an earlier one does nothing. */
   private loadSerial = 0;
   private laterLoad: { progress: number | null; shown: boolean } | null = null;
+  /**
+   * The load under way whose document has not arrived yet, with the first progress it reported
+   * and whether it has moved past it since (then no limit applies).
+   */
+  private uncommitted: { serial: number; firstProgress: number | null; moving: boolean } | null = null;
+  private watchSerial = 0;
   private view: WorkspaceView = { failed: false, generation: 0, progress: null };
   private readonly listeners = new Set<() => void>();
 
@@ -113,6 +127,7 @@ export class WebViewPage2State {
     this.created = true;
     this.loading = true;
     this.effects.showLoading();
+    this.watchLoad();
   }
 
   /** Every finished load, also a reload; the failure view stays until a retry. */
@@ -121,13 +136,19 @@ export class WebViewPage2State {
     this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
     this.loading = false;
     this.recovering = false;
+    this.uncommitted = null;
     this.effects.dismissLoading();
     this.endLaterLoad();
   }
 
-  /** A new main document starts loading; the first one and a recovery have the overlay instead. */
+  /**
+   * A new main document starts loading, before anything of it has arrived; the first one and a
+   * recovery have the overlay instead of the line. A load already under way keeps its start.
+   */
   onLoadStart(): void {
-    if (this.loading || this.view.failed) return;
+    if (this.view.failed) return;
+    this.watchLoad();
+    if (this.loading || this.laterLoad) return;
     const serial = ++this.loadSerial;
     this.laterLoad = { progress: null, shown: false };
     this.later(PROGRESS_DELAY_MS, () => {
@@ -137,10 +158,25 @@ export class WebViewPage2State {
     });
   }
 
+  /** The main document of the load under way has begun to arrive and replaced the old one. */
+  onLoadCommit(): void {
+    this.uncommitted = null;
+  }
+
   onLoadProgress(progress: number): void {
+    const figure = Math.min(1, Math.max(0, progress));
+    // Android's view reports its first figure when a load starts, before anything has arrived:
+    // for a load the page started, that is the first the app hears of it.
+    if (!this.uncommitted && !this.laterLoad && !this.loading && figure < 1) this.onLoadStart();
+    const watched = this.uncommitted;
+    if (watched) {
+      if (figure >= 1) this.uncommitted = null;
+      else if (watched.firstProgress === null) watched.firstProgress = figure;
+      else if (figure > watched.firstProgress) watched.moving = true;
+    }
     const load = this.laterLoad;
     if (!load) return;
-    load.progress = Math.min(1, Math.max(0, progress));
+    load.progress = figure;
     if (load.progress >= 1) this.endLaterLoad();
     else if (load.shown) this.publish({ progress: load.progress });
   }
@@ -149,6 +185,8 @@ export class WebViewPage2State {
   onLoadFailed(failure: LoadFailure): void {
     const status = failure.status === undefined ? '' : ` ${failure.status}`;
     this.effects.log(`<web> the workspace did not load: ${failure.kind}${status}, ${failure.description}`);
+    // Either way the load has ended: a status below 500 brings the page's own document.
+    this.uncommitted = null;
     if (this.view.failed || !showsFailureView(failure)) return;
     this.showFailure();
   }
@@ -198,12 +236,17 @@ export class WebViewPage2State {
       return;
     }
     const controller = this.webViewController;
-    if (!controller) return;
+    // Until the new document arrives, the page that would hear "goBack()" is the one going away.
+    if (!controller || this.uncommitted) return;
     const step = this.mainFrame
       ? backKeyStep(originOf(this.mainFrame.url), originOf(this.workspaceUrl), this.mainFrame.canGoBack)
       : 'page-go-back';
-    if (step === 'page-go-back') controller.evaluateJavascript(GO_BACK_SCRIPT);
-    else if (step === 'history-back') controller.goBack();
+    if (step === 'page-go-back') {
+      controller.evaluateJavascript(GO_BACK_SCRIPT);
+      return;
+    }
+    this.onLoadStart();
+    if (step === 'history-back') controller.goBack();
     else controller.loadUrl(this.workspaceUrl);
   }
 
@@ -237,7 +280,10 @@ export class WebViewPage2State {
     this.isAlive = false;
     this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT);
     this.later(LIVENESS_WAIT_MS, () => {
-      if (this.webViewController && !this.isAlive) this.webViewController.reload();
+      const controller = this.webViewController;
+      if (!controller || this.isAlive) return;
+      this.onLoadStart();
+      controller.reload();
     });
   }
 
@@ -329,6 +375,7 @@ export class WebViewPage2State {
 
   private showFailure(): void {
     this.webViewController = null;
+    this.uncommitted = null;
     this.recovering = false;
     this.laterLoad = null;
     this.loadSerial += 1;
@@ -346,7 +393,23 @@ export class WebViewPage2State {
     this.isAlive = true;
     this.loading = true;
     this.effects.showLoading();
+    this.uncommitted = null;
+    this.watchLoad();
     this.publish({ failed: false, generation: this.view.generation + 1, progress: null });
+  }
+
+  /** Starts the no-answer limit for the load under way, unless one is already watched. */
+  private watchLoad(): void {
+    if (this.uncommitted || this.disposed) return;
+    const serial = ++this.watchSerial;
+    this.uncommitted = { serial, firstProgress: null, moving: false };
+    this.later(LOAD_NO_ANSWER_TIMEOUT_MS, () => {
+      if (this.uncommitted?.serial !== serial || this.uncommitted.moving) return;
+      this.onLoadFailed({
+        kind: 'timeout',
+        description: `nothing of the page arrived within ${LOAD_NO_ANSWER_TIMEOUT_MS / 1000} s`,
+      });
+    });
   }
 
   private endLaterLoad(): void {

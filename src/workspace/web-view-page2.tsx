@@ -34,6 +34,7 @@ import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { AppColors } from '../ui/colors';
 import { LoadingOverlay } from '../ui/loading-overlay';
+import { useScreenEdges } from '../ui/screen-edges';
 import { ToastTool } from '../ui/toast-tool';
 import { appLogout, appSessionExpired, logoutSteps, sessionExpirySteps } from './app-logout';
 import { APP_HANDLER } from './bridge';
@@ -75,6 +76,9 @@ export function WebViewPage2({ route, navigation }: Props) {
   const context = useBuildContext();
   const labels = useWorkspaceLabels();
   const { top } = useSafeAreaInsets();
+  // The bar keeps the status-bar strip; the page keeps off the navigation bar, the cutout and
+  // the keyboard, so a focused field stays in sight on every WebView version.
+  const edges = useScreenEdges();
 
   const [state] = useState(
     () =>
@@ -166,6 +170,7 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onOpenWindow = useCallback((target: string) => approveNewWindow(target, deviceLauncher), []);
   const onMainFrameChange = useCallback((frame: MainFrameState) => state.onMainFrameChange(frame), [state]);
   const onLoadStart = useCallback(() => state.onLoadStart(), [state]);
+  const onLoadCommit = useCallback(() => state.onLoadCommit(), [state]);
   const onLoadProgress = useCallback((progress: number) => state.onLoadProgress(progress), [state]);
   const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
@@ -174,35 +179,38 @@ export function WebViewPage2({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { height: top }]} />
-      <View style={styles.web}>
-        {/* A new key is a new view: the only way back from a dead renderer, and a clean start on a retry. */}
-        <View style={styles.web} importantForAccessibility={view.failed ? 'no-hide-descendants' : 'auto'}>
-          <EmbeddedWebView
-            key={view.generation}
-            url={url}
-            settings={webViewSettings}
-            trustedOrigin={trustedOrigin}
-            handlers={handlers}
-            onCreated={onCreated}
-            onLoadStop={onLoadStop}
-            onConsoleMessage={onConsoleMessage}
-            shouldOverrideUrlLoading={shouldOverrideUrlLoading}
-            onOpenWindow={onOpenWindow}
-            onMainFrameChange={onMainFrameChange}
-            onLoadStart={onLoadStart}
-            onLoadProgress={onLoadProgress}
-            onLoadFailed={onLoadFailed}
-            onRenderProcessGone={onRenderProcessGone}
-            style={styles.web}
-            testID="workspace-web-view"
-            accessibilityLabel={labels.workspace}
-          />
+      <View style={[styles.bar, { height: top }]} testID="workspace-bar" />
+      <View style={[styles.edges, edges]} testID="workspace-edges">
+        <View style={styles.web}>
+          {/* A new key is a new view: the only way back from a dead renderer, and a clean start on a retry. */}
+          <View style={styles.web} importantForAccessibility={view.failed ? 'no-hide-descendants' : 'auto'}>
+            <EmbeddedWebView
+              key={view.generation}
+              url={url}
+              settings={webViewSettings}
+              trustedOrigin={trustedOrigin}
+              handlers={handlers}
+              onCreated={onCreated}
+              onLoadStop={onLoadStop}
+              onConsoleMessage={onConsoleMessage}
+              shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+              onOpenWindow={onOpenWindow}
+              onMainFrameChange={onMainFrameChange}
+              onLoadStart={onLoadStart}
+              onLoadCommit={onLoadCommit}
+              onLoadProgress={onLoadProgress}
+              onLoadFailed={onLoadFailed}
+              onRenderProcessGone={onRenderProcessGone}
+              style={styles.web}
+              testID="workspace-web-view"
+              accessibilityLabel={labels.workspace}
+            />
+          </View>
+          {view.progress !== null && !view.failed ? (
+            <LoadProgressLine progress={view.progress === 'indeterminate' ? null : view.progress} />
+          ) : null}
+          {view.failed ? <WorkspaceFailureView onRetry={retry} onLogout={logout} /> : null}
         </View>
-        {view.progress !== null && !view.failed ? (
-          <LoadProgressLine progress={view.progress === 'indeterminate' ? null : view.progress} />
-        ) : null}
-        {view.failed ? <WorkspaceFailureView onRetry={retry} onLogout={logout} /> : null}
       </View>
     </View>
   );
@@ -211,5 +219,6 @@ export function WebViewPage2({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.main },
   bar: { backgroundColor: AppColors.main },
+  edges: { flex: 1 },
   web: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -9,7 +9,8 @@ import { CommonButton } from '../ui/common-button';
 
 export const PROGRESS_LINE_HEIGHT = 2;
 
-export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => void; onLogout: () => void }) {
+/** Without `onLogout` (a document page, also before sign-in) the view offers Retry alone. */
+export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => void; onLogout?: () => void }) {
   const l10n = useTexts();
   useEffect(() => {
     AccessibilityInfo.announceForAccessibility(l10n.workspaceUnavailable);
@@ -27,15 +28,17 @@ export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => voi
         text={l10n.retry}
         textColor={AppColors.white}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={l10n.logOut}
-        onPress={onLogout}
-        hitSlop={8}
-        style={styles.plain}
-      >
-        <Text style={styles.plainText}>{l10n.logOut}</Text>
-      </Pressable>
+      {onLogout ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.logOut}
+          onPress={onLogout}
+          hitSlop={8}
+          style={styles.plain}
+        >
+          <Text style={styles.plainText}>{l10n.logOut}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -32,6 +32,7 @@ abstract class OkHttpClient {
 
   abstract class Builder {
     abstract fun addNetworkInterceptor(interceptor: Interceptor): Builder
+    abstract fun connectTimeout(timeout: Long, unit: java.util.concurrent.TimeUnit): Builder
     abstract fun build(): OkHttpClient
   }
 }

@@ -1,0 +1,73 @@
+// The workspace and the login screen drawn edge to edge: kept off the navigation bar and the
+// cutout by the insets the safe-area provider reports, and shrunk above the keyboard while it
+// is shown (the window no longer resizes for it), whatever the WebView does itself.
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginInPageNew } from '../account/login-in-page-new';
+import { LocaleFrame } from '../l10n/locale-frame';
+import { MyHomePage } from '../main/my-home-page';
+import { WebViewPage2 } from '../workspace/web-view-page2';
+
+jest.mock('./toast-tool');
+
+// Three-button navigation in landscape: the bar on the right, a cutout on the left.
+const INSETS = { top: 24, bottom: 48, left: 30, right: 12 };
+const KEYBOARD = 280;
+
+const Stack = createStackNavigator<Record<string, object | undefined>>();
+
+function renderScreen(component: ComponentType<never>, params?: object) {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 915, height: 412 }, insets: INSETS }}>
+      <LocaleFrame locale={{ languageCode: 'zh' }}>
+        <MyHomePage>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Only" component={component as ComponentType<object>} initialParams={params} />
+          </Stack.Navigator>
+        </MyHomePage>
+      </LocaleFrame>
+    </SafeAreaProvider>,
+  );
+}
+
+const padding = (testID: string) => {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return { left: style.paddingLeft, right: style.paddingRight, bottom: style.paddingBottom };
+};
+
+const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
+  act(() => {
+    DeviceEventEmitter.emit(event, { endCoordinates: { height: KEYBOARD, screenX: 0, screenY: 0, width: 915 } });
+  });
+
+describe.each<[string, ComponentType<never>, object | undefined, string]>([
+  [
+    'the workspace',
+    WebViewPage2 as never,
+    { url: 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1' },
+    'workspace-edges',
+  ],
+  ['the login screen', LoginInPageNew as never, undefined, 'login-edges'],
+])('%s drawn edge to edge', (_screen, component, params, edges) => {
+  it('keeps off the bars and the cutout, and above the keyboard while it shows', async () => {
+    renderScreen(component, params);
+    await waitFor(() => expect(screen.getByTestId(edges)).toBeTruthy());
+    expect(padding(edges)).toEqual({ left: INSETS.left, right: INSETS.right, bottom: INSETS.bottom });
+    keyboard('keyboardDidShow');
+    // The keyboard's height comes without the navigation bar beneath it.
+    expect(padding(edges)).toEqual({ left: INSETS.left, right: INSETS.right, bottom: INSETS.bottom + KEYBOARD });
+    keyboard('keyboardDidHide');
+    expect(padding(edges).bottom).toBe(INSETS.bottom);
+  });
+});
+
+it('the workspace bar still colours the status-bar strip alone', async () => {
+  renderScreen(WebViewPage2 as never, { url: 'http://127.0.0.1:7420/workspace/#/x?token=t1' });
+  await waitFor(() => expect(screen.getByTestId('workspace-edges')).toBeTruthy());
+  const bar = StyleSheet.flatten(screen.getByTestId('workspace-bar').props.style);
+  expect(bar.height).toBe(INSETS.top);
+});

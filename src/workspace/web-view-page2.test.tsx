@@ -9,6 +9,8 @@ import { WebView } from 'react-native-webview';
 import { HomePageContext } from '../l10n/build-context';
 import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
+import { Web } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
 import { Api } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { LoadingOverlay } from '../ui/loading-overlay';
@@ -22,7 +24,7 @@ jest.mock('../net/api', () => {
 
 const URL = 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1';
 
-type Stack = { Workspace: { url: string }; Login: undefined };
+type Stack = { Workspace: { url: string }; Login: undefined; ScanQR: undefined };
 const StackNav = createStackNavigator<Stack>();
 
 function LoginStandIn() {
@@ -47,6 +49,7 @@ async function renderWorkspace() {
         <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <StackNav.Screen name="Workspace" component={WebViewPage2 as never} initialParams={{ url: URL }} />
           <StackNav.Screen name="Login" component={LoginStandIn} />
+          <StackNav.Screen name="ScanQR" component={LoginStandIn} />
         </StackNav.Navigator>
         <LanguageSwitch />
       </MyHomePage>
@@ -108,5 +111,24 @@ describe('the workspace screen after a failed load', () => {
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
     expect(Api.unbindCid).toHaveBeenCalled();
+  });
+});
+
+describe('the scan page', () => {
+  const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const cameraAllowed = () => act(() => EventBusUtil.getInstance().fire(new Web(0, '')));
+
+  it('opens once for two "qr" calls; after it closed, the next "qr" opens it again', async () => {
+    await renderWorkspace();
+    cameraAllowed();
+    cameraAllowed();
+    await waitFor(() => expect(routes()).toEqual(['Workspace', 'ScanQR']));
+    cameraAllowed();
+    expect(routes()).toEqual(['Workspace', 'ScanQR']);
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routes()).toEqual(['Workspace']));
+    cameraAllowed();
+    await waitFor(() => expect(routes()).toEqual(['Workspace', 'ScanQR']));
   });
 });

@@ -77,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@config-plugins/react-native-pdf',
     './plugins/with-cleartext-in-debug-only.js',
+    './plugins/with-cleartext-hosts.js',
     './plugins/with-getui.js',
     './plugins/with-address-queries.js',
     './plugins/with-same-origin-redirects.js',

@@ -5,6 +5,7 @@ import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizat
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import { CustomerModel } from '../session/customer-model';
+import { PushBinding } from '../session/push-binding';
 import { ToastTool } from '../ui/toast-tool';
 
 export const LOGOUT_FADE_MS = 1000;
@@ -19,7 +20,10 @@ export interface LogoutSteps {
 export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   return {
     clearStore: () => CustomerModel.deleteAllCacheReal(),
-    unbindCid: (onSuccess, onFailure) => Api.unbindCid(onSuccess, onFailure),
+    unbindCid: (onSuccess, onFailure) => {
+      PushBinding.signedOut();
+      Api.unbindCid(onSuccess, onFailure);
+    },
     openLogin: () => resetWithFade('Login', {}, LOGOUT_FADE_MS),
     // Read when the failure arrives, so it is in the language in force then.
     showNetworkError: () => {

@@ -20,8 +20,8 @@ export function approveNavigation(url: string, launcher: Launcher): boolean {
   if (scheme !== null && WEB_SCHEMES.includes(scheme)) return true;
   void (async () => {
     try {
-      if (await launcher.canOpenURL(url)) await launcher.openURL(url);
-      else debugLog(`<web> nothing on the device opens a ${scheme ?? 'schemeless'} address; the page stays`);
+      if (!(await launcher.open(url)))
+        debugLog(`<web> nothing on the device opens a ${scheme ?? 'schemeless'} address; the page stays`);
     } catch (error) {
       debugLog(`<web> handing a ${scheme ?? 'schemeless'} address to the device failed: ${String(error)}`);
     }

@@ -44,6 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/icon/launcher-icon.png',
   platforms: ['android', 'web'],
+  // The launcher and the recents list name the app in the device's language: Expo writes this
+  // into values-b+zh/strings.xml beside the default "Kestrix".
+  locales: { zh: { android: { app_name: '凯思翠' } } },
   android: {
     package: ANDROID_PACKAGE,
     versionCode: versionCode(version),

@@ -185,6 +185,7 @@ async function main() {
     generateProject(copy, env, started);
     const project = await readProject(copy, android);
     checkApplicationId(project);
+    await checkAppName(project);
     const libraryDirs = checkAutolinking(copy, env);
     await checkPermissions(project, android, libraryDirs);
     checkBackupAndCleartext(project, android, libraryDirs);
@@ -237,6 +238,35 @@ function checkApplicationId({ exp, appBuildGradle }) {
     appBuildGradle.includes(`applicationId '${PACKAGE}'`) || appBuildGradle.includes(`applicationId "${PACKAGE}"`),
     'app/build.gradle builds that application id (the badge channel is named after it)',
   );
+}
+
+/** The app's name in the launcher and the recents list, in each language it has one for. */
+const APP_NAMES = [
+  ['values', 'Kestrix', 'the default'],
+  ['values-b+zh', '凯思翠', 'a Chinese device'],
+];
+
+async function checkAppName({ mainDir, manifest }) {
+  section('App name');
+  const app = application(manifest);
+  const launcher = (manifest.manifest?.application?.[0]?.activity ?? []).find((activity) => isLauncher(activity));
+  check(
+    app['android:label'] === '@string/app_name' &&
+      [undefined, '@string/app_name'].includes(launcher?.$?.['android:label']),
+    'the application and its launcher activity take their label from @string/app_name',
+    `application ${app['android:label']}, activity ${launcher?.$?.['android:label']}`,
+  );
+  for (const [folder, name, where] of APP_NAMES) {
+    const file = path.join(mainDir, 'res', folder, 'strings.xml');
+    const strings = fs.existsSync(file) ? ((await XML.readXMLAsync({ path: file })).resources?.string ?? []) : [];
+    const value = strings.find((item) => item.$?.name === 'app_name')?._;
+    // aapt drops the double quotes Expo writes around a localized value.
+    check(
+      value?.replace(/^"(.*)"$/, '$1') === name,
+      `the app is named "${name}" on ${where} (${folder})`,
+      `got ${value}`,
+    );
+  }
 }
 
 /** Checks what is autolinked; answers the source folders of the linked native libraries. */

@@ -892,6 +892,12 @@ function checkWebViewPatch(work) {
         /originPolicy\.registerDocumentStart\(this, injectedJSBeforeContentLoaded\)/.test(webView),
     ],
   ];
+  hooks.push([
+    'the web database is on for every view the library creates (RNCWebView constructor)',
+    /public RNCWebView\(ThemedReactContext reactContext\) \{[^}]*getSettings\(\)\.setDatabaseEnabled\(true\);/.test(
+      webView,
+    ),
+  ]);
   for (const [what, ok] of hooks) check(ok, what);
   const viewConfig = read('lib/RNCWebViewNativeComponent.js');
   const props = ['documentStartScriptOrigins', 'permissionGrantOrigins'];

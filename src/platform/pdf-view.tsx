@@ -62,23 +62,25 @@ export function PdfView({ url, style, accessibilityLabel, renderFailure }: PdfVi
           )}
         </View>
       ) : (
-        <Pdf
-          source={{ uri: phase.file }}
-          style={styles.box}
-          horizontal={false}
-          enablePaging={false}
-          spacing={4}
-          page={1}
-          scale={1}
-          minScale={1}
-          maxScale={3}
-          // The file is local; its default (true) would turn certificate checks off were it not.
-          trustAllCerts={false}
-          onError={(error) => {
-            debugLog(`<pdf> ${where} not shown: ${String(error)}`);
-            setPhase({ kind: 'failed' });
-          }}
-        />
+        <View style={styles.box} testID="pdf-document">
+          <Pdf
+            source={{ uri: phase.file }}
+            style={styles.box}
+            horizontal={false}
+            enablePaging={false}
+            spacing={4}
+            page={1}
+            scale={1}
+            minScale={1}
+            maxScale={3}
+            // The file is local; its default (true) would turn certificate checks off were it not.
+            trustAllCerts={false}
+            onError={(error) => {
+              debugLog(`<pdf> ${where} not shown: ${String(error)}`);
+              setPhase({ kind: 'failed' });
+            }}
+          />
+        </View>
       )}
     </View>
   );

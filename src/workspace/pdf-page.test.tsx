@@ -1,6 +1,7 @@
 // The PDF page on Android around a fake file system and the library's viewer stand-in: a
 // failed download is the page's own failure text with Retry, closing the page cancels the
 // download and removes the file.
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -89,6 +90,7 @@ async function openPdfPage() {
 
 const viewer = () => screen.UNSAFE_queryByProps({ spacing: 4 });
 const close = () => act(() => navigationRef.goBack());
+const all = { includeHiddenElements: true };
 
 beforeEach(() => {
   mockFs.files.clear();
@@ -112,6 +114,8 @@ describe('the PDF page', () => {
 
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(mockFs.downloads).toHaveLength(2));
+    // The cache name comes from the address alone: the retry writes the same file.
+    expect(mockFs.downloads[1]!.to).toBe(FILE);
     await act(async () => mockFs.downloads[1]!.resolve());
     await waitFor(() => expect(viewer()?.props.source).toEqual({ uri: FILE }));
     expect(screen.queryByText('The document could not be opened')).toBeNull();
@@ -139,5 +143,22 @@ describe('the PDF page', () => {
     await screen.findByTestId('below');
     await waitFor(() => expect(mockFs.files.has(FILE)).toBe(false));
     expect(download.signal.aborted).toBe(true);
+  });
+
+  it('two pages of one document share one download; the file goes with the last of them', async () => {
+    const download = await openPdfPage();
+    act(() => navigationRef.dispatch(StackActions.push('Pdf', { title: 'Manual', url: DOC })));
+    await waitFor(() => expect(screen.queryAllByTestId('pdf-loading', all)).toHaveLength(2));
+    await act(async () => download.resolve());
+    await waitFor(() => expect(screen.queryAllByTestId('pdf-document', all)).toHaveLength(2));
+    expect(mockFs.downloads).toHaveLength(1);
+
+    close();
+    await waitFor(() => expect(screen.queryAllByTestId('pdf-document', all)).toHaveLength(1));
+    expect(download.signal.aborted).toBe(false);
+    expect(mockFs.files.has(FILE)).toBe(true);
+    close();
+    await screen.findByTestId('below');
+    await waitFor(() => expect(mockFs.files.has(FILE)).toBe(false));
   });
 });

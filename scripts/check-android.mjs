@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Generates the Android project in a temporary copy of the repo and checks that it is the one we
-// intend: permissions, backup, cleartext, push keys, autolinking, ProGuard, the push bridge's
-// cold-start guard, package visibility, exported components, the web view patch, the same-origin
-// redirect client, the Hermes bundle, and (where kotlinc and javac exist) the Kotlin of the badge
-// module and of that client, and the patch's Java.
+// intend: the app's name in both languages, permissions, backup, cleartext (the network security
+// config against this build's settings, and generated again for an http setting, an https one and
+// none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
+// exported components, the web view patch, the same-origin redirect client, the Hermes bundle, and
+// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and the
+// patch's Java.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';

@@ -44,6 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/icon/launcher-icon.png',
   platforms: ['android', 'web'],
+  // The launcher and the recents list name the app in the device's language: Expo writes this
+  // into values-b+zh/strings.xml beside the default "Kestrix".
+  locales: { zh: { android: { app_name: '凯思翠' } } },
   android: {
     package: ANDROID_PACKAGE,
     versionCode: versionCode(version),
@@ -85,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@config-plugins/react-native-pdf',
     './plugins/with-cleartext-in-debug-only.js',
+    './plugins/with-cleartext-hosts.js',
     './plugins/with-getui.js',
     './plugins/with-address-queries.js',
     './plugins/with-same-origin-redirects.js',

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Generates the Android project in a temporary copy of the repo and checks that it is the one we
-// intend: permissions, backup, cleartext, push keys, autolinking, ProGuard, the push bridge's
-// cold-start guard, package visibility, exported components, the web view patch, the same-origin
-// redirect client, the Hermes bundle, and (where kotlinc and javac exist) the Kotlin of the badge
-// module and of that client, and the patch's Java.
+// intend: the app's name in both languages, permissions, backup, cleartext (the network security
+// config against this build's settings, and generated again for an http setting, an https one and
+// none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
+// exported components, the web view patch, the same-origin redirect client, the Hermes bundle, and
+// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and the
+// patch's Java.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -25,6 +27,8 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
   path.join(repo, 'src', 'platform', 'handed-over-addresses.js'),
 );
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
+const withCleartextHosts = require(path.join(repo, 'plugins', 'with-cleartext-hosts.js'));
+const { SETTING_ENV } = require(path.join(repo, 'src', 'settings.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
 const PACKAGE = 'com.kestrix.mobile';
@@ -183,9 +187,11 @@ async function main() {
     generateProject(copy, env, started);
     const project = await readProject(copy, android);
     checkApplicationId(project);
+    await checkAppName(project);
     const libraryDirs = checkAutolinking(copy, env);
     await checkPermissions(project, android, libraryDirs);
     checkBackupAndCleartext(project, android, libraryDirs);
+    await checkNetworkSecurityConfig("this build's settings", android, withCleartextHosts.cleartextHosts(env));
     const libraries = await libraryManifests(libraryDirs);
     checkAddressQueries(project.manifest, libraries);
     checkExportedComponents(project.manifest, libraries);
@@ -198,6 +204,7 @@ async function main() {
     checkKotlin(work);
     checkKotlin(work, 'kestrix-web-data', 'the web-data module');
     checkWebViewPatch(work);
+    await checkCleartextVariants(copy, android, env);
     console.log(
       `\n${checks - failures.length}/${checks} checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
@@ -234,6 +241,35 @@ function checkApplicationId({ exp, appBuildGradle }) {
     appBuildGradle.includes(`applicationId '${PACKAGE}'`) || appBuildGradle.includes(`applicationId "${PACKAGE}"`),
     'app/build.gradle builds that application id (the badge channel is named after it)',
   );
+}
+
+/** The app's name in the launcher and the recents list, in each language it has one for. */
+const APP_NAMES = [
+  ['values', 'Kestrix', 'the default'],
+  ['values-b+zh', '凯思翠', 'a Chinese device'],
+];
+
+async function checkAppName({ mainDir, manifest }) {
+  section('App name');
+  const app = application(manifest);
+  const launcher = (manifest.manifest?.application?.[0]?.activity ?? []).find((activity) => isLauncher(activity));
+  check(
+    app['android:label'] === '@string/app_name' &&
+      [undefined, '@string/app_name'].includes(launcher?.$?.['android:label']),
+    'the application and its launcher activity take their label from @string/app_name',
+    `application ${app['android:label']}, activity ${launcher?.$?.['android:label']}`,
+  );
+  for (const [folder, name, where] of APP_NAMES) {
+    const file = path.join(mainDir, 'res', folder, 'strings.xml');
+    const strings = fs.existsSync(file) ? ((await XML.readXMLAsync({ path: file })).resources?.string ?? []) : [];
+    const value = strings.find((item) => item.$?.name === 'app_name')?._;
+    // aapt drops the double quotes Expo writes around a localized value.
+    check(
+      value?.replace(/^"(.*)"$/, '$1') === name,
+      `the app is named "${name}" on ${where} (${folder})`,
+      `got ${value}`,
+    );
+  }
 }
 
 /** Checks what is autolinked; answers the source folders of the linked native libraries. */
@@ -324,7 +360,7 @@ async function checkPermissions({ exp, manifest }, android, libraryDirs) {
   }
 }
 
-function checkBackupAndCleartext({ manifest, mainDir }, android, libraryDirs) {
+function checkBackupAndCleartext({ manifest }, android, libraryDirs) {
   section('Backup and cleartext');
   const app = application(manifest);
   check(app['android:allowBackup'] === 'false', 'android:allowBackup="false"', `got ${app['android:allowBackup']}`);
@@ -332,11 +368,6 @@ function checkBackupAndCleartext({ manifest, mainDir }, android, libraryDirs) {
     app['android:usesCleartextTraffic'] === 'false',
     'the main manifest turns cleartext off (release and every non-debug variant)',
     `got ${app['android:usesCleartextTraffic']}`,
-  );
-  const securityConfig = app['android:networkSecurityConfig'];
-  check(
-    securityConfig === undefined || !cleartextInNetworkConfig(mainDir, securityConfig),
-    'no network security config in the main variant permits cleartext',
   );
   const releaseManifest = path.join(android, 'app', 'src', 'release', 'AndroidManifest.xml');
   check(
@@ -527,10 +558,91 @@ function committedFiles() {
   return files;
 }
 
-function cleartextInNetworkConfig(mainDir, reference) {
-  const name = reference.replace(/^@xml\//, '');
-  const file = path.join(mainDir, 'res', 'xml', `${name}.xml`);
-  return !fs.existsSync(file) || /cleartextTrafficPermitted="true"/.test(fs.readFileSync(file, 'utf8'));
+/** A network security config as far as cleartext goes: the base rule and each domain rule. */
+async function readNetworkSecurityConfig(file) {
+  if (!fs.existsSync(file)) return null;
+  const root = (await XML.readXMLAsync({ path: file }))['network-security-config'] ?? {};
+  const base = root['base-config']?.[0]?.$?.cleartextTrafficPermitted;
+  const domains = (root['domain-config'] ?? []).map((config) => ({
+    cleartext: config.$?.cleartextTrafficPermitted,
+    hosts: (config.domain ?? []).map((domain) => ({
+      host: typeof domain === 'string' ? domain : domain._,
+      subdomains: typeof domain === 'string' ? undefined : domain.$?.includeSubdomains,
+    })),
+  }));
+  return { base, domains };
+}
+
+/**
+ * The generated network security configs against the settings the project was generated with:
+ * the manifest names the config, the release (main) config allows cleartext for exactly the
+ * hosts of the http addresses set and nothing else, and the debug config keeps it for all.
+ */
+async function checkNetworkSecurityConfig(label, android, expected) {
+  const mainDir = path.join(android, 'app', 'src', 'main');
+  const manifest = await readManifest(path.join(mainDir, 'AndroidManifest.xml'));
+  const reference = application(manifest)['android:networkSecurityConfig'];
+  check(
+    reference === `@xml/${withCleartextHosts.CONFIG_NAME}`,
+    `${label}: the manifest names @xml/${withCleartextHosts.CONFIG_NAME}`,
+    `got ${reference}`,
+  );
+  const release = await readNetworkSecurityConfig(
+    path.join(mainDir, 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
+  );
+  const allowed = (release?.domains ?? []).filter((domain) => domain.cleartext === 'true');
+  const hosts = allowed.flatMap((domain) => domain.hosts);
+  const hostsMatch = sameSet(
+    hosts.map((item) => item.host),
+    expected,
+  );
+  check(
+    release !== null &&
+      release.base === 'false' &&
+      hostsMatch.ok &&
+      hosts.length === expected.length &&
+      hosts.every((item) => item.subdomains === 'false'),
+    `${label}: the release config is TLS only but for ${expected.length ? expected.join(', ') : 'no host'}`,
+    release === null
+      ? 'no config in the main variant'
+      : `base cleartext ${release.base}; ${hostsMatch.detail || JSON.stringify(hosts)}`,
+  );
+  const debug = await readNetworkSecurityConfig(
+    path.join(android, 'app', 'src', 'debug', 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
+  );
+  check(
+    debug?.base === 'true',
+    `${label}: the debug config allows cleartext (the local reference service, the development server)`,
+  );
+}
+
+/** The settings of the variant builds (one http address, https only, nothing set) and their hosts. */
+const CLEARTEXT_VARIANTS = [
+  [
+    'an http setting',
+    {
+      [SETTING_ENV.ApiBaseUrl]: 'http://OPS.plant.example:8080/api/',
+      [SETTING_ENV.WebAppBaseUrl]: 'https://ops.plant.example/workspace/#/',
+      [SETTING_ENV.BlockedVideoSitePrefix]: 'http://video.example/',
+    },
+    ['ops.plant.example'],
+  ],
+  ['an https setting', { [SETTING_ENV.ApiBaseUrl]: 'https://ops.example.com/api/' }, []],
+  ['no setting', {}, []],
+];
+
+/** Generates the project again under each variant's settings and checks its configs. */
+async function checkCleartextVariants(copy, android, env) {
+  section('Cleartext by build settings');
+  const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !Object.values(SETTING_ENV).includes(name)));
+  for (const [label, settings, hosts] of CLEARTEXT_VARIANTS) {
+    const variantEnv = { ...bare, ...settings };
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', TEMPLATE], {
+      cwd: copy,
+      env: variantEnv,
+    });
+    await checkNetworkSecurityConfig(label, android, hosts);
+  }
 }
 
 /** Bare package names imported by the app's own code that ship Android code. */
@@ -798,6 +910,12 @@ function checkWebViewPatch(work) {
         /if \(!mData\.hasKey\("isTopFrame"\)\)/.test(read(`${java}/events/TopShouldStartLoadWithRequestEvent.kt`)),
     ],
   ];
+  hooks.push([
+    'the web database is on for every view the library creates (RNCWebView constructor)',
+    /public RNCWebView\(ThemedReactContext reactContext\) \{[^}]*getSettings\(\)\.setDatabaseEnabled\(true\);/.test(
+      webView,
+    ),
+  ]);
   for (const [what, ok] of hooks) check(ok, what);
   const viewConfig = read('lib/RNCWebViewNativeComponent.js');
   const props = ['documentStartScriptOrigins', 'permissionGrantOrigins'];

@@ -8,6 +8,7 @@ import { CollectOperationDataTool } from '../net/collect-operation-data-tool';
 import { goWebHomePage } from '../navigation/home-routing';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
+import { PushBinding } from '../session/push-binding';
 import { StoreKeys } from '../session/store-keys';
 import { storeUserInfo } from '../session/user-profile';
 import { ToastTool } from '../ui/toast-tool';
@@ -52,6 +53,7 @@ function onLoginAnswer(context: LocalizationsScope, answer: Answer<string>, text
   void CustomerModel.saveToCache(StoreKeys.account, texts.phone);
   void CustomerModel.saveToCache(StoreKeys.passWord, texts.password);
   CollectOperationDataTool.sendCollectData();
+  PushBinding.loginReported(CustomerModel.cid);
   Api.updateCid(
     CustomerModel.cid,
     (answer) => {

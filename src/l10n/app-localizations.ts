@@ -78,6 +78,8 @@ export interface AppLocalizations {
   readonly checkNetworkAndRetry: string;
   readonly retry: string;
   readonly logOut: string;
+  /** The PDF page's failure, in place of the document; with "retry". */
+  readonly documentUnavailable: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -155,6 +157,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly checkNetworkAndRetry = '请检查网络连接后重试。';
   readonly retry = '重试';
   readonly logOut = '退出登录';
+  readonly documentUnavailable = '文档无法打开';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -235,6 +238,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly checkNetworkAndRetry = 'Check the network connection and try again.';
   readonly retry = 'Retry';
   readonly logOut = 'Log Out';
+  readonly documentUnavailable = 'The document could not be opened';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

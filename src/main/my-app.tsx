@@ -5,17 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage, setLocale } from '../l10n/language-switch';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
+import { useRootGeneration } from '../platform/app-exit';
 import { getDeviceLocales } from '../platform/device-locale';
 import { GestureRoot } from './gesture-root';
 import { MyHomePage } from './my-home-page';
 
 export function MyApp() {
   const deviceLocale = useMemo(() => frameLocale(null, getDeviceLocales()), []);
+  // A new generation after the app was ended and came back: the whole start-up again.
+  const generation = useRootGeneration();
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <LocaleFrame locale={deviceLocale}>
-          <MyHomePage />
+          <MyHomePage key={generation} />
         </LocaleFrame>
       </SafeAreaProvider>
     </GestureRoot>

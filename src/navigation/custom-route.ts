@@ -83,6 +83,24 @@ export function pushWithFade<Name extends FadeRouteName>(
   dispatch(`push ${name}`, StackActions.push(name, { ...params, fadeMs: durationMs }));
 }
 
+/**
+ * As `pushWithFade`, unless a screen of that name is already on the stack (open, or pushed and
+ * still fading in): the camera scan page, for one, must not lie over another, whose camera view
+ * it would unbind. Answers whether it opened one.
+ */
+export function pushOnceWithFade<Name extends FadeRouteName>(
+  name: Name,
+  params: FadeRouteParams<Name>,
+  durationMs: number,
+): boolean {
+  if (navigationRef.isReady() && navigationRef.getRootState()?.routes.some((route) => route.name === name)) {
+    debugLog(`<nav> ${name} is open already: not opened again`);
+    return false;
+  }
+  pushWithFade(name, params, durationMs);
+  return true;
+}
+
 /** Opens the screen as the only one on the stack, fading in over `durationMs`. */
 export function resetWithFade<Name extends FadeRouteName>(
   name: Name,

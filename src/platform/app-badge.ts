@@ -1,13 +1,15 @@
-// The launcher's app-icon badge, driven by expo-notifications. Support is not asked: the
-// count is always set, and setBadgeCountAsync answers false where the launcher shows none.
-// The function's own module: the package index starts push-token auto-registration on import.
-import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
+// The launcher's app-icon badge on Android, through the app's own native module. Whether the
+// launcher shows a badge is the module's answer (Android 8+ derives it from the notifications;
+// older vendor launchers are asked through ShortcutBadger). The count goes to the launchers that
+// keep their own; the notifications themselves are the badge channel's to clear, once:
+// expo-notifications' setBadgeCountAsync(0) would cancel them all a second time.
+import { badgeChannel } from './badge-channel';
 
 export const appBadge = {
   async isSupported(): Promise<boolean> {
-    return true;
+    return (await badgeChannel()?.isBadgeSupported()) === true;
   },
-  setCount(count: number): Promise<boolean> {
-    return setBadgeCountAsync(count);
+  async setCount(count: number): Promise<boolean> {
+    return (await badgeChannel()?.setLauncherBadge(count)) === true;
   },
 };

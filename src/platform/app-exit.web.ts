@@ -14,3 +14,8 @@ export function exitApp(): void {
   notice.textContent = '应用已退出 · The app has closed';
   document.body.replaceChildren(notice);
 }
+
+/** A closed tab is not come back to: a browser starts the app afresh on every load. */
+export function useRootGeneration(): number {
+  return 0;
+}

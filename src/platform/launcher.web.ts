@@ -7,4 +7,8 @@ export const deviceLauncher: Launcher = {
   openURL: async (url) => {
     window.open(url, '_blank', 'noopener');
   },
+  open: async (url) => {
+    await deviceLauncher.openURL(url);
+    return true;
+  },
 };

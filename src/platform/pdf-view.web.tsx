@@ -1,4 +1,5 @@
-// The PDF viewer in the web build: the browser's own viewer in a frame.
+// The PDF viewer in the web build: the browser's own viewer in a frame, which shows its own
+// failure; `renderFailure` is never needed here.
 import { StyleSheet, View } from 'react-native';
 
 import type { PdfViewProps } from './pdf-view';

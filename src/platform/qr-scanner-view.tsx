@@ -1,9 +1,10 @@
 // The camera scanner: the back camera's live image, every barcode format, each read code
-// reported with its text (null when the scanner delivers none).
+// reported with its text as the code carries it (null when it carries none).
 import { type BarcodeType, CameraView } from 'expo-camera';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { failureLog } from '../log';
+import { scannedText } from './scanned-text';
 import { prepareBarcodeDecoder } from './zxing-setup';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
@@ -38,7 +39,7 @@ export function QrScannerView({ onCode, style, accessibilityLabel }: QrScannerVi
       accessibilityLabel={accessibilityLabel}
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
       onMountError={(event) => failureLog(`<scan> camera failed: ${event.message}`)}
-      onBarcodeScanned={(result) => onCode(typeof result.data === 'string' ? result.data : null)}
+      onBarcodeScanned={(result) => onCode(scannedText(result))}
     />
   );
 }

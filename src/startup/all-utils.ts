@@ -4,6 +4,7 @@ import { goWebHomePage } from '../navigation/home-routing';
 import { createPushClient } from '../platform/push-client';
 import type { PushClient } from '../platform/push-client-types';
 import { CustomerModel } from '../session/customer-model';
+import { PushBinding } from '../session/push-binding';
 import { storeUserInfo } from '../session/user-profile';
 import { judgeVersion } from './version-check';
 
@@ -20,6 +21,7 @@ export function initGeTui(client: PushClient = createPushClient()): void {
     onReceiveClientId(clientId) {
       CustomerModel.cid = clientId;
       log('onReceiveClientId', clientId);
+      PushBinding.clientIdArrived(clientId);
     },
     onRegisterDeviceToken: (token) => log('onRegisterDeviceToken', token),
     onReceivePayload: (payload) => log('onReceivePayload', payload),

@@ -20,6 +20,7 @@ import { preloadLogin, preloadWorkspace } from '../navigation/screen-preload';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
+import { removeCachedDocuments } from '../platform/document-download';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
@@ -126,6 +127,8 @@ export function SplashPage() {
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();
+    // Documents an earlier run downloaded and did not get to remove.
+    removeCachedDocuments();
     return () => subscriptions.forEach((subscription) => subscription.cancel());
     // The start-up runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

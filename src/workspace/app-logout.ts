@@ -7,6 +7,7 @@ import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
+import { PushBinding } from '../session/push-binding';
 import { ToastTool } from '../ui/toast-tool';
 
 export const LOGOUT_FADE_MS = 1000;
@@ -32,7 +33,10 @@ export interface SessionExpirySteps extends LeavingSteps {
 export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   return {
     clearStore: () => CustomerModel.deleteAllCacheReal(),
-    unbindCid: (onSuccess, onFailure) => Api.unbindCid(onSuccess, onFailure),
+    unbindCid: (onSuccess, onFailure) => {
+      PushBinding.signedOut();
+      Api.unbindCid(onSuccess, onFailure);
+    },
     clearWebData: () => webData.clear(),
     openLogin: () => resetWithFade('Login', {}, LOGOUT_FADE_MS),
     // Read when the failure arrives, so it is in the language in force then.

@@ -1,5 +1,18 @@
 import { captureLog } from '../log-capture.test-util';
+import type { Launcher } from '../platform/launcher';
 import { approveNavigation, approveNewWindow, backKeyStep } from './navigation-filter';
+
+/** A launcher whose `open` asks and then opens, as the device's does for a declared scheme. */
+function asking<T extends Pick<Launcher, 'canOpenURL' | 'openURL'>>(launcher: T): T & Launcher {
+  return {
+    ...launcher,
+    open: async (url: string) => {
+      if (!(await launcher.canOpenURL(url))) return false;
+      await launcher.openURL(url);
+      return true;
+    },
+  };
+}
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -20,10 +33,10 @@ describe('approveNavigation', () => {
     ['mailto:a@b.c', false, false, []],
   ])('%s (device opens it: %s) stays in the view: %s', async (url, openable, allowed, opened) => {
     const launched: string[] = [];
-    const launcher = {
+    const launcher = asking({
       canOpenURL: jest.fn(async () => openable),
       openURL: jest.fn(async (target: string) => launched.push(target)),
-    };
+    });
     expect(approveNavigation(url, launcher)).toBe(allowed);
     await settle();
     expect(launched).toEqual(opened);
@@ -32,12 +45,15 @@ describe('approveNavigation', () => {
   });
 
   it('answers before the device has answered', () => {
-    const launcher = { canOpenURL: () => new Promise<boolean>(() => undefined), openURL: jest.fn() };
+    const launcher = asking({ canOpenURL: () => new Promise<boolean>(() => undefined), openURL: jest.fn() });
     expect(approveNavigation('tel:1', launcher)).toBe(false);
   });
 
   it('logs a launcher failure instead of throwing it at the page', async () => {
-    const launcher = { canOpenURL: async () => true, openURL: async () => Promise.reject(new Error('no activity')) };
+    const launcher = asking({
+      canOpenURL: async () => true,
+      openURL: async () => Promise.reject(new Error('no activity')),
+    });
     approveNavigation('market://details?id=x', launcher);
     await settle();
     expect(log.lines.join('\n')).toMatch(/handing a market address to the device failed: Error: no activity/);
@@ -116,10 +132,10 @@ describe('approveNewWindow: a target=_blank link or window.open', () => {
     ['about:blank', true, [], /^<web> a page cannot open further windows: an address without an origin \(about\)$/],
   ])('%s (device opens it: %s) reaches the device as %j', async (url, openable, opened, line) => {
     const launched: string[] = [];
-    const launcher = {
+    const launcher = asking({
       canOpenURL: jest.fn(async () => openable),
       openURL: jest.fn(async (target: string) => launched.push(target)),
-    };
+    });
     approveNewWindow(url, launcher);
     await settle();
     expect(launched).toEqual(opened);

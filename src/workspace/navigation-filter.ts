@@ -36,8 +36,8 @@ export function approveNavigation(url: string, launcher: Launcher, source?: Navi
   }
   void (async () => {
     try {
-      if (await launcher.canOpenURL(url)) await launcher.openURL(url);
-      else debugLog(`<web> nothing on the device opens a ${scheme ?? 'schemeless'} address; the page stays`);
+      if (!(await launcher.open(url)))
+        debugLog(`<web> nothing on the device opens a ${scheme ?? 'schemeless'} address; the page stays`);
     } catch (error) {
       debugLog(`<web> handing a ${scheme ?? 'schemeless'} address to the device failed: ${String(error)}`);
     }

@@ -1,5 +1,6 @@
 // The PDF page the workspace opens for the bridge event "pdf": a navy title bar with the
-// back image over the document.
+// back image over the document, or over a plain failure text with Retry when the document
+// cannot be had.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { PdfView } from '../platform/pdf-view';
 import { AppColors } from '../ui/colors';
 import { useScreenEdges } from '../ui/screen-edges';
 import { TitleBar } from '../ui/title-bar';
+import { FailureNotice } from './workspace-failure-view';
 
 type Props = StackScreenProps<RootStackParamList, 'Pdf'>;
 
@@ -26,7 +28,14 @@ export function PdfPage({ route, navigation }: Props) {
         titleTestID="pdf-title"
       />
       <View style={[styles.document, edges]}>
-        <PdfView url={url} style={styles.document} accessibilityLabel={`${labels.document}: ${title}`} />
+        <PdfView
+          url={url}
+          style={styles.document}
+          accessibilityLabel={`${labels.document}: ${title}`}
+          renderFailure={(retry) => (
+            <FailureNotice title={labels.documentUnavailable} onRetry={retry} testID="pdf-failure" />
+          )}
+        />
       </View>
     </View>
   );

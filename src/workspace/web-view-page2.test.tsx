@@ -9,6 +9,8 @@ import { WebView } from 'react-native-webview';
 import { HomePageContext } from '../l10n/build-context';
 import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
+import { Web } from '../events/event-bus-model';
+import { EventBusUtil } from '../events/event-bus-util';
 import { Api } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { LoadingOverlay } from '../ui/loading-overlay';
@@ -35,7 +37,7 @@ jest.mock('../../modules/kestrix-web-data/src', () => ({
 
 const URL = 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1';
 
-type Stack = { Workspace: { url: string }; Login: undefined };
+type Stack = { Workspace: { url: string }; Login: undefined; ScanQR: undefined };
 const StackNav = createStackNavigator<Stack>();
 
 function LoginStandIn() {
@@ -60,6 +62,7 @@ async function renderWorkspace() {
         <StackNav.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <StackNav.Screen name="Workspace" component={WebViewPage2 as never} initialParams={{ url: URL }} />
           <StackNav.Screen name="Login" component={LoginStandIn} />
+          <StackNav.Screen name="ScanQR" component={LoginStandIn} />
         </StackNav.Navigator>
         <LanguageSwitch />
       </MyHomePage>
@@ -124,5 +127,24 @@ describe('the workspace screen after a failed load', () => {
     expect(Api.unbindCid).toHaveBeenCalled();
     // The web data went while the workspace was still the screen.
     expect(mockWebDataCleared).toEqual([['Workspace']]);
+  });
+});
+
+describe('the scan page', () => {
+  const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+  const cameraAllowed = () => act(() => EventBusUtil.getInstance().fire(new Web(0, '')));
+
+  it('opens once for two "qr" calls; after it closed, the next "qr" opens it again', async () => {
+    await renderWorkspace();
+    cameraAllowed();
+    cameraAllowed();
+    await waitFor(() => expect(routes()).toEqual(['Workspace', 'ScanQR']));
+    cameraAllowed();
+    expect(routes()).toEqual(['Workspace', 'ScanQR']);
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routes()).toEqual(['Workspace']));
+    cameraAllowed();
+    await waitFor(() => expect(routes()).toEqual(['Workspace', 'ScanQR']));
   });
 });

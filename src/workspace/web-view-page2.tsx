@@ -12,7 +12,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog, redact } from '../log';
 import { useBuildContext } from '../l10n/build-context';
-import { pushWithFade } from '../navigation/custom-route';
+import { pushOnceWithFade, pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
@@ -92,7 +92,7 @@ export function WebViewPage2({ route, navigation }: Props) {
           },
           showLoading: () => LoadingOverlay.show(),
           dismissLoading: () => LoadingOverlay.dismiss(),
-          openScanPage: () => pushWithFade('ScanQR', {}, CUSTOM_ROUTE_OPEN_MS),
+          openScanPage: () => void pushOnceWithFade('ScanQR', {}, CUSTOM_ROUTE_OPEN_MS),
           openPdfPage: (title, pdfUrl) => pushWithFade('Pdf', { title, url: pdfUrl }, CUSTOM_ROUTE_OPEN_MS),
           timers: realTimers,
           fire: (record) => EventBusUtil.getInstance().fire(record),

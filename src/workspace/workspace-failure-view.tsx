@@ -1,7 +1,7 @@
 // What stands in place of the web view when the workspace cannot be loaded or its renderer
 // keeps dying, and the thin line that shows a later load's progress under the navy bar.
-import { useEffect } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { AccessibilityInfo, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
@@ -12,22 +12,14 @@ export const PROGRESS_LINE_HEIGHT = 2;
 /** Without `onLogout` (a document page, also before sign-in) the view offers Retry alone. */
 export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => void; onLogout?: () => void }) {
   const l10n = useTexts();
-  useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(l10n.workspaceUnavailable);
-  }, [l10n.workspaceUnavailable]);
   return (
-    <View style={styles.failure} testID="workspace-failure">
-      <Text style={styles.title} accessibilityRole="header">
-        {l10n.workspaceUnavailable}
-      </Text>
-      <Text style={styles.hint}>{l10n.checkNetworkAndRetry}</Text>
-      <CommonButton
-        color={AppColors.main}
-        margin={{ left: 0, right: 0, top: 28, bottom: 0 }}
-        onTap={onRetry}
-        text={l10n.retry}
-        textColor={AppColors.white}
-      />
+    <FailureNotice
+      title={l10n.workspaceUnavailable}
+      hint={l10n.checkNetworkAndRetry}
+      onRetry={onRetry}
+      testID="workspace-failure"
+      style={styles.cover}
+    >
       {onLogout ? (
         <Pressable
           accessibilityRole="button"
@@ -39,6 +31,39 @@ export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => voi
           <Text style={styles.plainText}>{l10n.logOut}</Text>
         </Pressable>
       ) : null}
+    </FailureNotice>
+  );
+}
+
+interface FailureNoticeProps {
+  title: string;
+  hint?: string;
+  onRetry: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** A failure in place of what could not be had: its title (announced), a hint, Retry. */
+export function FailureNotice({ title, hint, onRetry, testID, style, children }: FailureNoticeProps) {
+  const l10n = useTexts();
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(title);
+  }, [title]);
+  return (
+    <View style={[styles.failure, style]} testID={testID}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {hint === undefined ? null : <Text style={styles.hint}>{hint}</Text>}
+      <CommonButton
+        color={AppColors.main}
+        margin={{ left: 0, right: 0, top: 28, bottom: 0 }}
+        onTap={onRetry}
+        text={l10n.retry}
+        textColor={AppColors.white}
+      />
+      {children}
     </View>
   );
 }
@@ -61,16 +86,13 @@ export function LoadProgressLine({ progress }: { progress: number | null }) {
 
 const styles = StyleSheet.create({
   failure: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     backgroundColor: AppColors.white,
     alignItems: 'stretch',
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   title: { color: AppColors.main, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   hint: { color: AppColors.titleText, fontSize: 14, textAlign: 'center', marginTop: 12 },
   plain: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },

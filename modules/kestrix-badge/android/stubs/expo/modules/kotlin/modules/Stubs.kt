@@ -1,8 +1,9 @@
-// Shapes of expo-modules-core 56 (Module, ModuleDefinition, ModuleDefinitionBuilder) the badge
+// Shapes of expo-modules-core 56 (Module, ModuleDefinition, ModuleDefinitionBuilder with Function and AsyncFunction) the badge
 // module relies on; bodies are never run.
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.functions.AsyncFunctionComponent
 
 class ModuleDefinitionData
 
@@ -23,6 +24,21 @@ class ModuleDefinitionBuilder {
   @Suppress("UNUSED_PARAMETER")
   inline fun <reified R> Function(name: String, crossinline body: () -> R): SyncFunctionComponent =
     throw NotImplementedError("signature stub")
+
+  @Suppress("UNUSED_PARAMETER")
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent =
+    throw NotImplementedError("signature stub")
+
+  @Suppress("UNUSED_PARAMETER")
+  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R): AsyncFunctionComponent =
+    throw NotImplementedError("signature stub")
+
+  @Suppress("UNUSED_PARAMETER")
+  inline fun <reified R, reified P0> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0) -> R
+  ): AsyncFunctionComponent = throw NotImplementedError("signature stub")
 
   fun buildModule(): ModuleDefinitionData = throw NotImplementedError("signature stub")
 }

@@ -4,7 +4,7 @@ import { CommonActions, type ParamListBase, type RouteProp, StackActions } from 
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { failureLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { type FadeParams, type RootStackParamList, type RouteName, navigationRef } from './routes';
 
 /** The standard fast-out, slow-in curve. */

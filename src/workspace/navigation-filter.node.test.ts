@@ -107,10 +107,10 @@ describe('approveNavigation with the frame the Android web view reports', () => 
     ],
   )('%s', async (_case, url, frame, allowed, opened, line) => {
     const launched: string[] = [];
-    const launcher = {
+    const launcher = asking({
       canOpenURL: jest.fn(async () => true),
       openURL: jest.fn(async (target: string) => launched.push(target)),
-    };
+    });
     expect(approveNavigation(url, launcher, { frame, workspaceOrigin: WORKSPACE })).toBe(allowed);
     await settle();
     expect(launched).toEqual(opened);

@@ -39,7 +39,7 @@ export function approveNavigation(url: string, launcher: Launcher, source?: Navi
       if (!(await launcher.open(url)))
         debugLog(`<web> nothing on the device opens a ${scheme ?? 'schemeless'} address; the page stays`);
     } catch (error) {
-      debugLog(`<web> handing a ${scheme ?? 'schemeless'} address to the device failed: ${String(error)}`);
+      failureLog(`<web> handing a ${scheme ?? 'schemeless'} address to the device failed: ${String(error)}`);
     }
   })();
   return false;

@@ -16,6 +16,8 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DENIED_PACKAGES = {
   'date-fns': "the wheel picker's package index (its date picker); import its base module",
   '@egjs/hammerjs': "react-native-gesture-handler's web half; the web root view has its own sibling",
+  'react-native-gesture-handler':
+    "the stack navigator's swipe-to-close, which no card uses; Metro takes the stack's gesture-free module",
 };
 
 /** Just above the bundle's size when this was set (2094 KiB): growth past it is a decision. */

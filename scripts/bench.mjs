@@ -52,6 +52,12 @@ const BRIDGE_BLOCKS = QUICK ? 2 : 20;
 const REQUEST_BLOCK = QUICK ? 25 : 250;
 const REQUEST_BLOCKS = QUICK ? 2 : 20;
 const WARM_UP = QUICK ? 5 : 50;
+// Bursts of the bridge: 200 calls at once, in turns with as many echoes.
+const BURST = 200;
+const BURST_BLOCKS = QUICK ? 2 : 20;
+// Android start in Node: one process per run, app and blank in turns.
+const FIRST_COMMIT_BLOCK = QUICK ? 1 : 4;
+const FIRST_COMMIT_BLOCKS = QUICK ? 2 : 5;
 // The mandated wait of a signed-in start between the user-info answer and the workspace.
 const ROUTING_WAIT_MS = 500;
 const children = new Set();
@@ -67,8 +73,9 @@ function quantile(values, q) {
 const median = (values) => quantile(values, 0.5);
 const spreadOf = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 
-/** A size, measured once: no spread. */
-const sizeRow = (what, subject, floor) => rows.push({ what, subject, floor, ratio: subject / floor, unit: 'bytes' });
+/** A size or a count, measured once: no spread. */
+const sizeRow = (what, subject, floor, unit = 'bytes') =>
+  rows.push({ what, subject, floor, ratio: subject / floor, unit });
 
 /**
  * A timed figure from blocks of paired samples: `blocks` is a list of { app: [...], floor: [...] }.
@@ -204,6 +211,40 @@ function hermesBytes(bundle, name, { releaseBuild }) {
   if (releaseBuild) args.push('-output-source-map');
   execFileSync(hermesc, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   return statSync(out).size;
+}
+
+/**
+ * Android start as modules evaluated: each bundle run in Node with the native host stubbed up
+ * to its first Fabric commit (scripts/bench-first-commit.mjs), in a process of its own, app
+ * and blank in turns. The count is the same every time; the time is V8's in Node, not a
+ * phone's Hermes, so only its ratio means anything.
+ */
+async function benchFirstCommit(appBundle, blankBundle) {
+  const once = async (bundle) =>
+    JSON.parse(await run(process.execPath, [path.join(ROOT, 'scripts', 'bench-first-commit.mjs'), bundle]));
+  const blocks = [];
+  let counts;
+  for (let b = 0; b < FIRST_COMMIT_BLOCKS; b += 1) {
+    const block = { app: [], floor: [] };
+    for (let i = 0; i < FIRST_COMMIT_BLOCK; i += 1) {
+      const app = await once(appBundle);
+      const blank = await once(blankBundle);
+      block.app.push(app.ms);
+      block.floor.push(blank.ms);
+      counts = { app, blank };
+    }
+    blocks.push(block);
+  }
+  sizeRow(
+    `Android start: modules evaluated before the first commit (app ${counts.app.modules} of ${counts.app.defined}, blank ${counts.blank.modules} of ${counts.blank.defined})`,
+    counts.app.modules,
+    counts.blank.modules,
+    'modules',
+  );
+  blockRow(
+    `Android start: bundle run to the first commit in Node's V8 (relative only), ${FIRST_COMMIT_BLOCKS * FIRST_COMMIT_BLOCK} runs each`,
+    blocks,
+  );
 }
 
 /** The scripts a first page load fetches: those named by index.html (later chunks come on demand). */
@@ -467,19 +508,24 @@ async function benchBridge(context) {
   });
   const frame = page.frames().find((candidate) => candidate.url().includes('/workspace/'));
   const times = await frame.evaluate(
-    async ({ block, blocks, warmUp }) => {
+    async ({ block, blocks, warmUp, burst, burstBlocks }) => {
       const bridge = window.KestrixBridge;
       let sequence = 0;
+      // One listener for every echo, as a page's own channel would have: a listener per call
+      // makes each message visit every call still waiting, which is no floor in a burst.
+      const waiting = new Map();
+      window.addEventListener('message', (event) => {
+        const id = event.data ? event.data.benchEchoed : undefined;
+        const resolve = waiting.get(id);
+        if (resolve) {
+          waiting.delete(id);
+          resolve();
+        }
+      });
       const echo = () =>
         new Promise((resolve) => {
           const id = (sequence += 1);
-          const onMessage = (event) => {
-            if (event.data && event.data.benchEchoed === id) {
-              window.removeEventListener('message', onMessage);
-              resolve();
-            }
-          };
-          window.addEventListener('message', onMessage);
+          waiting.set(id, resolve);
           window.parent.postMessage({ benchEcho: id }, '*');
         });
       const kinds = {
@@ -497,10 +543,37 @@ async function benchBridge(context) {
           spent[name].push((performance.now() - start) / block);
         }
       }
+      // A burst as a page makes one: every call started at once, each timed to its answer.
+      const burstOf = async (once) => {
+        const each = [];
+        const start = performance.now();
+        await Promise.all(
+          Array.from({ length: burst }, () => {
+            const called = performance.now();
+            return once().then(() => each.push(performance.now() - called));
+          }),
+        );
+        each.sort((a, b) => a - b);
+        return {
+          total: performance.now() - start,
+          p99: each[Math.min(each.length - 1, Math.floor(0.99 * each.length))],
+        };
+      };
+      spent.bursts = { echo: [], alive: [] };
+      for (let b = 0; b < burstBlocks; b += 1) {
+        spent.bursts.echo.push(await burstOf(echo));
+        spent.bursts.alive.push(await burstOf(kinds.alive));
+      }
       return spent;
     },
-    { block: BRIDGE_BLOCK, blocks: BRIDGE_BLOCKS, warmUp: WARM_UP },
+    { block: BRIDGE_BLOCK, blocks: BRIDGE_BLOCKS, warmUp: WARM_UP, burst: BURST, burstBlocks: BURST_BLOCKS },
   );
+  for (const figure of ['total', 'p99']) {
+    blockRow(
+      `bridge "alive" burst of ${BURST} calls at once, ${figure === 'total' ? 'until the last answer' : "a call's p99 to its answer"}, vs a one-listener echo, ${BURST_BLOCKS} bursts each`,
+      times.bursts.alive.map((burst, i) => ({ app: [burst[figure]], floor: [times.bursts.echo[i][figure]] })),
+    );
+  }
   for (const event of ['getVersion', 'alive']) {
     // Each block is one figure already (its mean per call); the ratio's spread is over blocks.
     blockRow(
@@ -609,7 +682,13 @@ module.exports = stub;`,
 
 function print() {
   const format = (value, unit) =>
-    Number.isNaN(value) ? '-' : unit === 'bytes' ? `${(value / 1024).toFixed(0)} KiB` : `${value.toFixed(3)} ms`;
+    Number.isNaN(value)
+      ? '-'
+      : unit === 'bytes'
+        ? `${(value / 1024).toFixed(0)} KiB`
+        : unit === 'modules'
+          ? `${value} modules`
+          : `${value.toFixed(3)} ms`;
   const spread = (r) => {
     if (!r.spread) return '-';
     const { min, median: mid, max } = r.spread;
@@ -633,7 +712,7 @@ function print() {
   text.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '));
   console.log(text.join('\n'));
   console.log(
-    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window, same page, in turns;\n' +
+    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window (one listener), same page, in turns;\n' +
       'request layer = a bare fetch + JSON parse to the same local endpoint, in turns; openings = a blank Expo SDK 56\n' +
       "web page (time to its root view), each opening in a fresh tab, in turns with the app's; bundle = a blank Expo\n" +
       "SDK 56 app's Android Hermes bytecode, compiled as `expo export` compiles the release JavaScript (hermesc -O:\n" +
@@ -679,6 +758,7 @@ async function main() {
       hermesBytes(appBundle, 'app', { releaseBuild: true }),
       hermesBytes(blankBundle, 'blank', { releaseBuild: true }),
     );
+    await benchFirstCommit(appBundle, blankBundle);
     sizeRow(
       'web bundle loaded at start (the scripts of index.html)',
       webStartBytes(path.join(WORK, 'app-web')),

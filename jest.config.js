@@ -9,6 +9,7 @@ module.exports = {
     {
       ...expoAndroid,
       displayName: 'app',
+      resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/jest/reset.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 // Native modules that have no JavaScript half under Jest. Doubles local to one test live in
 // that test.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';

@@ -6,8 +6,14 @@
 // turns (app, floor, app, floor, ...), in blocks, and each figure prints the spread of its
 // per-block ratio (min, median, max) beside the ratio of the whole run's medians.
 //
-//   KESTRIX_BENCH_PORT  port of the bench's own service and web build (default 7430)
+//   npm run bench               the full bench, what a person runs (several minutes)
+//   npm run bench -- --quick    every figure from a few rounds: CI runs it so a broken bench
+//                               fails the build; its figures are too rough to compare
+//
+//   KESTRIX_BENCH_PORT  port of the bench's own service and web build (default: a free one)
 //   CHROMIUM_PATH       the browser, as for the journeys
+//
+// Its builds and scratch files live in a folder of the system's temp folder, removed at the end.
 import { spawn, execFileSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -20,6 +26,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,21 +35,29 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PORT = Number(process.env.KESTRIX_BENCH_PORT || 7430);
-const BASE = `http://127.0.0.1:${PORT}`;
-const WORK = path.join(ROOT, 'tmp', 'bench');
+const QUICK = process.argv.includes('--quick');
+// Filled in by main() before anything is built: the app's addresses are fixed at build time.
+let PORT = 0;
+let BASE = '';
+const WORK = mkdtempSync(path.join(os.tmpdir(), 'kestrix-bench-'));
 // Openings: 30 rounds of app/blank pairs, in blocks of 5 rounds.
-const OPENING_ROUNDS = 30;
-const OPENING_BLOCK = 5;
+const OPENING_ROUNDS = QUICK ? 4 : 30;
+const OPENING_BLOCK = QUICK ? 2 : 5;
 // The bridge: blocks of 500 sequential calls. The page clock without cross-origin isolation
 // has a 0.1 ms grain; a block of 500 calls of 0.03 ms lasts 15 ms, so one block's figure is
 // good to better than 1 %.
-const BRIDGE_BLOCK = 500;
-const BRIDGE_BLOCKS = 20;
+const BRIDGE_BLOCK = QUICK ? 50 : 500;
+const BRIDGE_BLOCKS = QUICK ? 2 : 20;
 // The request layer: 5000 requests each, in alternating blocks of 250.
-const REQUEST_BLOCK = 250;
-const REQUEST_BLOCKS = 20;
-const WARM_UP = 50;
+const REQUEST_BLOCK = QUICK ? 25 : 250;
+const REQUEST_BLOCKS = QUICK ? 2 : 20;
+const WARM_UP = QUICK ? 5 : 50;
+// Bursts of the bridge: 200 calls at once, in turns with as many echoes.
+const BURST = 200;
+const BURST_BLOCKS = QUICK ? 2 : 20;
+// Android start in Node: one process per run, app and blank in turns.
+const FIRST_COMMIT_BLOCK = QUICK ? 1 : 4;
+const FIRST_COMMIT_BLOCKS = QUICK ? 2 : 5;
 // The mandated wait of a signed-in start between the user-info answer and the workspace.
 const ROUTING_WAIT_MS = 500;
 const children = new Set();
@@ -58,8 +73,9 @@ function quantile(values, q) {
 const median = (values) => quantile(values, 0.5);
 const spreadOf = (values) => ({ min: Math.min(...values), median: median(values), max: Math.max(...values) });
 
-/** A size, measured once: no spread. */
-const sizeRow = (what, subject, floor) => rows.push({ what, subject, floor, ratio: subject / floor, unit: 'bytes' });
+/** A size or a count, measured once: no spread. */
+const sizeRow = (what, subject, floor, unit = 'bytes') =>
+  rows.push({ what, subject, floor, ratio: subject / floor, unit });
 
 /**
  * A timed figure from blocks of paired samples: `blocks` is a list of { app: [...], floor: [...] }.
@@ -106,9 +122,12 @@ function findChromium() {
   throw new Error('No Chromium found: set CHROMIUM_PATH');
 }
 
-/** Runs a command to its end with its own temp folder, so no other build's Metro cache is reused. */
+/**
+ * Runs a command to its end with a temp folder of this run, one per project, so no other
+ * build's Metro cache is reused and two builds running at once never share one.
+ */
 function run(command, args, { cwd = ROOT, env = {} } = {}) {
-  const tmp = path.join(WORK, 'tmpdir');
+  const tmp = path.join(WORK, cwd === ROOT ? 'tmp-app' : 'tmp-blank');
   mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
@@ -160,11 +179,72 @@ registerRootComponent(App);
   return dir;
 }
 
-function hermesBytes(dir) {
+/** The one JavaScript bundle of an Android export made with --no-bytecode. */
+function androidBundle(dir) {
   const js = path.join(dir, '_expo', 'static', 'js', 'android');
-  return readdirSync(js)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(path.join(js, name)).size, 0);
+  const names = readdirSync(js).filter((name) => name.endsWith('.js'));
+  if (names.length !== 1) throw new Error(`expected one Android bundle in ${js}, found ${names.length}`);
+  return path.join(js, names[0]);
+}
+
+// The compiler expo export runs on the Android bundle, found the way it finds it.
+const hermesc = path.join(
+  path.dirname(
+    createRequire(path.join(ROOT, 'node_modules', 'react-native', 'package.json')).resolve(
+      'hermes-compiler/package.json',
+    ),
+  ),
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
+
+/**
+ * The bytecode's size as `expo export` makes it from the same JavaScript: `-O`, and with
+ * `--source-maps` also `-output-source-map`, which moves the debug information out of the
+ * bytecode (what a release build ships). An export with --no-bytecode --no-minify hands over
+ * exactly the text expo export would have compiled (checked: the same bytes of bytecode).
+ */
+function hermesBytes(bundle, name, { releaseBuild }) {
+  const out = path.join(WORK, `${name}${releaseBuild ? '-release' : ''}.hbc`);
+  const args = ['-w', '-emit-binary', '-O', '-out', out, bundle];
+  if (releaseBuild) args.push('-output-source-map');
+  execFileSync(hermesc, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  return statSync(out).size;
+}
+
+/**
+ * Android start as modules evaluated: each bundle run in Node with the native host stubbed up
+ * to its first Fabric commit (scripts/bench-first-commit.mjs), in a process of its own, app
+ * and blank in turns. The count is the same every time; the time is V8's in Node, not a
+ * phone's Hermes, so only its ratio means anything.
+ */
+async function benchFirstCommit(appBundle, blankBundle) {
+  const once = async (bundle) =>
+    JSON.parse(await run(process.execPath, [path.join(ROOT, 'scripts', 'bench-first-commit.mjs'), bundle]));
+  const blocks = [];
+  let counts;
+  for (let b = 0; b < FIRST_COMMIT_BLOCKS; b += 1) {
+    const block = { app: [], floor: [] };
+    for (let i = 0; i < FIRST_COMMIT_BLOCK; i += 1) {
+      const app = await once(appBundle);
+      const blank = await once(blankBundle);
+      block.app.push(app.ms);
+      block.floor.push(blank.ms);
+      counts = { app, blank };
+    }
+    blocks.push(block);
+  }
+  sizeRow(
+    `Android start: modules evaluated before the first commit (app ${counts.app.modules} of ${counts.app.defined}, blank ${counts.blank.modules} of ${counts.blank.defined})`,
+    counts.app.modules,
+    counts.blank.modules,
+    'modules',
+  );
+  blockRow(
+    `Android start: bundle run to the first commit in Node's V8 (relative only), ${FIRST_COMMIT_BLOCKS * FIRST_COMMIT_BLOCK} runs each`,
+    blocks,
+  );
 }
 
 /** The scripts a first page load fetches: those named by index.html (later chunks come on demand). */
@@ -176,13 +256,25 @@ function webStartBytes(dir) {
   );
 }
 
-const appEnv = {
+const appEnv = () => ({
   EXPO_PUBLIC_API_BASE_URL: `${BASE}/api/`,
   EXPO_PUBLIC_WEB_APP_BASE_URL: `${BASE}/workspace/#/`,
   EXPO_PUBLIC_DOC_SITE_BASE_URL: `${BASE}/docs/#/`,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: `${BASE}/legal/privacy.html`,
   EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${BASE}/legal/agreement.html`,
-};
+});
+
+/** A port nothing listens on now, from the system (it may be taken again before we use it: rare). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 async function startService(webDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -416,19 +508,24 @@ async function benchBridge(context) {
   });
   const frame = page.frames().find((candidate) => candidate.url().includes('/workspace/'));
   const times = await frame.evaluate(
-    async ({ block, blocks, warmUp }) => {
+    async ({ block, blocks, warmUp, burst, burstBlocks }) => {
       const bridge = window.KestrixBridge;
       let sequence = 0;
+      // One listener for every echo, as a page's own channel would have: a listener per call
+      // makes each message visit every call still waiting, which is no floor in a burst.
+      const waiting = new Map();
+      window.addEventListener('message', (event) => {
+        const id = event.data ? event.data.benchEchoed : undefined;
+        const resolve = waiting.get(id);
+        if (resolve) {
+          waiting.delete(id);
+          resolve();
+        }
+      });
       const echo = () =>
         new Promise((resolve) => {
           const id = (sequence += 1);
-          const onMessage = (event) => {
-            if (event.data && event.data.benchEchoed === id) {
-              window.removeEventListener('message', onMessage);
-              resolve();
-            }
-          };
-          window.addEventListener('message', onMessage);
+          waiting.set(id, resolve);
           window.parent.postMessage({ benchEcho: id }, '*');
         });
       const kinds = {
@@ -446,10 +543,37 @@ async function benchBridge(context) {
           spent[name].push((performance.now() - start) / block);
         }
       }
+      // A burst as a page makes one: every call started at once, each timed to its answer.
+      const burstOf = async (once) => {
+        const each = [];
+        const start = performance.now();
+        await Promise.all(
+          Array.from({ length: burst }, () => {
+            const called = performance.now();
+            return once().then(() => each.push(performance.now() - called));
+          }),
+        );
+        each.sort((a, b) => a - b);
+        return {
+          total: performance.now() - start,
+          p99: each[Math.min(each.length - 1, Math.floor(0.99 * each.length))],
+        };
+      };
+      spent.bursts = { echo: [], alive: [] };
+      for (let b = 0; b < burstBlocks; b += 1) {
+        spent.bursts.echo.push(await burstOf(echo));
+        spent.bursts.alive.push(await burstOf(kinds.alive));
+      }
       return spent;
     },
-    { block: BRIDGE_BLOCK, blocks: BRIDGE_BLOCKS, warmUp: WARM_UP },
+    { block: BRIDGE_BLOCK, blocks: BRIDGE_BLOCKS, warmUp: WARM_UP, burst: BURST, burstBlocks: BURST_BLOCKS },
   );
+  for (const figure of ['total', 'p99']) {
+    blockRow(
+      `bridge "alive" burst of ${BURST} calls at once, ${figure === 'total' ? 'until the last answer' : "a call's p99 to its answer"}, vs a one-listener echo, ${BURST_BLOCKS} bursts each`,
+      times.bursts.alive.map((burst, i) => ({ app: [burst[figure]], floor: [times.bursts.echo[i][figure]] })),
+    );
+  }
   for (const event of ['getVersion', 'alive']) {
     // Each block is one figure already (its mean per call); the ratio's spread is over blocks.
     blockRow(
@@ -460,20 +584,39 @@ async function benchBridge(context) {
   await page.close();
 }
 
-/** The request layer, bundled for Node with the device stores stubbed (a request never touches them). */
+/**
+ * The request layer, bundled for Node as the web build resolves it (a `.web` file before its
+ * plain sibling, so the transport is `fetch`). Every package it reaches is stubbed, whatever it
+ * is: a request touches no device module, and a list of names would break again at the next
+ * change of what the layer imports. The stub answers any member, call or construction with
+ * itself and is no promise, so module set-up code that touches a package runs through. Its
+ * own keys, which esbuild copies into the importing module's view of it, are every word of
+ * the importing file: whatever it imports by name is among them.
+ */
 async function benchRequestLayer() {
   const outfile = path.join(WORK, 'net-util.mjs');
   const stub = {
-    name: 'device-stubs',
+    name: 'package-stubs',
     setup(build) {
-      build.onResolve(
-        { filter: /^(react-native|@react-native-async-storage\/async-storage|expo-secure-store|expo-.*)$/ },
-        (args) => ({ path: args.path, namespace: 'stub' }),
+      build.onResolve({ filter: /^[^./]/ }, (args) =>
+        args.kind === 'entry-point'
+          ? undefined
+          : { path: `${args.path} from ${args.importer}`, namespace: 'stub', pluginData: args.importer },
       );
-      build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-        contents: 'export default {}; export const Platform = { OS: "web" };',
-        loader: 'js',
-      }));
+      build.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => {
+        const words = [...new Set(readFileSync(args.pluginData, 'utf8').match(/[A-Za-z_$][\w$]*/g))];
+        return {
+          contents: `const words = ${JSON.stringify(words)};
+const stub = new Proxy(function () {}, {
+  get: (_target, key) => (key === 'then' || typeof key === 'symbol' || key === '__esModule' ? undefined : stub),
+  apply: () => stub,
+  construct: () => stub,
+  ownKeys: (target) => [...new Set([...words, ...Reflect.ownKeys(target)])],
+});
+module.exports = stub;`,
+          loader: 'js',
+        };
+      });
     },
   };
   await esbuild.build({
@@ -482,6 +625,7 @@ async function benchRequestLayer() {
     platform: 'node',
     format: 'esm',
     outfile,
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
     plugins: [stub],
     logLevel: 'silent',
   });
@@ -538,7 +682,13 @@ async function benchRequestLayer() {
 
 function print() {
   const format = (value, unit) =>
-    Number.isNaN(value) ? '-' : unit === 'bytes' ? `${(value / 1024).toFixed(0)} KiB` : `${value.toFixed(3)} ms`;
+    Number.isNaN(value)
+      ? '-'
+      : unit === 'bytes'
+        ? `${(value / 1024).toFixed(0)} KiB`
+        : unit === 'modules'
+          ? `${value} modules`
+          : `${value.toFixed(3)} ms`;
   const spread = (r) => {
     if (!r.spread) return '-';
     const { min, median: mid, max } = r.spread;
@@ -562,11 +712,11 @@ function print() {
   text.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '));
   console.log(text.join('\n'));
   console.log(
-    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window, same page, in turns;\n' +
+    '\nfloors: bridge = a raw postMessage echo between the workspace frame and the app window (one listener), same page, in turns;\n' +
       'request layer = a bare fetch + JSON parse to the same local endpoint, in turns; openings = a blank Expo SDK 56\n' +
       "web page (time to its root view), each opening in a fresh tab, in turns with the app's; bundle = a blank Expo\n" +
-      "SDK 56 app's Android Hermes bundle, as `expo export` builds it (with debug information) and as a release build\n" +
-      'ships it (hermesc -O -output-source-map: the debug information goes to the source map).\n' +
+      "SDK 56 app's Android Hermes bytecode, compiled as `expo export` compiles the release JavaScript (hermesc -O:\n" +
+      'with debug information, and with -output-source-map, which moves it to the source map, as a release ships it).\n' +
       `load while this ran (1, 5, 15 min): ${os
         .loadavg()
         .map((value) => value.toFixed(1))
@@ -575,8 +725,8 @@ function print() {
 }
 
 async function main() {
-  rmSync(WORK, { recursive: true, force: true });
-  mkdirSync(WORK, { recursive: true });
+  PORT = Number(process.env.KESTRIX_BENCH_PORT) || (await freePort());
+  BASE = `http://127.0.0.1:${PORT}`;
   const blank = blankApp();
   let service;
   let staticServer;
@@ -585,22 +735,30 @@ async function main() {
   try {
     await benchRequestLayer();
     console.error('bench: building the app and a blank app (web and Android)…');
-    await exportBundle(ROOT, 'web', path.join(WORK, 'app-web'), appEnv);
-    await exportBundle(blank, 'web', path.join(WORK, 'blank-web'));
-    await exportBundle(ROOT, 'android', path.join(WORK, 'app-android'), appEnv);
-    await exportBundle(blank, 'android', path.join(WORK, 'blank-android'));
-    await exportBundle(ROOT, 'android', path.join(WORK, 'app-android-release'), appEnv, ['--source-maps']);
-    await exportBundle(blank, 'android', path.join(WORK, 'blank-android-release'), {}, ['--source-maps']);
+    // App and blank side by side: the machine has the cores, and each pair shares the load.
+    // Android: one release export each, as JavaScript; the bytecode is compiled from it below.
+    const androidFlags = ['--no-bytecode', '--no-minify', '--source-maps'];
+    await Promise.all([
+      exportBundle(ROOT, 'web', path.join(WORK, 'app-web'), appEnv()),
+      exportBundle(blank, 'web', path.join(WORK, 'blank-web')),
+    ]);
+    await Promise.all([
+      exportBundle(ROOT, 'android', path.join(WORK, 'app-android'), appEnv(), androidFlags),
+      exportBundle(blank, 'android', path.join(WORK, 'blank-android'), {}, androidFlags),
+    ]);
+    const appBundle = androidBundle(path.join(WORK, 'app-android'));
+    const blankBundle = androidBundle(path.join(WORK, 'blank-android'));
     sizeRow(
       'Android Hermes bundle size (expo export, with debug information)',
-      hermesBytes(path.join(WORK, 'app-android')),
-      hermesBytes(path.join(WORK, 'blank-android')),
+      hermesBytes(appBundle, 'app', { releaseBuild: false }),
+      hermesBytes(blankBundle, 'blank', { releaseBuild: false }),
     );
     sizeRow(
       'Android Hermes bundle size (as a release build ships it)',
-      hermesBytes(path.join(WORK, 'app-android-release')),
-      hermesBytes(path.join(WORK, 'blank-android-release')),
+      hermesBytes(appBundle, 'app', { releaseBuild: true }),
+      hermesBytes(blankBundle, 'blank', { releaseBuild: true }),
     );
+    await benchFirstCommit(appBundle, blankBundle);
     sizeRow(
       'web bundle loaded at start (the scripts of index.html)',
       webStartBytes(path.join(WORK, 'app-web')),
@@ -633,6 +791,7 @@ async function main() {
     if (service) service.kill('SIGTERM');
     rmSync(blank, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
+    rmSync(WORK, { recursive: true, force: true });
   }
 }
 

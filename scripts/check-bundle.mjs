@@ -16,6 +16,13 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DENIED_PACKAGES = {
   'date-fns': "the wheel picker's package index (its date picker); import its base module",
   '@egjs/hammerjs': "react-native-gesture-handler's web half; the web root view has its own sibling",
+  'react-native-gesture-handler':
+    "the stack navigator's swipe-to-close, which no card uses; Metro takes the stack's gesture-free module",
+};
+
+/** Package entry modules the app does not take whole, with the narrow import that replaces each. */
+export const DENIED_ENTRIES = {
+  'react-native-screens/src/index.tsx': "the stack navigator's screens, which stack-screens.js imports one by one",
 };
 
 /** Just above the bundle's size when this was set (2094 KiB): growth past it is a decision. */
@@ -61,6 +68,14 @@ export function checkBundle(exportDir) {
       ok: found.length === 0,
       what: `no ${name} in the bundle`,
       detail: `${found.length} modules, e.g. ${found.slice(0, 3).join(', ')}\nit came in before through ${why}`,
+    });
+  }
+  for (const [entry, why] of Object.entries(DENIED_ENTRIES)) {
+    const found = sources.filter((source) => source.endsWith(`node_modules/${entry}`));
+    results.push({
+      ok: found.length === 0,
+      what: `no ${entry} in the bundle`,
+      detail: `found ${found.join(', ')}: everything it exports would run before the first frame; import ${why}`,
     });
   }
   return results;

@@ -1,11 +1,11 @@
-// The root view of the app's touch gestures: the stack navigator's cards use
-// react-native-gesture-handler on the phone, which needs its root above them.
+// The app's full-size root view. No screen handles touch gestures through
+// react-native-gesture-handler (the stack navigator takes its gesture-free module, see
+// stack-without-gestures.js), so no gesture root is needed above the screens.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

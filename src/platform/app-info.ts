@@ -1,14 +1,19 @@
-// The installed package: its application id and version name.
-import * as Application from 'expo-application';
+// The installed package: its application id and version name. expo-application is required at
+// the first question, not at start: nothing asks before the first frame.
 import Constants from 'expo-constants';
 
+type ApplicationModule = typeof import('expo-application');
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
+const application = () => require('expo-application') as ApplicationModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function applicationId(): string | null {
-  return Application.applicationId;
+  return application().applicationId;
 }
 
 /** The version name of the installed package (1.2.3), never the build number. */
 export async function appVersion(): Promise<string> {
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  return application().nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
 /** What the build put into app.config's `extra` (its profile, whether it keeps debug lines). */

@@ -1,11 +1,9 @@
 // The device's preferred locales, most preferred first.
 import { failureLog } from '../log';
 
-export interface Locale {
-  languageCode: string;
-  countryCode?: string | null;
-  scriptCode?: string | null;
-}
+import type { Locale } from './device-locale-types';
+
+export type { Locale } from './device-locale-types';
 
 export function getDeviceLocales(): Locale[] {
   try {

@@ -24,7 +24,6 @@ import { removeCachedDocuments } from '../platform/document-download';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
-import { SystemWebViewWarmUp } from '../platform/system-web-view-warm-up';
 import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
@@ -54,6 +53,18 @@ function preload(screen: string, load: () => void): void {
 }
 
 type ConsentResolver = (agreed: boolean | undefined) => void;
+
+/**
+ * The web view's warm-up, its module (and the web view library's) evaluated when a signed-in
+ * start first shows it rather than before the app's first frame.
+ */
+function WebViewWarmUp() {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
+  const { SystemWebViewWarmUp } =
+    require('../platform/system-web-view-warm-up') as typeof import('../platform/system-web-view-warm-up');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return <SystemWebViewWarmUp />;
+}
 
 export function SplashPage() {
   const context = useBuildContext();
@@ -177,7 +188,7 @@ export function SplashPage() {
       }}
     >
       <Image source={launchImage} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
-      {warmUp ? <SystemWebViewWarmUp /> : null}
+      {warmUp ? <WebViewWarmUp /> : null}
       {refusedRole ? (
         <View style={styles.refused}>
           <CommonButton

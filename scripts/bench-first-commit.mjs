@@ -1,0 +1,224 @@
+// How much of an Android bundle runs before the app's first frame: the release Metro bundle is
+// run in a fresh V8 context of Node with the native host stubbed, React Native's start-up is
+// driven as the host drives it (the bundle, then `AppRegistry.runApplication` on a Fabric
+// root), and at the renderer's first `completeRoot` the modules whose factory has run are
+// counted. Hermes maps its bytecode, so a module costs at start when its factory runs, not
+// when it is merely in the bundle. The count is deterministic; the time is Node's, not a
+// phone's, so only its ratio to a blank app means anything.
+//
+//   node scripts/bench-first-commit.mjs <bundle.js>   prints { modules, defined, ms } as JSON
+//   BENCH_DEBUG=1   the bundle's console and React Native's soft error reports on stderr
+//   BENCH_IDS=1     also the ids of the modules that ran, to see which they are
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+const FIRST_COMMIT_TIMEOUT_MS = 30_000;
+
+/**
+ * A native object: its known members, `getConstants`, and for any other member a method (or
+ * class) that answers nothing (React Native then takes its own defaults, as for a feature flag the host
+ * leaves unset). It is not a promise, so awaiting it does not hang.
+ */
+function nativeObject(known = {}, constants = {}) {
+  const methods = new Map();
+  return new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (key in known) return known[key];
+        if (key === 'getConstants') return () => constants;
+        if (key === 'then' || typeof key === 'symbol') return undefined;
+        // A plain function: native classes (an Expo module's shared objects) are extended too.
+        if (!methods.has(key)) methods.set(key, function member() {});
+        return methods.get(key);
+      },
+    },
+  );
+}
+
+/** Native modules a release build of either app does not have: development tools and updates. */
+const ABSENT = new Set(['EXDevLauncher', 'EXDevMenu', 'ExpoDevMenu', 'ExpoDevLauncher', 'ExpoUpdates', 'EXUpdates']);
+
+const screen = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
+
+/** Constants some modules read at their first evaluation, as a phone answers them. */
+const CONSTANTS = {
+  PlatformConstants: {
+    isTesting: false,
+    isDisableAnimations: false,
+    reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+    Version: 35,
+    Release: '15',
+    Serial: 'unknown',
+    Fingerprint: 'bench',
+    Model: 'bench',
+    Manufacturer: 'bench',
+    Brand: 'bench',
+    uiMode: 'normal',
+  },
+  DeviceInfo: { Dimensions: { window: screen, screen } },
+  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' },
+  SourceCode: { scriptURL: 'assets://index.android.bundle' },
+  StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
+  AppState: { initialAppState: 'active' },
+};
+
+function nativeModule(name, errors) {
+  if (ABSENT.has(name)) return null;
+  const constants = CONSTANTS[name] ?? {};
+  // A console.error comes here too, as a soft report: only a fatal one stops the start.
+  const report = (data) => {
+    if (process.env.BENCH_DEBUG) console.error('report', data.isFatal, data.message.slice(0, 300));
+    if (data.isFatal) errors.push(new Error(`${data.message}\n${JSON.stringify(data.stack?.slice(0, 6))}`));
+  };
+  return nativeObject(
+    {
+      ...constants,
+      ...(name === 'ExceptionsManager' ? { reportException: report, reportFatalException: report } : {}),
+      // The host's job queue, which React Native takes for queueMicrotask and setImmediate.
+      ...(name === 'NativeMicrotasksCxx' ? { queueMicrotask: (task) => queueMicrotask(task) } : {}),
+      ...(name === 'NativeIdleCallbacksCxx'
+        ? {
+            requestIdleCallback: (task) => setTimeout(() => task({ didTimeout: false, timeRemaining: () => 0 }), 1),
+            cancelIdleCallback: (handle) => clearTimeout(handle),
+          }
+        : {}),
+      ...(name === 'Appearance' ? { getColorScheme: () => 'light' } : {}),
+      ...(name === 'AppState' ? { getCurrentAppState: (ok) => ok({ app_state: 'active' }) } : {}),
+    },
+    constants,
+  );
+}
+
+/** The globals React Native's Android host installs before it runs the bundle. */
+function hostGlobals(onFirstCommit, errors) {
+  const callable = new Map();
+  const modules = new Map();
+  const moduleOf = (name) => {
+    if (!modules.has(name)) modules.set(name, nativeModule(name, errors));
+    return modules.get(name);
+  };
+  let nodes = 0;
+  const node = () => ({ tag: (nodes += 1) });
+  const fabric = nativeObject({
+    createNode: node,
+    cloneNode: node,
+    cloneNodeWithNewChildren: node,
+    cloneNodeWithNewProps: node,
+    cloneNodeWithNewChildrenAndProps: node,
+    createChildSet: () => [],
+    appendChild: () => undefined,
+    appendChildToSet: (set, child) => set.push(child),
+    completeRoot: () => onFirstCommit(),
+    registerEventHandler: () => undefined,
+    findShadowNodeByTag_DEPRECATED: () => null,
+    unstable_getCurrentEventPriority: () => 32,
+  });
+  const expo = nativeObject({
+    modules: new Proxy({}, { get: (_target, key) => (typeof key === 'string' ? moduleOf(key) : undefined) }),
+    // Expo's module classes are extended by JavaScript classes at evaluation.
+    EventEmitter: class EventEmitter {},
+    NativeModule: class NativeModule {},
+    SharedObject: class SharedObject {},
+    SharedRef: class SharedRef {},
+  });
+  return {
+    callable,
+    globals: {
+      RN$Bridgeless: true,
+      __turboModuleProxy: moduleOf,
+      nativeModuleProxy: new Proxy(
+        {},
+        { get: (_target, key) => (typeof key === 'string' ? moduleOf(key) : undefined) },
+      ),
+      nativeFabricUIManager: fabric,
+      RN$registerCallableModule: (name, factory) => callable.set(name, factory),
+      HermesInternal: {
+        hasPromise: () => true,
+        enablePromiseRejectionTracker: () => undefined,
+        getRuntimeProperties: () => ({ 'OSS Release Version': 'bench' }),
+      },
+      expo,
+      nativePerformanceNow: () => performance.now(),
+      nativeLoggingHook: () => undefined,
+      __DEV__: false,
+    },
+  };
+}
+
+export async function firstCommit(bundlePath) {
+  const code = readFileSync(bundlePath, 'utf8');
+  const ran = new Set();
+  const defined = new Set();
+  let committedWith = null;
+  const errors = [];
+  const started = performance.now();
+  const host = hostGlobals(() => {
+    committedWith ??= { modules: ran.size, ms: performance.now() - started };
+  }, errors);
+  const sandbox = {
+    ...host.globals,
+    console: process.env.BENCH_DEBUG
+      ? console
+      : { log() {}, info() {}, warn() {}, error() {}, debug() {}, trace() {}, group() {}, groupEnd() {} },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    setImmediate,
+    clearImmediate,
+    queueMicrotask,
+    performance,
+    // Hermes has this one built in (and no TextDecoder).
+    TextEncoder,
+  };
+  const context = vm.createContext(sandbox);
+  // Metro's runtime installs `__d`; each factory it is given is counted when it runs.
+  let define;
+  Object.defineProperty(sandbox, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine) {
+      define = (factory, id, ...rest) => {
+        defined.add(id);
+        return metroDefine(
+          function counted(...args) {
+            ran.add(id);
+            return factory.apply(this, args);
+          },
+          id,
+          ...rest,
+        );
+      };
+    },
+  });
+  // An error in a module's factory goes to React Native's handler, which hands it to the
+  // stubbed native side: keep it, to tell why no frame came.
+  let errorUtils;
+  Object.defineProperty(sandbox, 'ErrorUtils', {
+    configurable: true,
+    get: () => errorUtils,
+    set(value) {
+      errorUtils = value;
+      value.reportFatalError = (error) => errors.push(error);
+      value.reportError = (error) => errors.push(error);
+    },
+  });
+  vm.runInContext('var global = globalThis; var window = globalThis;', context);
+  vm.runInContext(code, context, { filename: bundlePath });
+  const registry = host.callable.get('AppRegistry');
+  if (errors.length > 0) throw errors[0];
+  if (!registry) throw new Error('the bundle registered no AppRegistry');
+  const appRegistry = typeof registry === 'function' ? registry() : registry;
+  appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
+  const deadline = Date.now() + FIRST_COMMIT_TIMEOUT_MS;
+  while (!committedWith && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
+  if (errors.length > 0) throw errors[0];
+  if (!committedWith) throw new Error(`${bundlePath}: no first commit within ${FIRST_COMMIT_TIMEOUT_MS} ms`);
+  return { ...committedWith, defined: defined.size, ...(process.env.BENCH_IDS ? { ids: [...ran] } : {}) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(JSON.stringify(await firstCommit(process.argv[2])));
+}

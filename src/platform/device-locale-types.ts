@@ -1,0 +1,5 @@
+export interface Locale {
+  languageCode: string;
+  countryCode?: string | null;
+  scriptCode?: string | null;
+}

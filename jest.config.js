@@ -20,7 +20,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Plain Node resolves no platform files, so it would take the Android transport (Expo's
       // native fetch); the request layer is tested here over Node's fetch, as in the browser.
-      moduleNameMapper: { '^(.*/platform/http-transport)$': '$1.web' },
+      moduleNameMapper: { '^(.*/platform/http-transport)$': '$1.web', '^(.*/platform/file-export)$': '$1.web' },
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',

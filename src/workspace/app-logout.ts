@@ -4,6 +4,7 @@
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
+import { fileExport } from '../platform/file-export';
 import { CustomerModel } from '../session/customer-model';
 import { ToastTool } from '../ui/toast-tool';
 
@@ -14,11 +15,14 @@ export interface LogoutSteps {
   unbindCid(onSuccess: () => void, onFailure: () => void): void;
   openLogin(): void;
   showNetworkError(): void;
+  /** The workspace's exports and the camera's captures go with the user. */
+  deleteFiles(): unknown;
 }
 
 export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   return {
     clearStore: () => CustomerModel.deleteAllCacheReal(),
+    deleteFiles: () => Promise.all([fileExport.deleteExports(), fileExport.deleteCaptures()]),
     unbindCid: (onSuccess, onFailure) => Api.unbindCid(onSuccess, onFailure),
     openLogin: () => resetWithFade('Login', {}, LOGOUT_FADE_MS),
     // Read when the failure arrives, so it is in the language in force then.
@@ -36,4 +40,7 @@ export function appLogout(steps: LogoutSteps): void {
     () => steps.showNetworkError(),
   );
   steps.openLogin();
+  void Promise.resolve()
+    .then(() => steps.deleteFiles())
+    .catch(() => undefined);
 }

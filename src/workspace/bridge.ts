@@ -1,6 +1,7 @@
 // The "appHandler" bridge: what each event the workspace page sends does in the app, and the
 // text the page's promise resolves with. Checks come first, so a refused call starts nothing.
 import { PDF } from '../events/event-bus-model';
+import { type SaveFileRequest, SaveFileRefusal, saveFileRequest } from './save-file-rules';
 
 export const APP_HANDLER = 'appHandler';
 
@@ -16,6 +17,8 @@ export interface BridgeEffects {
   markAlive(): void;
   clearBadge(): unknown;
   getVersion(): Promise<string>;
+  /** Writes the file and offers it to the user; resolves once the offer is on screen. */
+  saveFile(file: SaveFileRequest): Promise<void>;
   log(line: string): void;
 }
 
@@ -97,6 +100,18 @@ const EVENT_HANDLERS = {
   alive: (_args, effects, run) => run(() => effects.markAlive()),
   badgeClear: (_args, effects, run) => run(() => effects.clearBadge()),
   getVersion: (_args, effects) => effects.getVersion(),
+  // Answered only once the file is offered, so the page can tell the user what happened.
+  saveFile: async (args, effects) => {
+    let file: SaveFileRequest;
+    try {
+      file = saveFileRequest(args);
+    } catch (error) {
+      if (error instanceof SaveFileRefusal) throw new BridgeArgumentError(error.message);
+      throw error;
+    }
+    await effects.saveFile(file);
+    return 'success';
+  },
 } satisfies Record<string, EventHandler>;
 
 export type BridgeEvent = keyof typeof EVENT_HANDLERS;

@@ -3,6 +3,7 @@
 // renderers. Plain code with its clock, timers and effects handed in, so the rules run
 // under test without a screen.
 import type { PDF, Web } from '../events/event-bus-model';
+import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/web-bridge';
 import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
@@ -54,6 +55,8 @@ export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' 
   dismissLoading(): void;
   openScanPage(): void;
   openPdfPage(title: string, url: string): void;
+  /** The camera of a file input was refused: say how to allow it. */
+  showCameraRefused(): void;
   timers: Timers;
 }
 
@@ -75,6 +78,11 @@ export class WebViewPage2State {
   private laterLoad: { progress: number | null; shown: boolean } | null = null;
   private view: WorkspaceView = { failed: false, generation: 0, progress: null };
   private readonly listeners = new Set<() => void>();
+
+  /** A file chooser, the camera or the camera's permission dialog is on its way or on screen. */
+  private chooserOpen = false;
+  /** The app left the foreground for that chooser, so the next return is not the user's. */
+  private awayForChooser = false;
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
@@ -209,8 +217,25 @@ export class WebViewPage2State {
     this.lastBackTime = now;
   }
 
+  onFileChooser(report: FileChooserReport): void {
+    if (report === 'opened') this.chooserOpen = true;
+    else if (report === 'closed') this.chooserOpen = false;
+    else this.effects.showCameraRefused();
+  }
+
+  /** The app leaves the foreground. */
+  onPause(): void {
+    if (this.chooserOpen) this.awayForChooser = true;
+  }
+
   /** The liveness probe, at every return to the foreground; a failure view retries instead. */
   onResume(): void {
+    // Back from the page's own file chooser or camera: the page is busy with the file it
+    // asked for (reading a large photo takes a while), and a reload would lose its form.
+    if (this.awayForChooser) {
+      this.awayForChooser = false;
+      return;
+    }
     if (this.view.failed) {
       this.retry();
       return;

@@ -17,11 +17,20 @@ import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { cameraPermission } from '../platform/camera-permission';
+import { downloadFetch } from '../platform/download-fetch';
+import { fileExport } from '../platform/file-export';
+import { listenToFileChooser } from '../platform/file-chooser-events';
 import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
 import { originOf } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
-import type { LoadFailure, MainFrameState, WebViewController, WebViewSettings } from '../platform/web-view-types';
+import type {
+  LoadFailure,
+  MainFrameState,
+  WebViewController,
+  WebViewDownload,
+  WebViewSettings,
+} from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
@@ -32,6 +41,7 @@ import { appLogout, logoutSteps } from './app-logout';
 import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
+import { downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
 import { useWorkspaceLabels } from './workspace-labels';
@@ -94,6 +104,17 @@ export function WebViewPage2({ route, navigation }: Props) {
           launch: (uri) => deviceLauncher.openURL(uri),
           clearBadge: () => clearBadge(),
           getVersion: () => appVersion(),
+          saveFile: (file) =>
+            fileExport.offer({
+              name: file.name,
+              mimeType: file.mimeType,
+              content: { base64: file.base64 },
+              dialogTitle: AppLocalizations.of(context)?.saveOrShareFile ?? '',
+            }),
+          showCameraRefused: () => {
+            const text = AppLocalizations.of(context)?.cameraNeededForPhotos;
+            if (text) ToastTool.showWarning(text);
+          },
           log,
         },
         url,
@@ -107,10 +128,13 @@ export function WebViewPage2({ route, navigation }: Props) {
     const subscriptionpdf = bus.on(PDF, (record) => state.onPdfRecord(record));
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === 'active') state.onResume();
+      else state.onPause();
     });
+    const chooser = listenToFileChooser((report) => state.onFileChooser(report));
     const network = listenToNetwork((connected) => state.onNetworkChange(connected));
     return () => {
       lifecycle.remove();
+      chooser();
       network();
       subscription.cancel();
       subscriptionpdf.cancel();
@@ -155,6 +179,33 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onLoadProgress = useCallback((progress: number) => state.onLoadProgress(progress), [state]);
   const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
+  const onDownload = useCallback(
+    (download: WebViewDownload) => {
+      const from = downloadOrigin(download.url);
+      void fetchPageDownload(download, {
+        workspaceOrigin: trustedOrigin,
+        token: CustomerModel.token,
+        fetch: downloadFetch,
+      })
+        .then((file) =>
+          fileExport.offer({
+            name: file.name,
+            mimeType: file.mimeType,
+            content: { bytes: file.bytes },
+            dialogTitle: AppLocalizations.of(context)?.saveOrShareFile ?? '',
+          }),
+        )
+        .then(
+          () => log(`<download> from ${from}: offered`),
+          (error: unknown) => {
+            log(`<download> from ${from} failed: ${error instanceof Error ? error.message : String(error)}`);
+            const text = AppLocalizations.of(context)?.downloadFailed;
+            if (text) ToastTool.showError(text);
+          },
+        );
+    },
+    [context],
+  );
   const retry = useCallback(() => state.retry(), [state]);
   const logout = useCallback(() => appLogout(logoutSteps(context)), [context]);
 
@@ -180,6 +231,7 @@ export function WebViewPage2({ route, navigation }: Props) {
             onLoadProgress={onLoadProgress}
             onLoadFailed={onLoadFailed}
             onRenderProcessGone={onRenderProcessGone}
+            onDownload={onDownload}
             style={styles.web}
             testID="workspace-web-view"
             accessibilityLabel={labels.workspace}

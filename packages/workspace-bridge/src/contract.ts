@@ -19,7 +19,8 @@ export type AppEvent =
   | 'tel'
   | 'alive'
   | 'badgeClear'
-  | 'getVersion';
+  | 'getVersion'
+  | 'saveFile';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

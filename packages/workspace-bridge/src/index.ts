@@ -5,9 +5,24 @@ export { BridgeCallError, BridgeTimeoutError, BridgeUnavailableError, ScanReplac
 export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
 export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
 export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';
-export { alive, callApp, clearBadge, getVersion, homeBack, logout, pdf, ready, scanQr, tel, toast } from './ready.js';
+export {
+  alive,
+  callApp,
+  clearBadge,
+  getVersion,
+  homeBack,
+  logout,
+  pdf,
+  ready,
+  saveFile,
+  scanQr,
+  tel,
+  toast,
+} from './ready.js';
+export { SAVE_FILE_MAX_BYTES } from './save-file.js';
+export type { SaveFileContent } from './save-file.js';
 export type { ReadyOptions } from './ready.js';
 export { answerLiveness, onBack, onScan, onStop } from './page-functions.js';
 export type { BackContext, BackHandler, Dispose, LivenessOptions, PageOptions } from './page-functions.js';
 export { createFakeApp } from './fake-app.js';
-export type { FakeApp, FakeAppOptions, FakeCall } from './fake-app.js';
+export type { FakeApp, FakeAppOptions, FakeCall, SavedFile } from './fake-app.js';

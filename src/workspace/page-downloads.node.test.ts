@@ -2,7 +2,7 @@ import { type DownloadFetch, downloadName, downloadOrigin, fetchPageDownload } f
 
 const WORKSPACE = 'https://work.example';
 
-type Answer = { status: number; headers?: Record<string, string>; body?: Uint8Array | string };
+type Answer = { status: number; headers?: Record<string, string>; body?: Uint8Array<ArrayBuffer> | string };
 
 /** A fetch that answers from a table by address and records what each request carried. */
 function fakeFetch(answers: Record<string, Answer>) {

@@ -22,7 +22,7 @@ import { fileExport } from '../platform/file-export';
 import { listenToFileChooser } from '../platform/file-chooser-events';
 import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
-import { originOf } from '../platform/web-bridge';
+import { originOf, saveBlobScript } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
 import type {
   LoadFailure,
@@ -41,7 +41,7 @@ import { appLogout, logoutSteps } from './app-logout';
 import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
-import { downloadOrigin, fetchPageDownload } from './page-downloads';
+import { downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
 import { useWorkspaceLabels } from './workspace-labels';
@@ -181,6 +181,13 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
   const onDownload = useCallback(
     (download: WebViewDownload) => {
+      // A page's own blob: address: the page reads it and sends it as saveFile.
+      if (/^blob:/i.test(download.url)) {
+        if (originOf(download.url.slice('blob:'.length)) === trustedOrigin) {
+          state.evaluateJavascript(saveBlobScript(download.url, downloadName(download.fileName)));
+        } else log('<download> a blob: address of another origin is not read');
+        return;
+      }
       const from = downloadOrigin(download.url);
       void fetchPageDownload(download, {
         workspaceOrigin: trustedOrigin,
@@ -204,7 +211,7 @@ export function WebViewPage2({ route, navigation }: Props) {
           },
         );
     },
-    [context],
+    [context, state],
   );
   const retry = useCallback(() => state.retry(), [state]);
   const logout = useCallback(() => appLogout(logoutSteps(context)), [context]);

@@ -51,7 +51,7 @@ export function filesJourney(cameraToast: string): void {
 
     // Reports out through saveFile: an ordinary download of the same name and bytes.
     const saved = page.waitForEvent('download', { timeout: WAIT_MS });
-    expect(await sendFromPanelButton(frame, 'export-report')).toMatchObject({ outcome: 'resolved', answer: 'success' });
+    expect(await sendFromPanel(frame, 'exportReport')).toMatchObject({ outcome: 'resolved', answer: 'success' });
     const savedFile = await saved;
     expect(savedFile.suggestedFilename()).toBe(REPORT_NAME);
     expect((await bytesOf(savedFile)).equals(REPORT_BYTES)).toBe(true);
@@ -67,7 +67,7 @@ export function filesJourney(cameraToast: string): void {
     let downloads = 0;
     page.on('download', () => (downloads += 1));
     await frame.getByTestId('export-name').fill('../班次报表.csv');
-    const refused = await sendFromPanelButton(frame, 'export-report');
+    const refused = await sendFromPanel(frame, 'exportReport');
     expect(refused.outcome).toBe('rejected');
     expect(refused.text).toMatch(/path separator/);
 
@@ -83,17 +83,4 @@ export function filesJourney(cameraToast: string): void {
     expect(page.context().pages().length).toBe(pages);
     expect(downloads).toBe(0);
   });
-}
-
-/** Clicks a button of the demo that writes its outcome to the answers list, like the panel's. */
-async function sendFromPanelButton(frame: Awaited<ReturnType<typeof workspaceFrame>>, testId: string) {
-  const before = await frame.locator('#answers li').count();
-  await frame.getByTestId(testId).click();
-  const entry = frame.locator('#answers li').nth(before);
-  await entry.waitFor({ timeout: WAIT_MS });
-  return {
-    outcome: (await entry.getAttribute('data-outcome')) ?? '',
-    answer: await entry.getAttribute('data-answer'),
-    text: (await entry.textContent()) ?? '',
-  };
 }

@@ -785,6 +785,13 @@ function checkWebViewPatch(work) {
         /originPolicy\.registerDocumentStart\(this, injectedJSBeforeContentLoaded\)/.test(webView),
     ],
   ];
+  const managerImpl = read(`${java}/RNCWebViewManagerImpl.kt`);
+  const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(managerImpl)?.[1] ?? '';
+  hooks.push([
+    'every download goes to the app (onFileDownload), none to DownloadManager or the storage permission',
+    /dispatchEvent\(TopFileDownloadEvent\(reactTag, event\)\)/.test(listener) &&
+      !/DownloadManager|grantFileDownloaderPermissions|downloadFile\(/.test(listener),
+  ]);
   for (const [what, ok] of hooks) check(ok, what);
   const viewConfig = read('lib/RNCWebViewNativeComponent.js');
   const props = ['documentStartScriptOrigins', 'permissionGrantOrigins'];

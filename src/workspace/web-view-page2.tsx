@@ -183,7 +183,7 @@ export function WebViewPage2({ route, navigation }: Props) {
     (download: WebViewDownload) => {
       // A page's own blob: address: the page reads it and sends it as saveFile.
       if (/^blob:/i.test(download.url)) {
-        if (originOf(download.url.slice('blob:'.length)) === trustedOrigin) {
+        if (originOf(download.url.replace(/^blob:/i, '')) === trustedOrigin) {
           state.evaluateJavascript(saveBlobScript(download.url, downloadName(download.fileName)));
         } else log('<download> a blob: address of another origin is not read');
         return;

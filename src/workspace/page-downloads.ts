@@ -3,7 +3,7 @@
 // from saveFile: no DownloadManager, whose refetch lacks the workspace's token and turns a
 // POST into a GET. The token goes only to the workspace's own origin.
 import { originOf } from '../platform/web-bridge';
-import { fileNameProblem, SAVE_FILE_MAX_BYTES } from './save-file-rules';
+import { fileNameProblem, isMimeType, SAVE_FILE_MAX_BYTES } from './save-file-rules';
 
 /** What the web view reports of a download it was asked to start. */
 export interface PageDownload {
@@ -33,14 +33,13 @@ export interface DownloadContext {
 const MAX_REDIRECTS = 5;
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const FALLBACK_TYPE = 'application/octet-stream';
-const MIME_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
 
 export class DownloadRefused extends Error {}
 
 /** The type/subtype of a Content-Type, without its parameters; null when it has none. */
 export function mimeEssence(value: string | null | undefined): string | null {
   const essence = (value ?? '').split(';')[0]?.trim() ?? '';
-  return MIME_TYPE.test(essence) ? essence.toLowerCase() : null;
+  return isMimeType(essence) ? essence.toLowerCase() : null;
 }
 
 /** A name the file can be saved under: the guessed one made safe, or a plain default. */

@@ -30,6 +30,11 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+/** Whether `text` is a MIME type of the form type/subtype, without parameters. */
+export function isMimeType(text: string): boolean {
+  return MIME_TYPE.test(text);
+}
+
 /** The decoded size of well-formed base64 text. */
 export function base64Size(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
@@ -58,7 +63,7 @@ export function saveFileRequest(args: readonly unknown[]): SaveFileRequest {
   const base64 = text(args, 3, 'content as base64');
   const nameProblem = fileNameProblem(name);
   if (nameProblem) throw new SaveFileRefusal(`saveFile: ${nameProblem}`);
-  if (!MIME_TYPE.test(mimeType)) throw new SaveFileRefusal('saveFile: the MIME type is not of the form type/subtype');
+  if (!isMimeType(mimeType)) throw new SaveFileRefusal('saveFile: the MIME type is not of the form type/subtype');
   // The size first: a too large text is refused without being scanned.
   if (base64.length > Math.ceil(SAVE_FILE_MAX_BYTES / 3) * 4) {
     throw new SaveFileRefusal(`saveFile: the content is larger than ${SAVE_FILE_MAX_BYTES / 1024 / 1024} MiB`);

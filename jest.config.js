@@ -21,8 +21,8 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Plain Node resolves no platform files, so it would take the Android transport (Expo's
       // native fetch); the request layer is tested here over Node's fetch, as in the browser.
-      // The web data likewise: its native module needs Expo's runtime.
-      moduleNameMapper: { '^(.*/platform/(?:http-transport|web-data))$': '$1.web' },
+      // The web data and the file exports likewise: their native modules need Expo's runtime.
+      moduleNameMapper: { '^(.*/platform/(?:http-transport|web-data|file-export))$': '$1.web' },
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',

@@ -7,6 +7,12 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require('../src/platform/ha
 
 const VIEW = 'android.intent.action.VIEW';
 
+/**
+ * The camera intents a file input of the workspace starts: the web view asks resolveActivity
+ * whether a camera app answers them, which on Android 11+ sees only what <queries> declares.
+ */
+const CAPTURE_ACTIONS = Object.freeze(['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
+
 function intentKey(intent) {
   const action = intent.action?.[0]?.$?.['android:name'] ?? '';
   const schemes = (intent.data ?? []).map((data) => data.$?.['android:scheme'] ?? '').join(',');
@@ -22,6 +28,7 @@ function addressIntents() {
       data: [{ $: { 'android:scheme': scheme } }],
     })),
     ...HANDED_OVER_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
+    ...CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
   ];
 }
 
@@ -40,3 +47,4 @@ function withAddressQueries(config) {
 }
 
 module.exports = withAddressQueries;
+module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

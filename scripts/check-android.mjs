@@ -4,8 +4,8 @@
 // config against this build's settings, and generated again for an http setting, an https one and
 // none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
 // exported components, the web view patch, the same-origin redirect client, the Hermes bundle, and
-// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and the
-// patch's Java.
+// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and every
+// Java and Kotlin file the web view patch touches.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -29,6 +29,7 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 const withCleartextHosts = require(path.join(repo, 'plugins', 'with-cleartext-hosts.js'));
 const { SETTING_ENV } = require(path.join(repo, 'src', 'settings.js'));
+const { CAPTURE_ACTIONS } = require(path.join(repo, 'plugins', 'with-address-queries.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
 const PACKAGE = 'com.kestrix.mobile';
@@ -194,6 +195,8 @@ async function main() {
     await checkNetworkSecurityConfig("this build's settings", android, withCleartextHosts.cleartextHosts(env));
     const libraries = await libraryManifests(libraryDirs);
     checkAddressQueries(project.manifest, libraries);
+    checkCaptureQueries(project.manifest, libraries);
+    await checkFileModulesPermissions(project.manifest, libraryDirs);
     checkExportedComponents(project.manifest, libraries);
     checkPushKeys(project, copy, android, secrets);
     checkPushBridgeGuard(android);
@@ -916,6 +919,13 @@ function checkWebViewPatch(work) {
       webView,
     ),
   ]);
+  const managerImpl = read(`${java}/RNCWebViewManagerImpl.kt`);
+  const listener = /setDownloadListener\(DownloadListener \{([\s\S]*?)\n {8}\}\)/.exec(managerImpl)?.[1] ?? '';
+  hooks.push([
+    'every download goes to the app (onFileDownload), none to DownloadManager or the storage permission',
+    /dispatchEvent\(TopFileDownloadEvent\(reactTag, event\)\)/.test(listener) &&
+      !/DownloadManager|grantFileDownloaderPermissions|downloadFile\(/.test(listener),
+  ]);
   for (const [what, ok] of hooks) check(ok, what);
   const viewConfig = read('lib/RNCWebViewNativeComponent.js');
   const props = ['documentStartScriptOrigins', 'permissionGrantOrigins'];
@@ -924,6 +934,7 @@ function checkWebViewPatch(work) {
     `the JS view config passes ${props.join(' and ')} to the native view`,
   );
   checkWebViewCodegen(work, libDir, props);
+  checkPatchedSources(work, libDir);
   const compiled = ['RNCWebViewOriginPolicy', 'RNCWebChromeClient', 'RNCWebView', 'RNCBasicAuthCredential'];
   checkOriginPolicy(
     work,
@@ -1051,3 +1062,225 @@ main()
       console.log('check:android passed');
     }
   });
+
+/**
+ * The camera intents of a file input are visible to the web view's resolveActivity: without a
+ * <queries> entry, Android 11+ answers "no camera app" and the input never offers the camera.
+ */
+function checkCaptureQueries(manifest, libraries) {
+  section('Package visibility of the camera (<queries>)');
+  const intents = [manifest, ...libraries.map((library) => library.manifest)].flatMap(queryIntents);
+  const declared = new Set(
+    intents.filter((intent) => !intent.data?.length).map((intent) => intent.action?.[0]?.$?.['android:name']),
+  );
+  for (const action of CAPTURE_ACTIONS) {
+    check(
+      declared.has(action),
+      `the merged manifest declares a <queries> intent for ${action}`,
+      `missing (resolveActivity finds no camera app on Android 11+)`,
+    );
+  }
+}
+
+/**
+ * Files out use expo-file-system and expo-sharing: neither may bring a permission into the
+ * merged manifest on any Android version (expo-file-system declares the storage permissions
+ * up to Android 12, which the app removes).
+ */
+async function checkFileModulesPermissions(manifest, libraryDirs) {
+  section('Permissions of the file modules');
+  const removed = new Set(
+    usesPermissions(manifest)
+      .filter((item) => item.removed)
+      .map((item) => item.name),
+  );
+  for (const name of ['expo-file-system', 'expo-sharing']) {
+    const dir = [...new Set(libraryDirs)].find((candidate) => candidate.split(path.sep).includes(name));
+    const file = dir ? path.join(dir, 'src', 'main', 'AndroidManifest.xml') : '';
+    const declared =
+      file && fs.existsSync(file) ? usesPermissions(await readManifest(file)).map((item) => item.name) : [];
+    const kept = declared.filter((permission) => !removed.has(permission) && !APP_PERMISSIONS.includes(permission));
+    check(
+      dir !== undefined && kept.length === 0,
+      `${name} adds no permission to the merged manifest (${declared.length} declared, all removed or the app's own)`,
+      dir === undefined ? `${name} is not autolinked` : `kept: ${kept.join(', ')}`,
+    );
+  }
+}
+
+/** The Java and Kotlin files of react-native-webview that the patch adds or changes. */
+function patchedSources(patchText) {
+  return [...patchText.matchAll(/^diff --git a\/node_modules\/react-native-webview\/(\S+) b\//gm)]
+    .map((match) => match[1])
+    .filter((file) => /\.(java|kt)$/.test(file));
+}
+
+function compilerErrors(result) {
+  return `${result.stdout ?? ''}${result.stderr ?? ''}`
+    .split('\n')
+    .filter((line) => /error:/.test(line))
+    .slice(0, 30)
+    .join('\n');
+}
+
+/**
+ * Compiles every Java and Kotlin file the patch touches, with the library's own files around
+ * them, against the stubs: the Kotlin with kotlinc (given the Java sources to resolve
+ * against), then the Java of src/main and of each architecture's folder with javac. Debian's
+ * kotlinc (1.3) predates trailing commas, so the Kotlin is compiled from a copy without them
+ * (a trailing comma means nothing), with Kotlin 1.5's lowercase() from a stub.
+ */
+function checkPatchedSources(work, libDir) {
+  const tools = spawnSync('sh', ['-c', 'command -v javac && command -v kotlinc'], { encoding: 'utf8' });
+  if (tools.status !== 0) {
+    const what = 'javac or kotlinc is not installed; the patched files were not compiled';
+    if (process.env.CI === 'true') check(false, what);
+    else console.log(`  skip  ${what}`);
+    return;
+  }
+  const patchText = fs.readFileSync(
+    path.join(
+      repo,
+      'patches',
+      `react-native-webview+${JSON.parse(fs.readFileSync(path.join(libDir, 'package.json'), 'utf8')).version}.patch`,
+    ),
+    'utf8',
+  );
+  const patched = patchedSources(patchText);
+  const root = path.join(work, 'webview-sources');
+  const mainDir = 'android/src/main/java/com/reactnativecommunity/webview';
+  const library = (relative) => path.join(libDir, relative);
+  const listed = (dir, ext) =>
+    fs.existsSync(library(dir))
+      ? fs
+          .readdirSync(library(dir))
+          .filter((name) => name.endsWith(ext))
+          .map((name) => `${dir}/${name}`)
+      : [];
+  // The stand-ins for library classes that the other checks do not compile; here the real
+  // ones are compiled instead.
+  const stubs = [];
+  walk(WEBVIEW_PATCH_STUBS, (file) => {
+    if (!file.endsWith('.java') || /Probe\.java$/.test(file)) return;
+    if (file.includes(`${path.sep}reactnativecommunity${path.sep}webview${path.sep}`)) return;
+    stubs.push(file);
+  });
+  // The package and the file provider need React Native's package machinery; neither is patched.
+  const mainJava = listed(mainDir, '.java').filter((file) => !/RNCWebViewPackage|RNCWebViewFileProvider/.test(file));
+  const kotlin = [...listed(mainDir, '.kt'), ...listed(`${mainDir}/events`, '.kt')];
+  const compiled = new Set([...mainJava, ...kotlin]);
+
+  const ktDir = path.join(root, 'kotlin-src');
+  fs.mkdirSync(ktDir, { recursive: true });
+  const ktFiles = kotlin.map((relative) => {
+    const target = path.join(ktDir, relative.replace(/\//g, '_'));
+    fs.writeFileSync(target, fs.readFileSync(library(relative), 'utf8').replace(/,(\s*\))/g, '$1'));
+    return target;
+  });
+  const newerStdlib = path.join(WEBVIEW_PATCH_STUBS, 'kotlin-newer-stdlib', 'NewerStdlib.kt');
+  const kotlinOut = path.join(root, 'kotlin-classes');
+  const kotlinResult = spawnSync(
+    'kotlinc',
+    [...ktFiles, newerStdlib, ...stubs, ...mainJava.map(library), '-d', kotlinOut],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const patchedKotlin = patched.filter((file) => file.endsWith('.kt'));
+  check(
+    kotlinResult.status === 0,
+    `the library's Kotlin with the patched ${patchedKotlin.map((file) => path.basename(file)).join(', ')} type-checks against the stubs (kotlinc)`,
+    compilerErrors(kotlinResult),
+  );
+  if (kotlinResult.status !== 0) return;
+
+  const stdlib = ['/usr/share/java/kotlin-stdlib.jar'].filter((jar) => fs.existsSync(jar));
+  const javaOut = path.join(root, 'java-classes');
+  const javac = (label, out, sources, classpath) => {
+    const result = spawnSync(
+      'javac',
+      ['-Xmaxerrs', '100', '-cp', [...classpath, ...stdlib].join(path.delimiter), '-d', out, ...stubs, ...sources],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    check(result.status === 0, label, compilerErrors(result));
+    return result.status === 0;
+  };
+  const mainOk = javac(
+    `the Java of src/main (${mainJava.length} files, the chooser path and the view client among them) compiles against the stubs and the library's Kotlin`,
+    javaOut,
+    [...mainJava.map(library), library('android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java')],
+    [kotlinOut],
+  );
+  compiled.add('android/src/oldarch/com/reactnativecommunity/webview/RNCWebViewModule.java');
+  if (mainOk) {
+    const codegenJava = [];
+    walk(path.join(work, 'webview-codegen', 'java'), (file) => file.endsWith('.java') && codegenJava.push(file));
+    for (const arch of ['oldarch', 'newarch']) {
+      const files = ['RNCWebViewManager.java', 'RNCWebViewModule.java'].map(
+        (name) => `android/src/${arch}/com/reactnativecommunity/webview/${name}`,
+      );
+      for (const file of files) compiled.add(file);
+      javac(
+        `the ${arch === 'newarch' ? 'new' : 'old'}-architecture RNCWebViewManager.java and RNCWebViewModule.java compile${arch === 'newarch' ? " with codegen's interface, delegate and module spec" : ''}`,
+        path.join(root, `${arch}-classes`),
+        [...files.map(library), ...(arch === 'newarch' ? codegenJava : [])],
+        [kotlinOut, javaOut],
+      );
+    }
+    checkFileChooserPlan(javaOut);
+  }
+  const uncompiled = patched.filter((file) => !compiled.has(file));
+  check(
+    uncompiled.length === 0,
+    `every Java and Kotlin file the patch touches is compiled (${patched.length})`,
+    `not compiled: ${uncompiled.join(', ')}`,
+  );
+  const provider = fs.readFileSync(library('android/src/main/res/xml/file_provider_paths.xml'), 'utf8');
+  const folder = /CAPTURE_FOLDER = "([^"]+)"/.exec(
+    fs.readFileSync(library(`${mainDir}/RNCWebViewModuleImpl.java`), 'utf8'),
+  )?.[1];
+  const appFolder = /CAPTURE_FOLDER = '([^']+)'/.exec(
+    fs.readFileSync(path.join(repo, 'src', 'platform', 'file-export-types.ts'), 'utf8'),
+  )?.[1];
+  check(
+    folder !== undefined && folder === appFolder && new RegExp(`<cache-path[^>]*path="${folder}/"`).test(provider),
+    `captures go to one cache folder (${folder}) that the file provider shares and the app deletes`,
+    `web view: ${folder}, app: ${appFolder}`,
+  );
+}
+
+/** Runs the patched chooser plan, with the origin policy, over the file input table. */
+function checkFileChooserPlan(classes) {
+  const probeOut = path.join(path.dirname(classes), 'chooser-probe');
+  const built = spawnSync(
+    'javac',
+    [
+      '-cp',
+      classes,
+      '-d',
+      probeOut,
+      path.join(repo, 'scripts', 'check-android-stubs', 'probes', 'FileChooserPlanProbe.java'),
+    ],
+    { encoding: 'utf8' },
+  );
+  if (built.status !== 0) {
+    check(false, 'the file chooser probe compiles', compilerErrors(built));
+    return;
+  }
+  const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'file-chooser-cases.json'), 'utf8'));
+  const input = cases
+    .map((c) => [c.page, c.workspace, c.capture, c.acceptsMedia, c.camera, c.cameraApp, c.multiple].join('\t'))
+    .join('\n');
+  const probe = spawnSync('java', ['-cp', [probeOut, classes].join(path.delimiter), 'FileChooserPlanProbe'], {
+    input: `${input}\n`,
+    encoding: 'utf8',
+  });
+  const answers = probe.stdout.trim().split('\n');
+  const wrong = cases
+    .map((c, index) => ({ c, got: answers[index] }))
+    .filter(({ c, got }) => got !== c.expect)
+    .map(({ c, got }) => `${c.rule}: expected ${c.expect}, got ${got}`);
+  check(
+    probe.status === 0 && wrong.length === 0,
+    `the file chooser plan answers the file input table (${cases.length} cases)`,
+    wrong.join('\n') || probe.stderr,
+  );
+}

@@ -31,6 +31,13 @@ describe('catalogue', () => {
     ['checkNetworkAndRetry', '请检查网络连接后重试。', 'Check the network connection and try again.'],
     ['retry', '重试', 'Retry'],
     ['logOut', '退出登录', 'Log Out'],
+    [
+      'cameraNeededForPhotos',
+      '拍照需要相机权限，可在系统设置中开启。',
+      'Taking photos needs the camera permission; you can allow it in the system settings.',
+    ],
+    ['saveOrShareFile', '保存或分享文件', 'Save or share the file'],
+    ['downloadFailed', '文件下载失败，请稍后重试', 'The file could not be downloaded. Please try again later.'],
   ])('the workspace failure view text %s', (key, chinese, english) => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });

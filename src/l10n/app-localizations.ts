@@ -80,6 +80,12 @@ export interface AppLocalizations {
   readonly logOut: string;
   /** The PDF page's failure, in place of the document; with "retry". */
   readonly documentUnavailable: string;
+  /** A file input's camera after the user refused the camera permission. */
+  readonly cameraNeededForPhotos: string;
+  /** The title of the share sheet that offers a file of the workspace. */
+  readonly saveOrShareFile: string;
+  /** A download of the workspace that did not arrive or is too large. */
+  readonly downloadFailed: string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -158,6 +164,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly retry = '重试';
   readonly logOut = '退出登录';
   readonly documentUnavailable = '文档无法打开';
+  readonly cameraNeededForPhotos = '拍照需要相机权限，可在系统设置中开启。';
+  readonly saveOrShareFile = '保存或分享文件';
+  readonly downloadFailed = '文件下载失败，请稍后重试';
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -239,6 +248,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly retry = 'Retry';
   readonly logOut = 'Log Out';
   readonly documentUnavailable = 'The document could not be opened';
+  readonly cameraNeededForPhotos =
+    'Taking photos needs the camera permission; you can allow it in the system settings.';
+  readonly saveOrShareFile = 'Save or share the file';
+  readonly downloadFailed = 'The file could not be downloaded. Please try again later.';
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

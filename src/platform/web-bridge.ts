@@ -119,10 +119,62 @@ export function bridgeScript(post: string, topOnly = false): string {
       if (original) return original.apply(console, arguments);
     };
   });
+  ${downloadLinkScript('bridge')}
   post('${HELLO}');
   window.dispatchEvent(new Event('${BRIDGE_READY_EVENT}'));
 })();
 true;`;
+}
+
+/**
+ * Page script text that reads the page's own address `href` (a script expression) and hands
+ * it to the app as "saveFile" under `name`, through `bridge`; a failure is written to the
+ * page's console, which reaches the app's log.
+ */
+function readAndSaveSource(bridge: string, href: string, name: string): string {
+  return `fetch(${href}).then(function (answer) { return answer.blob(); }).then(function (blob) {
+      return new Promise(function (resolve, reject) {
+        var reader = new FileReader();
+        reader.onload = function () { resolve({ blob: blob, url: String(reader.result) }); };
+        reader.onerror = function () { reject(reader.error); };
+        reader.readAsDataURL(blob);
+      });
+    }).then(function (read) {
+      var type = (read.blob.type || '').split(';')[0].trim() || 'application/octet-stream';
+      var base64 = read.url.slice(read.url.indexOf(',') + 1);
+      return ${bridge}.callHandler('appHandler', 'saveFile', ${name}, type, base64);
+    }).catch(function (error) {
+      console.warn('download of ' + ${name} + ' failed: ' + (error && error.message ? error.message : error));
+    });`;
+}
+
+/**
+ * Page script: a click on an `<a download>` whose address is `blob:` or `data:` becomes a
+ * "saveFile" call through `bridge` (a script expression for the page's bridge object). Such
+ * an address exists only in the page, so the page reads it; the web view's own download of
+ * it would fail. Other links, and a page that handled the click itself, are left alone.
+ */
+export function downloadLinkScript(bridge: string): string {
+  return `if (typeof window.addEventListener === 'function') window.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[download][href]') : null;
+    if (!link || event.defaultPrevented || !/^(blob|data):/i.test(link.href)) return;
+    event.preventDefault();
+    var name = link.getAttribute('download') || 'download';
+    ${readAndSaveSource(bridge, 'link.href', 'name')}
+  }, true);`;
+}
+
+/**
+ * The script the app runs in the main frame for a `blob:` download the web view reported
+ * (the page navigated to one, or opened one): only the page can read it.
+ */
+export function saveBlobScript(url: string, name: string): string {
+  return `(function () {
+    if (!window.${BRIDGE_OBJECT}) return;
+    var name = ${JSON.stringify(name)};
+    ${readAndSaveSource(`window.${BRIDGE_OBJECT}`, JSON.stringify(url), 'name')}
+  })(); true;`;
 }
 
 /** The script that settles one pending call in the page. */

@@ -34,6 +34,14 @@ export interface LoadFailure {
   readonly description: string;
 }
 
+/** A download the web view was asked to start, which it leaves to the app. */
+export interface WebViewDownload {
+  readonly url: string;
+  /** The name the web view guessed from the answer's Content-Disposition, its type and the address. */
+  readonly fileName: string;
+  readonly mimeType: string;
+}
+
 /** The creation settings the workspace asks for; everything else keeps the view's defaults. */
 export interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
@@ -79,6 +87,8 @@ export interface EmbeddedWebViewProps {
   onLoadFailed?(failure: LoadFailure): void;
   /** The view's renderer died (`didCrash` false: the system killed it); only a new view recovers. */
   onRenderProcessGone?(didCrash: boolean): void;
+  /** A download of the page (Android; the browser downloads by itself). */
+  onDownload?(download: WebViewDownload): void;
   /** Each time the main frame's address or history changes. */
   onMainFrameChange?(state: MainFrameState): void;
   readonly style?: StyleProp<ViewStyle>;

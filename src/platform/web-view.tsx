@@ -120,6 +120,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         })
       }
       onRenderProcessGone={(event) => props.onRenderProcessGone?.(event.nativeEvent.didCrash)}
+      // The patch sends every download here instead of to DownloadManager, with the name and
+      // type the view guessed.
+      onFileDownload={(event) => {
+        const download = event.nativeEvent as { downloadUrl: string; fileName?: string; mimeType?: string };
+        props.onDownload?.({
+          url: download.downloadUrl,
+          fileName: download.fileName ?? '',
+          mimeType: download.mimeType ?? '',
+        });
+      }}
       // Multiple-window support stays on (turning it off lets window.open replace the page);
       // the new window is never shown, its address goes to the page's approval.
       setSupportMultipleWindows

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog, failureLog } from '../log';
+import { reportCameraInput } from './file-chooser-events.web';
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController } from './web-view-types';
 
@@ -142,6 +143,15 @@ function bridgeDocument(win: FrameWindow, host: FrameHost): void {
       } else if (!live.current.shouldOverrideUrlLoading(anchor.href)) {
         event.preventDefault();
       }
+    },
+    true,
+  );
+  // A photo input: the app says how to allow the camera when the browser refuses it.
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const input = (event.target as Element | null)?.closest?.('input[type="file"]') as HTMLInputElement | null;
+      if (input && (input.hasAttribute('capture') || /image|video/i.test(input.accept))) reportCameraInput();
     },
     true,
   );

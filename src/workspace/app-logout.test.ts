@@ -43,6 +43,7 @@ function logoutRecorder(clearWebData: () => Promise<unknown>) {
     },
     openLogin: () => seen.push('login'),
     showNetworkError: () => seen.push('network error'),
+    deleteFiles: () => undefined,
   };
   return { seen, steps, failUnbind: () => failUnbind() };
 }

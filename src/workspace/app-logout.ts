@@ -5,6 +5,7 @@
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
+import { fileExport } from '../platform/file-export';
 import { webData } from '../platform/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { PushBinding } from '../session/push-binding';
@@ -24,6 +25,8 @@ interface LeavingSteps {
 export interface LogoutSteps extends LeavingSteps {
   unbindCid(onSuccess: () => void, onFailure: () => void): void;
   showNetworkError(): void;
+  /** The workspace's exports and the camera's captures go with the user. */
+  deleteFiles(): unknown;
 }
 
 export interface SessionExpirySteps extends LeavingSteps {
@@ -38,6 +41,7 @@ export function logoutSteps(context: LocalizationsScope): LogoutSteps {
       Api.unbindCid(onSuccess, onFailure);
     },
     clearWebData: () => webData.clear(),
+    deleteFiles: () => Promise.all([fileExport.deleteExports(), fileExport.deleteCaptures()]),
     openLogin: () => resetWithFade('Login', {}, LOGOUT_FADE_MS),
     // Read when the failure arrives, so it is in the language in force then.
     showNetworkError: () => {
@@ -79,6 +83,9 @@ export function appLogout(steps: LogoutSteps): Promise<void> {
     () => undefined,
     () => steps.showNetworkError(),
   );
+  void Promise.resolve()
+    .then(() => steps.deleteFiles())
+    .catch(() => undefined);
   return openLoginAfterWebData(steps);
 }
 

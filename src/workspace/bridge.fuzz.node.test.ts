@@ -35,6 +35,9 @@ function effects(behaviour: Behaviour) {
     markAlive: effect('alive'),
     clearBadge: effect('badgeClear'),
     getVersion: async () => '1.0.0',
+    saveFile: async (file) => {
+      await effect('saveFile')(file);
+    },
     log: () => undefined,
     sessionExpired: effect('sessionExpired'),
     keepAwake: effect('keepAwake'),
@@ -78,6 +81,12 @@ describe('handleEvent for arbitrary argument lists', () => {
           (answer) => ({ answer }),
           (error: unknown) => ({ error }),
         );
+        // saveFile alone waits for its effect, so a broken one is the page's refusal.
+        if ('error' in outcome && started.includes('saveFile')) {
+          expect(how).not.toBe('returns');
+          expect((outcome.error as Error).message).toContain('saveFile broke');
+          return;
+        }
         if ('error' in outcome) {
           expect(outcome.error).toBeInstanceOf(BridgeArgumentError);
           expect((outcome.error as Error).message).not.toBe('');

@@ -20,6 +20,9 @@ function recordingEffects() {
     markAlive: record('alive'),
     clearBadge: record('clearBadge'),
     getVersion: async () => '2.3.4',
+    saveFile: async (file) => {
+      calls.push(['saveFile', file.name, file.mimeType, file.size]);
+    },
     log: record('log'),
     sessionExpired: record('sessionExpired'),
     keepAwake: record('keepAwake'),
@@ -105,5 +108,68 @@ describe('handleEvent', () => {
     await expect(handleEvent(['logout'], recorder.effects)).resolves.toBe('success');
     expect(recorder.calls).toEqual([['log', '<bridge> logout failed: Error: navigator gone']]);
     finish();
+  });
+
+  describe('saveFile', () => {
+    const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+    const MAX = 20 * 1024 * 1024;
+    // Base64 of exactly `bytes` zero bytes, without building the bytes.
+    const zeros = (bytes: number) =>
+      'A'.repeat(Math.floor(bytes / 3) * 4) + (bytes % 3 === 1 ? 'AA==' : bytes % 3 === 2 ? 'AAA=' : '');
+
+    it.each<[string, unknown[], unknown[]]>([
+      [
+        'a readable Chinese name with spaces stays as it is',
+        ['saveFile', '班次报表 2026-12-21.xlsx', 'application/vnd.ms-excel', b64('x')],
+        ['saveFile', '班次报表 2026-12-21.xlsx', 'application/vnd.ms-excel', 1],
+      ],
+      ['an empty file', ['saveFile', 'empty.txt', 'text/plain', ''], ['saveFile', 'empty.txt', 'text/plain', 0]],
+      [
+        'exactly 20 MiB',
+        ['saveFile', 'big.bin', 'application/octet-stream', zeros(MAX)],
+        ['saveFile', 'big.bin', 'application/octet-stream', MAX],
+      ],
+      [
+        'a type with a + and a dot',
+        ['saveFile', 'r.svg', 'image/svg+xml', b64('<svg/>')],
+        ['saveFile', 'r.svg', 'image/svg+xml', 6],
+      ],
+    ])('offers %s and answers "success" after the offer', async (_case, args, offered) => {
+      const recorder = recordingEffects();
+      await expect(handleEvent(args, recorder.effects)).resolves.toBe('success');
+      expect(recorder.calls).toEqual([offered]);
+    });
+
+    it.each<[string, unknown[], RegExp]>([
+      ['no name', ['saveFile'], /argument 1 \(file name\)/],
+      ['a name with a slash', ['saveFile', 'a/b.txt', 'text/plain', ''], /path separator/],
+      ['a name with a backslash', ['saveFile', '..\\b.txt', 'text/plain', ''], /path separator/],
+      ['a parent-folder name', ['saveFile', '..', 'text/plain', ''], /folder/],
+      ['a name with a line break', ['saveFile', 'a\nb.txt', 'text/plain', ''], /control character/],
+      ['a name with a C1 control', ['saveFile', 'a\u0085b.txt', 'text/plain', ''], /control character/],
+      ['a blank name', ['saveFile', '   ', 'text/plain', ''], /empty/],
+      ['a name over 255 bytes', ['saveFile', '表'.repeat(86), 'text/plain', ''], /255 bytes/],
+      ['a type without a subtype', ['saveFile', 'a.txt', 'text', ''], /type\/subtype/],
+      ['a type with parameters', ['saveFile', 'a.txt', 'text/plain; charset=utf-8', ''], /type\/subtype/],
+      ['a type that is a list', ['saveFile', 'a.txt', ['text/plain'], ''], /argument 2/],
+      ['no content', ['saveFile', 'a.txt', 'text/plain'], /argument 3/],
+      ['content that is not base64', ['saveFile', 'a.txt', 'text/plain', 'abc$'], /not base64/],
+      ['base64 with a bad length', ['saveFile', 'a.txt', 'text/plain', 'abcde'], /not base64/],
+      ['one byte over 20 MiB', ['saveFile', 'a.bin', 'application/octet-stream', zeros(MAX + 1)], /20 MiB/],
+    ])('refuses %s before anything is written', async (_case, args, message) => {
+      const recorder = recordingEffects();
+      await expect(handleEvent(args, recorder.effects)).rejects.toThrow(message);
+      expect(recorder.calls).toEqual([]);
+    });
+
+    it("answers the effect's failure as the refusal", async () => {
+      const recorder = recordingEffects();
+      recorder.effects.saveFile = async () => {
+        throw new Error('this device has no share sheet');
+      };
+      await expect(handleEvent(['saveFile', 'a.txt', 'text/plain', b64('a')], recorder.effects)).rejects.toThrow(
+        'this device has no share sheet',
+      );
+    });
   });
 });

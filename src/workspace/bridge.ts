@@ -2,6 +2,7 @@
 // text the page's promise resolves with. Checks come first, so a refused call starts nothing.
 import { PDF } from '../events/event-bus-model';
 import { relayedPageLine } from '../platform/page-log';
+import { type SaveFileRequest, SaveFileRefusal, saveFileRequest } from './save-file-rules';
 
 export const APP_HANDLER = 'appHandler';
 
@@ -17,6 +18,8 @@ export interface BridgeEffects {
   markAlive(): void;
   clearBadge(): unknown;
   getVersion(): Promise<string>;
+  /** Writes the file and offers it to the user; resolves once the offer is on screen. */
+  saveFile(file: SaveFileRequest): Promise<void>;
   log(line: string): void;
   /** The page's requests met an expired session: the app's own expiry handling, then the login screen. */
   sessionExpired(): void;
@@ -116,6 +119,18 @@ const EVENT_HANDLERS = {
   keepAwake: (args, effects, run) => {
     const on = booleanArgument(args, 1, 'keepAwake', 'on');
     return run(() => effects.keepAwake(on));
+  },
+  // Answered only once the file is offered, so the page can tell the user what happened.
+  saveFile: async (args, effects) => {
+    let file: SaveFileRequest;
+    try {
+      file = saveFileRequest(args);
+    } catch (error) {
+      if (error instanceof SaveFileRefusal) throw new BridgeArgumentError(error.message);
+      throw error;
+    }
+    await effects.saveFile(file);
+    return 'success';
   },
 } satisfies Record<string, EventHandler>;
 

@@ -26,6 +26,8 @@ function setUp() {
     launch: () => undefined,
     clearBadge: () => undefined,
     getVersion: async () => '1.0.0',
+    saveFile: async () => undefined,
+    showCameraRefused: () => seen.push('camera refused toast'),
     log: () => undefined,
     sessionExpired: () => undefined,
     setKeepAwake: (on) => seen.push(on ? 'screen kept on' : 'screen let go'),
@@ -121,6 +123,39 @@ describe('liveness probe', () => {
     jest.advanceTimersByTime(1000);
     expect(scripts).toEqual(['areyoualive()', 'onStop()']);
     expect(seen).not.toContain('reload');
+  });
+});
+
+describe('liveness probe around the file chooser', () => {
+  type Step = 'opened' | 'closed' | 'cameraRefused' | 'pause' | 'resume';
+  // Each row: what the view and the lifecycle report, in order, and the probes that follow.
+  it.each<[string, Step[], number]>([
+    ['back from the chooser: no probe', ['opened', 'pause', 'closed', 'resume'], 0],
+    [
+      'the camera permission dialog, then the camera: no probe at either return',
+      ['opened', 'pause', 'resume', 'opened', 'pause', 'closed', 'resume'],
+      0,
+    ],
+    [
+      'only the return that the chooser caused is skipped',
+      ['opened', 'pause', 'closed', 'resume', 'pause', 'resume'],
+      1,
+    ],
+    ['a chooser that never left the app changes nothing', ['opened', 'closed', 'pause', 'resume'], 1],
+    ['a refused camera shows the toast and skips its own return', ['opened', 'pause', 'cameraRefused', 'resume'], 0],
+    ['an ordinary return still probes', ['pause', 'resume'], 1],
+  ])('%s', (_rule, steps, probes) => {
+    const { state, controller, scripts, seen } = setUp();
+    state.onWebViewCreated(controller);
+    for (const step of steps) {
+      if (step === 'pause') state.onBackground();
+      else if (step === 'resume') state.onResume();
+      else state.onFileChooser(step);
+    }
+    expect(scripts.filter((script) => script === 'areyoualive()')).toHaveLength(probes);
+    expect(seen.includes('camera refused toast')).toBe(steps.includes('cameraRefused'));
+    jest.advanceTimersByTime(1000);
+    expect(seen.filter((s) => s === 'reload')).toHaveLength(probes);
   });
 });
 

@@ -3,6 +3,7 @@
 // renderers. Plain code with its clock, timers and effects handed in, so the rules run
 // under test without a screen.
 import type { PDF, Web } from '../events/event-bus-model';
+import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/web-bridge';
 import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
@@ -64,6 +65,8 @@ export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' 
   dismissLoading(): void;
   openScanPage(): void;
   openPdfPage(title: string, url: string): void;
+  /** The camera of a file input was refused: say how to allow it. */
+  showCameraRefused(): void;
   timers: Timers;
 }
 
@@ -98,6 +101,10 @@ export class WebViewPage2State {
   private inForeground = true;
   /** Logout or an expired session is under way: nothing asks for the screen any more. */
   private leaving = false;
+  /** A file chooser, the camera or the camera's permission dialog is on its way or on screen. */
+  private chooserOpen = false;
+  /** The app left the foreground for that chooser, so the next return is not the user's. */
+  private awayForChooser = false;
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
@@ -261,8 +268,15 @@ export class WebViewPage2State {
     this.lastBackTime = now;
   }
 
+  onFileChooser(report: FileChooserReport): void {
+    if (report === 'opened') this.chooserOpen = true;
+    else if (report === 'closed') this.chooserOpen = false;
+    else this.effects.showCameraRefused();
+  }
+
   /** The app went to the background: the screen is the system's again until it returns. */
   onBackground(): void {
+    if (this.chooserOpen) this.awayForChooser = true;
     this.inForeground = false;
     this.applyKeepAwake();
   }
@@ -271,6 +285,12 @@ export class WebViewPage2State {
   onResume(): void {
     this.inForeground = true;
     this.applyKeepAwake();
+    // Back from the page's own file chooser or camera: the page is busy with the file it
+    // asked for (reading a large photo takes a while), and a reload would lose its form.
+    if (this.awayForChooser) {
+      this.awayForChooser = false;
+      return;
+    }
     if (this.view.failed) {
       this.retry();
       return;

@@ -18,15 +18,19 @@ import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { cameraPermission } from '../platform/camera-permission';
 import { setScreenKeptOn } from '../platform/keep-awake';
+import { downloadFetch } from '../platform/download-fetch';
+import { fileExport } from '../platform/file-export';
+import { listenToFileChooser } from '../platform/file-chooser-events';
 import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
-import { originOf } from '../platform/web-bridge';
+import { originOf, saveBlobScript } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
 import type {
   LoadFailure,
   MainFrameState,
   NavigationFrame,
   WebViewController,
+  WebViewDownload,
   WebViewSettings,
 } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
@@ -40,6 +44,7 @@ import { appLogout, appSessionExpired, logoutSteps, sessionExpirySteps } from '.
 import { APP_HANDLER } from './bridge';
 import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
+import { downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
 import { useWorkspaceLabels } from './workspace-labels';
@@ -107,6 +112,17 @@ export function WebViewPage2({ route, navigation }: Props) {
           launch: (uri) => deviceLauncher.openURL(uri),
           clearBadge: () => clearBadge(),
           getVersion: () => appVersion(),
+          saveFile: (file) =>
+            fileExport.offer({
+              name: file.name,
+              mimeType: file.mimeType,
+              content: { base64: file.base64 },
+              dialogTitle: AppLocalizations.of(context)?.saveOrShareFile ?? '',
+            }),
+          showCameraRefused: () => {
+            const text = AppLocalizations.of(context)?.cameraNeededForPhotos;
+            if (text) ToastTool.showWarning(text);
+          },
           log,
         },
         url,
@@ -122,9 +138,11 @@ export function WebViewPage2({ route, navigation }: Props) {
       if (next === 'active') state.onResume();
       else if (next === 'background') state.onBackground();
     });
+    const chooser = listenToFileChooser((report) => state.onFileChooser(report));
     const network = listenToNetwork((connected) => state.onNetworkChange(connected));
     return () => {
       lifecycle.remove();
+      chooser();
       network();
       subscription.cancel();
       subscriptionpdf.cancel();
@@ -174,6 +192,40 @@ export function WebViewPage2({ route, navigation }: Props) {
   const onLoadProgress = useCallback((progress: number) => state.onLoadProgress(progress), [state]);
   const onLoadFailed = useCallback((failure: LoadFailure) => state.onLoadFailed(failure), [state]);
   const onRenderProcessGone = useCallback((didCrash: boolean) => state.onRenderProcessGone(didCrash), [state]);
+  const onDownload = useCallback(
+    (download: WebViewDownload) => {
+      // A page's own blob: address: the page reads it and sends it as saveFile.
+      if (/^blob:/i.test(download.url)) {
+        if (originOf(download.url.replace(/^blob:/i, '')) === trustedOrigin) {
+          state.evaluateJavascript(saveBlobScript(download.url, downloadName(download.fileName)));
+        } else log('<download> a blob: address of another origin is not read');
+        return;
+      }
+      const from = downloadOrigin(download.url);
+      void fetchPageDownload(download, {
+        workspaceOrigin: trustedOrigin,
+        token: CustomerModel.token,
+        fetch: downloadFetch,
+      })
+        .then((file) =>
+          fileExport.offer({
+            name: file.name,
+            mimeType: file.mimeType,
+            content: { bytes: file.bytes },
+            dialogTitle: AppLocalizations.of(context)?.saveOrShareFile ?? '',
+          }),
+        )
+        .then(
+          () => log(`<download> from ${from}: offered`),
+          (error: unknown) => {
+            log(`<download> from ${from} failed: ${error instanceof Error ? error.message : String(error)}`);
+            const text = AppLocalizations.of(context)?.downloadFailed;
+            if (text) ToastTool.showError(text);
+          },
+        );
+    },
+    [context, state],
+  );
   const retry = useCallback(() => state.retry(), [state]);
   const logout = useCallback(() => state.logout(), [state]);
 
@@ -201,6 +253,7 @@ export function WebViewPage2({ route, navigation }: Props) {
               onLoadProgress={onLoadProgress}
               onLoadFailed={onLoadFailed}
               onRenderProcessGone={onRenderProcessGone}
+              onDownload={onDownload}
               style={styles.web}
               testID="workspace-web-view"
               accessibilityLabel={labels.workspace}

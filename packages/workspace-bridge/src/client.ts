@@ -3,6 +3,7 @@
 import { APP_HANDLER, type BridgeWindow, type JsonValue, type KestrixBridgeObject } from './contract.js';
 import { BridgeCallError, BridgeTimeoutError, ScanReplacedError } from './errors.js';
 import { awaitScan, isAwaiting, stopAwaiting, type PendingScan } from './scan-state.js';
+import { base64Of, typeFor, type SaveFileContent } from './save-file.js';
 import { after, reasonOf } from './timers.js';
 
 export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
@@ -53,6 +54,15 @@ export interface WorkspaceBridge {
   sessionExpired(options?: CallOptions): Promise<string>;
   /** Keeps the screen on while the workspace shows (true), or lets it go (false). */
   keepAwake(on: boolean, options?: CallOptions): Promise<string>;
+  /**
+   * Offers a file to the user: the app writes it and shows the system's share sheet (save to
+   * Files or Downloads, open with, send); the web build downloads it. A Blob or bytes go as
+   * they are, a text as UTF-8; the type is `mimeType`, else the Blob's, else text/plain for a
+   * text and application/octet-stream otherwise. Resolves "success" once the sheet is shown;
+   * refused (BridgeCallError) for a name with a path separator or a control character, a type
+   * not of the form type/subtype, or more than 20 MiB.
+   */
+  saveFile(name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions): Promise<string>;
   /** Sends a raw argument list (element 0 names the event), for events this package does not know yet. */
   call(args: readonly JsonValue[], options?: CallOptions): Promise<string>;
 }
@@ -91,6 +101,24 @@ export function invoke(object: KestrixBridgeObject, args: readonly JsonValue[], 
       },
     );
   });
+}
+
+async function saveFile(
+  send: (args: readonly JsonValue[], options?: CallOptions) => Promise<string>,
+  name: string,
+  content: SaveFileContent,
+  mimeType: string | undefined,
+  options: CallOptions | undefined,
+): Promise<string> {
+  const type = typeFor(content, mimeType);
+  if (type === null) throw new BridgeCallError('saveFile', 'saveFile: the MIME type is not of the form type/subtype');
+  let base64: string;
+  try {
+    base64 = await base64Of(content);
+  } catch (error) {
+    throw new BridgeCallError('saveFile', reasonOf(error));
+  }
+  return send(['saveFile', name, type, base64], options);
 }
 
 function scanQr(
@@ -153,6 +181,8 @@ export function createBridge(
     getVersion: (options?: CallOptions) => send(['getVersion'], options),
     sessionExpired: (options?: CallOptions) => send(['sessionExpired'], options),
     keepAwake: (on: boolean, options?: CallOptions) => send(['keepAwake', on], options),
+    saveFile: (name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions) =>
+      saveFile(send, name, content, mimeType, options),
     call: (args: readonly JsonValue[], options?: CallOptions) => send(args, options),
   });
 }

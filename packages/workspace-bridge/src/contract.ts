@@ -21,7 +21,8 @@ export type AppEvent =
   | 'badgeClear'
   | 'getVersion'
   | 'sessionExpired'
-  | 'keepAwake';
+  | 'keepAwake'
+  | 'saveFile';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

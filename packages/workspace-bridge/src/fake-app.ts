@@ -25,6 +25,15 @@ export interface FakeAppOptions {
   unanswered?: readonly string[];
   /** When set, every "qr" is followed, one second later as in the app, by onScan(scanText). */
   scanText?: string;
+  /** When set, every "saveFile" that passes the app's checks is refused with this reason. */
+  refuseSaveFile?: string;
+}
+
+/** A file the page offered through "saveFile", as the app would have written it. */
+export interface SavedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
 }
 
 export interface FakeCall {
@@ -63,6 +72,8 @@ export interface FakeApp {
   onScan(text: string): boolean;
   /** Errors thrown by the page functions (the app ignores them; a test may not). */
   readonly pageErrors: readonly unknown[];
+  /** Every file the app took through "saveFile", in order. */
+  readonly savedFiles: readonly SavedFile[];
 }
 
 const EXIT_WINDOW_MS = 2000;
@@ -95,11 +106,38 @@ function telAddress(args: readonly JsonValue[]): string {
   return address;
 }
 
+const SAVE_FILE_MAX_BYTES = 20 * 1024 * 1024;
+const MIME_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const NAME_FORBIDDEN = /[/\\\u0000-\u001f\u007f-\u009f]/;
+
+/** The app's checks of "saveFile", with its reasons; the decoded file when they pass. */
+function savedFile(args: readonly JsonValue[]): SavedFile {
+  const name = textArgument(args, 1, 'saveFile', 'file name');
+  const mimeType = textArgument(args, 2, 'saveFile', 'MIME type');
+  const base64 = textArgument(args, 3, 'saveFile', 'content as base64');
+  if (name.trim() === '') throw new RefusedCall('saveFile: the file name is empty');
+  if (name === '.' || name === '..') throw new RefusedCall('saveFile: the file name is a folder reference');
+  if (NAME_FORBIDDEN.test(name)) {
+    throw new RefusedCall('saveFile: the file name contains a path separator or a control character');
+  }
+  if (new TextEncoder().encode(name).length > 255)
+    throw new RefusedCall('saveFile: the file name is longer than 255 bytes');
+  if (!MIME_TYPE.test(mimeType)) throw new RefusedCall('saveFile: the MIME type is not of the form type/subtype');
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new RefusedCall('saveFile: the content is not base64');
+  const binary = atob(base64);
+  if (binary.length > SAVE_FILE_MAX_BYTES) throw new RefusedCall('saveFile: the content is larger than 20 MiB');
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return { name, mimeType, bytes };
+}
+
 export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
   const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
   if (!win) throw new Error('createFakeApp needs a window (a browser page or a jsdom test environment)');
   const calls: FakeCall[] = [];
   const pageErrors: unknown[] = [];
+  const savedFiles: SavedFile[] = [];
   const aliveWaiters = new Set<() => void>();
   const unanswered = new Set(options.unanswered ?? []);
   let installed = false;
@@ -181,6 +219,12 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
           throw new RefusedCall(`keepAwake: argument 1 (on) must be true or false, got ${got}`);
         }
         keptAwake = on;
+        return 'success';
+      }
+      case 'saveFile': {
+        const file = savedFile(args);
+        if (options.refuseSaveFile !== undefined) throw new RefusedCall(options.refuseSaveFile);
+        savedFiles.push(file);
         return 'success';
       }
       default:
@@ -282,6 +326,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     onStop: () => runInPage('onStop'),
     onScan: (text) => runInPage('onScan', text),
     pageErrors,
+    savedFiles,
   };
   if (options.install !== false) fake.install();
   return fake;

@@ -9,6 +9,7 @@ import {
   type WorkspaceBridge,
 } from './client.js';
 import { ensureLiveness } from './page-functions.js';
+import type { SaveFileContent } from './save-file.js';
 import { DEFAULT_READY_TIMEOUT_MS, waitForObject } from './wait.js';
 
 export interface ReadyOptions {
@@ -48,6 +49,8 @@ export const clearBadge = through((b, options?: CallOptions) => b.clearBadge(opt
 export const getVersion = through((b, options?: CallOptions) => b.getVersion(options));
 export const sessionExpired = through((b, options?: CallOptions) => b.sessionExpired(options));
 export const keepAwake = through((b, on: boolean, options?: CallOptions) => b.keepAwake(on, options));
+export const saveFile = (name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions) =>
+  ready().then((bridge) => bridge.saveFile(name, content, mimeType, options));
 export const callApp = through((b, args: readonly JsonValue[], options?: CallOptions) => b.call(args, options));
 export const toast: ToastCalls = Object.freeze({
   error: through((b, text: string, options?: CallOptions) => b.toast.error(text, options)),

@@ -10,6 +10,10 @@ import {
   type FakeAppOptions,
   type WorkspaceBridge,
 } from '../src/index';
+import { TextEncoder as NodeTextEncoder } from 'node:util';
+
+// jsdom has no TextEncoder; every browser the workspace runs in has it.
+Object.assign(globalThis, { TextEncoder: globalThis.TextEncoder ?? NodeTextEncoder });
 
 /** A window of its own for each test, so page functions and scans of one test cannot leak into the next. */
 function freshWindow(): Window {
@@ -266,5 +270,61 @@ describe('the fake app', () => {
     const object = (win as unknown as { KestrixBridge: { callHandler(h: string, ...a: unknown[]): Promise<string> } })
       .KestrixBridge;
     await expect(object.callHandler('otherHandler', 'getVersion')).rejects.toThrow('no handler "otherHandler"');
+  });
+});
+
+describe('saveFile()', () => {
+  test.each<[string, Blob | string | Uint8Array, string | undefined, string, number[]]>([
+    [
+      'a Blob goes with its own type, parameters dropped',
+      new Blob([new Uint8Array([0, 1, 255])], { type: 'text/csv;charset=utf-8' }),
+      undefined,
+      'text/csv',
+      [0, 1, 255],
+    ],
+    ['a text goes as UTF-8 text/plain', '班次', undefined, 'text/plain', [0xe7, 0x8f, 0xad, 0xe6, 0xac, 0xa1]],
+    ['bytes go as application/octet-stream', new Uint8Array([7, 8]), undefined, 'application/octet-stream', [7, 8]],
+    [
+      'a given type wins',
+      new Blob(['x'], { type: 'text/plain' }),
+      'application/vnd.ms-excel',
+      'application/vnd.ms-excel',
+      [0x78],
+    ],
+  ])('%s, and the app gets the same bytes', async (_case, content, mimeType, type, bytes) => {
+    const { app, bridge } = await connected();
+    await expect(bridge.saveFile('班次报表 2026-12-21.xlsx', content, mimeType)).resolves.toBe('success');
+    expect(app.savedFiles).toHaveLength(1);
+    expect(app.savedFiles[0]?.name).toBe('班次报表 2026-12-21.xlsx');
+    expect(app.savedFiles[0]?.mimeType).toBe(type);
+    expect([...app.savedFiles[0]!.bytes]).toEqual(bytes);
+  });
+
+  test.each<[string, string, string | undefined, RegExp]>([
+    ['a name with a path separator', 'reports/shift.csv', 'text/csv', /path separator/],
+    ['a name with a line break', 'shift\n.csv', 'text/csv', /control character/],
+    ['a type with no subtype', 'shift.csv', 'csv', /type\/subtype/],
+  ])('the app refuses %s and saves nothing', async (_case, name, mimeType, reason) => {
+    const { app, bridge } = await connected();
+    const error = await bridge.saveFile(name, 'a,b', mimeType).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeCallError);
+    expect((error as Error).message).toMatch(reason);
+    expect(app.savedFiles).toEqual([]);
+  });
+
+  test('more than 20 MiB is refused in the page, before anything is sent', async () => {
+    const { app, bridge } = await connected();
+    const big = new Uint8Array(20 * 1024 * 1024 + 1);
+    await expect(bridge.saveFile('big.bin', big)).rejects.toThrow(/20 MiB/);
+    expect(app.callsOf('saveFile')).toEqual([]);
+  });
+
+  test("the fake can be told to refuse, and the page gets the app's reason", async () => {
+    const { app, bridge } = await connected({ refuseSaveFile: 'this device has no share sheet' });
+    const error = await bridge.saveFile('a.txt', 'a').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeCallError);
+    expect((error as BridgeCallError).event).toBe('saveFile');
+    expect((error as Error).message).toBe('this device has no share sheet');
+    expect(app.savedFiles).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
   onStop,
   pdf,
   ready,
+  saveFile,
   scanQr,
   sessionExpired,
   tel,
@@ -161,6 +162,26 @@ function buildButtons() {
   }
 }
 
+// ---- photos in, reports out ----
+
+/** The shift report the demo exports: a CSV with Chinese text, so its bytes show any re-encoding. */
+function shiftReport() {
+  return '\ufeff班次,机台,产量\r\n早班,A-01,1200\r\n夜班,A-02,980\r\n';
+}
+
+function setUpFiles() {
+  $('photo-input').addEventListener('change', () => {
+    const files = Array.from($('photo-input').files || []);
+    $('photo-result').dataset.count = String(files.length);
+    $('photo-result').textContent = files.map((file) => file.name + ' (' + file.size + ' bytes)').join(', ');
+  });
+  $('export-report').addEventListener('click', () =>
+    send('saveFile', () => saveFile(value('export-name'), new Blob([shiftReport()], { type: 'text/csv;charset=utf-8' }))),
+  );
+  // A page-made address: only the page can read it, which the app's bridge script does for it.
+  $('export-link').href = URL.createObjectURL(new Blob([shiftReport()], { type: 'text/csv' }));
+}
+
 // ---- the functions the app calls ----
 
 // The depth shown on the page; going back itself is the package's affair.
@@ -280,6 +301,7 @@ function start() {
   }
   $('pdf-url').value = location.origin + '/files/sample.pdf';
   buildButtons();
+  setUpFiles();
   installPageFunctions();
   $('open-detail').addEventListener('click', openDetail);
   trail.push(location.hash);

@@ -5,6 +5,7 @@ import android.os.Message;
 import android.view.View;
 
 public class WebChromeClient {
+    public android.graphics.Bitmap getDefaultVideoPoster() { return null; }
     public interface CustomViewCallback {
         void onCustomViewHidden();
     }
@@ -17,6 +18,8 @@ public class WebChromeClient {
         public abstract String[] getAcceptTypes();
 
         public abstract boolean isCaptureEnabled();
+
+        public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
     }
 
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {

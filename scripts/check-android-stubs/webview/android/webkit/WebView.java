@@ -60,4 +60,18 @@ public class WebView extends ViewGroup {
     }
 
     public void destroy() {}
+    public int getProgress() { return 0; }
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+    public void setDownloadListener(DownloadListener listener) {}
+    public void loadUrl(String url) {}
+    public void loadUrl(String url, java.util.Map<String, String> additionalHttpHeaders) {}
+    public void postUrl(String url, byte[] postData) {}
+    public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
+    public void reload() {}
+    public void stopLoading() {}
+    public void goBack() {}
+    public void goForward() {}
+    public void clearHistory() {}
+    public void clearFormData() {}
+    public void clearCache(boolean includeDiskFiles) {}
 }

@@ -3,6 +3,7 @@ package android.widget;
 import android.view.ViewGroup;
 
 public class FrameLayout extends ViewGroup {
+    public FrameLayout(android.content.Context context) {}
     public static class LayoutParams extends ViewGroup.MarginLayoutParams {
         public LayoutParams(int width, int height, int gravity) {
             super(width, height);

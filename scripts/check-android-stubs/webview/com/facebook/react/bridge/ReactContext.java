@@ -12,4 +12,14 @@ public class ReactContext extends android.content.Context {
     public <T extends NativeModule> T getNativeModule(Class<T> moduleInterface) {
         return null;
     }
+
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return null; }
+
+    public void emitDeviceEvent(String eventName, Object args) {}
+
+    public void addLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {}
+
+    public void addActivityEventListener(ActivityEventListener listener) {}
 }

@@ -7,5 +7,7 @@ public interface WritableMap {
 
     void putDouble(String key, double value);
 
+    void putInt(String key, int value);
+
     void putMap(String key, WritableMap value);
 }

@@ -8,4 +8,6 @@ public class WritableNativeMap implements WritableMap {
     public void putDouble(String key, double value) {}
 
     public void putMap(String key, WritableMap value) {}
+
+    public void putInt(String key, int value) {}
 }

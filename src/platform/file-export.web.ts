@@ -1,0 +1,35 @@
+// Files out in the browser: an ordinary download of the same bytes under the same name. The
+// browser keeps nothing of the app's own, so there is nothing to delete.
+import type { FileExport, FileOffer } from './file-export-types';
+
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function contentOf(file: FileOffer): Uint8Array<ArrayBuffer> {
+  if ('base64' in file.content) return bytesOf(file.content.base64);
+  return new Uint8Array(file.content.bytes);
+}
+
+export const fileExport: FileExport = {
+  async offer(file) {
+    const url = URL.createObjectURL(new Blob([contentOf(file)], { type: file.mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The download has taken the bytes by the next task; the address is not needed after.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+  },
+  deleteExports: async () => undefined,
+  deleteCaptures: async () => undefined,
+};

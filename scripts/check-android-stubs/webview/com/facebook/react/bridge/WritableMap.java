@@ -1,6 +1,9 @@
 package com.facebook.react.bridge;
 
 public interface WritableMap {
+    // React Native's WritableMap extends ReadableMap; this is the one reading member patched code uses.
+    boolean hasKey(String name);
+
     void putString(String key, String value);
 
     void putBoolean(String key, boolean value);

@@ -43,7 +43,6 @@ interface AgreementRowProps {
 
 function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
   const l10n = useTexts();
-  const labels = useTexts();
   return (
     <View style={styles.row}>
       <Pressable
@@ -51,7 +50,7 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isAgree }}
         aria-checked={isAgree}
-        accessibilityLabel={labels.agreementBox}
+        accessibilityLabel={l10n.agreementBox}
         hitSlop={{ top: 8, bottom: 8 }}
         style={styles.boxArea}
         testID="agreement-box"

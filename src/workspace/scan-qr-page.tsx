@@ -47,7 +47,6 @@ export function createCodeReader(outcome: ScanOutcome): (text: string | null) =>
 
 export function ScanQRBody({ onClose }: { onClose: () => void }) {
   const l10n = useTexts();
-  const labels = useTexts();
   const { width, height } = useWindowDimensions();
   const context = useBuildContext();
   const [onCode] = useState(() =>
@@ -66,14 +65,9 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={[styles.body, { width, height }]}>
-      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={labels.camera} />
+      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={l10n.camera} />
       <View style={styles.centre}>
-        <View
-          style={{ width: side, height: side }}
-          accessible
-          accessibilityLabel={labels.scanFrame}
-          testID="scan-frame"
-        >
+        <View style={{ width: side, height: side }} accessible accessibilityLabel={l10n.scanFrame} testID="scan-frame">
           <Image source={corners.topLeft} style={[styles.corner, { top: 0, left: 0 }]} />
           <Image source={corners.topRight} style={[styles.corner, { top: 0, right: 0 }]} />
           <Image source={corners.bottomLeft} style={[styles.corner, { bottom: 0, left: 0 }]} />

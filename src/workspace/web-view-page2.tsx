@@ -12,6 +12,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog, redact } from '../log';
 import { useBuildContext } from '../l10n/build-context';
+import { useTexts } from '../l10n/texts';
 import { pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
@@ -34,7 +35,6 @@ import { checkPermission } from './camera-permission-steps';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
-import { useWorkspaceLabels } from './workspace-labels';
 
 export const webViewSettings: WebViewSettings = {
   javaScriptEnabled: true,
@@ -66,7 +66,7 @@ type Props = StackScreenProps<RootStackParamList, 'Workspace'>;
 export function WebViewPage2({ route, navigation }: Props) {
   const { url } = route.params;
   const context = useBuildContext();
-  const labels = useWorkspaceLabels();
+  const labels = useTexts();
   const { top } = useSafeAreaInsets();
 
   const [state] = useState(

@@ -12,6 +12,7 @@ import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { AccountColors } from '../ui/form-colors';
+import { touchArea } from '../ui/touch-area';
 
 export type AccountDocument = 'agreement' | 'privacy';
 
@@ -51,11 +52,10 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
         accessibilityState={{ checked: isAgree }}
         aria-checked={isAgree}
         accessibilityLabel={l10n.agreementBox}
-        hitSlop={{ top: 8, bottom: 8 }}
         style={styles.boxArea}
         testID="agreement-box"
       >
-        <View style={[styles.box, isAgree ? styles.ticked : styles.unticked]}>
+        <View style={[styles.box, isAgree ? styles.ticked : styles.unticked]} testID="agreement-box-drawn">
           {isAgree && <Text style={styles.tick}>✓</Text>}
         </View>
       </Pressable>
@@ -75,7 +75,9 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
-  boxArea: { width: 25, alignItems: 'flex-start', paddingTop: 1 },
+  // The 25-wide box area grows to 48 × 48 to the left, into the form's margin, and above and
+  // below; on the right the sentence starts at once, so it grows no further there.
+  boxArea: { width: 48, alignItems: 'flex-start', ...touchArea({ left: 23, top: 16, bottom: 14 }, { top: 1 }) },
   box: { width: 16, height: 16, margin: 1, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: AppColors.main },
   unticked: { borderWidth: 1.5, borderColor: AccountColors.grey },

@@ -62,16 +62,19 @@ export function AccountField({
   );
 }
 
+/** The underline of a field's row; the controls at its end are touched over it too. */
+export const FIELD_LINE = StyleSheet.hairlineWidth * 2;
+
 const styles = StyleSheet.create({
   field: { marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomWidth: FIELD_LINE,
     borderBottomColor: AccountColors.line,
   },
-  input: { flex: 1, fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AccountColors.hint, marginTop: 4 },
 });
 

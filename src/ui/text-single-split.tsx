@@ -35,9 +35,11 @@ interface TextSingleSplitProps {
   cutAt: number;
   wholeUpTo: number;
   style?: StyleProp<TextStyle>;
+  /** The largest system font scale the pieces follow. */
+  maxFontSizeMultiplier?: number;
 }
 
-export function TextSingleSplit({ text, cutAt, wholeUpTo, style }: TextSingleSplitProps) {
+export function TextSingleSplit({ text, cutAt, wholeUpTo, style, maxFontSizeMultiplier }: TextSingleSplitProps) {
   const pieces = clipTexts(text, cutAt, wholeUpTo);
   return (
     <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
@@ -47,6 +49,7 @@ export function TextSingleSplit({ text, cutAt, wholeUpTo, style }: TextSingleSpl
           style={[style, piece.kind === 'remainder' && styles.remainder]}
           numberOfLines={piece.kind === 'whole' ? undefined : 1}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
         >
           {piece.kind === 'single' ? shownSingle(piece.text) : piece.text}
         </Text>

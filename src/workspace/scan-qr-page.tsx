@@ -97,7 +97,6 @@ export function ScanQRPage({ navigation }: Props) {
         onBack={close}
         backTestID="scan-back"
         backIcon={<View style={styles.chevron} />}
-        hitSlop={12}
         style={styles.bar}
         backStyle={styles.back}
         titleStyle={styles.title}
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE },
   hint: { position: 'absolute', left: 0, right: 0, color: AppColors.white, fontSize: 12, textAlign: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
-  back: { left: 16, width: 40, paddingHorizontal: 0 },
+  back: { left: 12, width: 48, paddingLeft: 4, paddingRight: 0 },
   // A chevron drawn from two borders of a square turned by 45 degrees; 20 units across.
   chevron: {
     width: 12,

@@ -23,7 +23,7 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
   const { title, url } = route.params;
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" hitSlop={10} />
+      <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" />
       <DocWebView
         url={url}
         channelName="Pdf"

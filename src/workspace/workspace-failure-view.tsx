@@ -6,6 +6,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
+import { touchArea } from '../ui/touch-area';
 
 export const PROGRESS_LINE_HEIGHT = 2;
 
@@ -26,13 +27,14 @@ export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => voi
         onTap={onRetry}
         text={l10n.retry}
         textColor={AppColors.white}
+        testID="workspace-failure-retry"
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={l10n.logOut}
         onPress={onLogout}
-        hitSlop={8}
         style={styles.plain}
+        testID="workspace-failure-logout"
       >
         <Text style={styles.plainText}>{l10n.logOut}</Text>
       </Pressable>
@@ -70,7 +72,13 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.main, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   hint: { color: AppColors.titleText, fontSize: 14, textAlign: 'center', marginTop: 12 },
-  plain: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
+  // The text 24 below the Retry box as before; touched 48 high, clear of Retry's area.
+  plain: {
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    ...touchArea({ top: 15, bottom: 15 }, { top: 24, bottom: 8 }),
+  },
   plainText: { color: AppColors.main, fontSize: 15 },
   track: {
     position: 'absolute',

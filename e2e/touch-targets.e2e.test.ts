@@ -1,0 +1,258 @@
+// Touch areas of the app's own controls, measured in the browser at 390 × 844: every one at
+// least 48 × 48, the drawn part at its given size and inside its area, no area over another
+// control's drawn part or area, and the browser's own hit test giving each corner of an area to
+// its control. The table of figures goes to test-results/touch-targets.md.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { fill, login, openLogin } from './account-support';
+import { journey } from './journey';
+import { RESULTS_DIR } from './settings';
+import { baseVersionRecord, setVersionRecord } from './startup-support';
+
+const WAIT_MS = 20_000;
+const MIN = 48;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A control: the element that takes its touches and the part of it that is drawn. */
+interface Control {
+  name: string;
+  touch: string;
+  drawn: string;
+  /** The drawn size the screens are given, where they give one. */
+  size?: { width?: number; height?: number };
+}
+
+interface Measured extends Control {
+  screen: string;
+  area: Rect;
+  shape: Rect;
+  /** Corners of the area (1 unit in) whose hit test lands outside the control. */
+  lost: string[];
+}
+
+const at = (id: string) => `[data-testid="${id}"]`;
+
+/** Waits until the screen's transition is over: nothing above the element moved or scaled. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).last().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await page.waitForFunction(
+    (wanted) => {
+      const all = document.querySelectorAll(wanted);
+      for (let node: Element | null = all[all.length - 1] ?? null; node; node = node.parentElement) {
+        const { transform, opacity } = getComputedStyle(node);
+        if (!['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform) || opacity !== '1') return false;
+      }
+      return true;
+    },
+    selector,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+}
+
+async function measure(page: Page, screen: string, controls: Control[]): Promise<Measured[]> {
+  const measured: Omit<Measured, 'screen'>[] = [];
+  await settled(page, at(controls[0]!.touch));
+  for (const control of controls) {
+    await page.locator(at(control.touch)).last().waitFor({ state: 'visible', timeout: WAIT_MS });
+    measured.push(
+      await page.evaluate(
+        ({ control, touch, drawn }) => {
+          const rect = (element: Element): Rect => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          const areas = Array.from(document.querySelectorAll(touch));
+          const element = areas[areas.length - 1]!;
+          const shape = element.matches(drawn) ? element : element.querySelector(drawn);
+          if (!shape) throw new Error(`${drawn} is not inside ${touch}`);
+          const area = rect(element);
+          // Plain objects: the test's compiler would turn array patterns into helpers the page lacks.
+          const corners = [
+            { corner: 'top left', x: area.x + 1, y: area.y + 1 },
+            { corner: 'top right', x: area.x + area.width - 1, y: area.y + 1 },
+            { corner: 'bottom left', x: area.x + 1, y: area.y + area.height - 1 },
+            { corner: 'bottom right', x: area.x + area.width - 1, y: area.y + area.height - 1 },
+          ];
+          const lost = corners
+            .filter((point) => {
+              const hit = document.elementFromPoint(point.x, point.y);
+              return !hit || !element.contains(hit);
+            })
+            .map((point) => point.corner);
+          return { ...control, area, shape: rect(shape), lost };
+        },
+        { control, touch: at(control.touch), drawn: at(control.drawn) },
+      ),
+    );
+  }
+  return measured.map((entry) => ({ ...entry, screen, name: `${screen}: ${entry.name}` }));
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+const inside = (inner: Rect, outer: Rect) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+function check(controls: Measured[]): string[] {
+  const faults: string[] = [];
+  for (const control of controls) {
+    const { area, shape, size, name } = control;
+    if (area.width < MIN - 0.5 || area.height < MIN - 0.5) faults.push(`${name}: area ${area.width} × ${area.height}`);
+    if (!inside(shape, area)) faults.push(`${name}: drawn part outside its area`);
+    if (size?.width !== undefined && Math.abs(shape.width - size.width) > 0.5)
+      faults.push(`${name}: drawn ${shape.width} wide, given ${size.width}`);
+    if (size?.height !== undefined && Math.abs(shape.height - size.height) > 0.5)
+      faults.push(`${name}: drawn ${shape.height} high, given ${size.height}`);
+    if (control.lost.length > 0) faults.push(`${name}: hit test loses ${control.lost.join(', ')}`);
+    for (const other of controls) {
+      if (other === control || other.screen !== control.screen) continue;
+      if (overlap(area, other.shape)) faults.push(`${name}: area covers the drawn part of ${other.name}`);
+      if (controls.indexOf(other) > controls.indexOf(control) && overlap(area, other.area))
+        faults.push(`${name}: area overlaps the area of ${other.name}`);
+    }
+  }
+  return faults;
+}
+
+const round = (value: number) => Math.round(value * 10) / 10;
+const cell = ({ x, y, width, height }: Rect) => `${round(width)} × ${round(height)} at (${round(x)}, ${round(y)})`;
+
+function table(controls: Measured[]): string {
+  const rows = controls.map((control) => `| ${control.name} | ${cell(control.shape)} | ${cell(control.area)} |`);
+  return ['| control | drawn | touch area |', '|---|---|---|', ...rows].join('\n') + '\n';
+}
+
+const LOGIN: Control[] = [
+  { name: 'language button', touch: 'login-language', drawn: 'login-language-icon', size: { width: 26, height: 26 } },
+  { name: 'phone clear', touch: 'login-phone-clear', drawn: 'login-phone-clear-icon', size: { width: 11, height: 11 } },
+  {
+    name: 'password clear',
+    touch: 'login-password-clear',
+    drawn: 'login-password-clear-icon',
+    size: { width: 11, height: 11 },
+  },
+  { name: 'eye', touch: 'login-eye', drawn: 'login-eye-icon', size: { width: 18, height: 18 } },
+  { name: 'agreement box', touch: 'agreement-box', drawn: 'agreement-box-drawn', size: { width: 16, height: 16 } },
+  { name: 'Login', touch: 'login-button', drawn: 'login-button-drawn', size: { height: 40 } },
+  { name: 'forgot password', touch: 'login-forgot', drawn: 'login-forgot' },
+  { name: 'Register', touch: 'login-register', drawn: 'login-register-drawn', size: { height: 40 } },
+];
+
+const SCAFFOLD: Control[] = [
+  { name: 'back', touch: 'scaffold-back', drawn: 'scaffold-back-icon', size: { width: 26, height: 26 } },
+  {
+    name: 'language button',
+    touch: 'scaffold-language',
+    drawn: 'scaffold-language-icon',
+    size: { width: 24, height: 24 },
+  },
+];
+
+const SIGN_UP: Control[] = [
+  ...SCAFFOLD,
+  { name: 'password eye', touch: 'sign-up-password-eye', drawn: 'sign-up-password-eye-icon', size: { width: 18 } },
+  { name: 'password again eye', touch: 'sign-up-password2-eye', drawn: 'sign-up-password2-eye-icon' },
+  { name: 'get code', touch: 'get-code', drawn: 'get-code-label' },
+  { name: 'agreement box', touch: 'agreement-box', drawn: 'agreement-box-drawn', size: { width: 16, height: 16 } },
+  { name: 'Register', touch: 'sign-up-register', drawn: 'sign-up-register-drawn', size: { height: 40 } },
+];
+
+const FORGET: Control[] = [
+  ...SCAFFOLD,
+  { name: 'get code', touch: 'get-code', drawn: 'get-code-label' },
+  { name: 'password eye', touch: 'forget-password-eye', drawn: 'forget-password-eye-icon' },
+  { name: 'password again eye', touch: 'forget-password2-eye', drawn: 'forget-password2-eye-icon' },
+  { name: 'Submit', touch: 'forget-submit', drawn: 'forget-submit-drawn', size: { height: 40 } },
+];
+
+const FAILURE: Control[] = [
+  { name: 'Retry', touch: 'workspace-failure-retry', drawn: 'workspace-failure-retry-drawn', size: { height: 40 } },
+  { name: 'Log Out', touch: 'workspace-failure-logout', drawn: 'workspace-failure-logout' },
+];
+
+const DOCUMENT: Control[] = [
+  { name: 'back', touch: 'document-back', drawn: 'document-back-icon', size: { width: 25, height: 25 } },
+];
+
+/** The sign-up screen is on top, the login screen under it. */
+async function openSignUp(page: Page): Promise<void> {
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('sign-up-page').waitFor({ timeout: WAIT_MS });
+}
+
+async function backOnLogin(page: Page): Promise<void> {
+  await page.getByTestId('sign-up-page').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: WAIT_MS });
+}
+
+describe('touch areas', () => {
+  journey(
+    'every control of the account screens, the document page and the failure view is touched in 48 × 48 or more',
+    async (page) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await setVersionRecord(baseVersionRecord);
+      await openLogin(page);
+      await fill(page, { 'login-phone': '1380000', 'login-password': 'kestrix' });
+      const measured = await measure(page, 'login', LOGIN);
+
+      await openSignUp(page);
+      await fill(page, { 'sign-up-password': 'a' });
+      measured.push(...(await measure(page, 'sign-up', SIGN_UP)));
+      await page.getByTestId('scaffold-back').last().click();
+      await backOnLogin(page);
+
+      await page.getByTestId('login-forgot').click();
+      await page.getByTestId('forget-pwd-page').waitFor({ timeout: WAIT_MS });
+      measured.push(...(await measure(page, 'forgot password', FORGET)));
+      await page.getByTestId('scaffold-back').last().click();
+      await page.getByTestId('forget-pwd-page').waitFor({ state: 'detached', timeout: WAIT_MS });
+
+      await page
+        .getByRole('link', { name: /^(注册协议|Registration Agreement)/ })
+        .first()
+        .click();
+      measured.push(...(await measure(page, 'document page', DOCUMENT)));
+      await page.getByTestId('document-back').click();
+      await page.getByTestId('document-back').waitFor({ state: 'detached', timeout: WAIT_MS });
+
+      await page.route(/\/workspace\//, (route) => route.abort('connectionrefused'));
+      await login(page, '13800000003', 'kestrix03');
+      measured.push(...(await measure(page, 'workspace failure view', FAILURE)));
+
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      writeFileSync(path.join(RESULTS_DIR, 'touch-targets.md'), table(measured));
+      expect(check(measured)).toEqual([]);
+    },
+  );
+
+  journey('the back control of the sign-up screen answers 12 right of its icon and 3 above it', async (page) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openLogin(page);
+    for (const [where, dx, dy] of [
+      ['12 right', 26 + 12, 13],
+      ['3 above', 13, -3],
+    ] as const) {
+      await openSignUp(page);
+      await settled(page, at('scaffold-back-icon'));
+      const icon = await page.getByTestId('scaffold-back-icon').last().boundingBox();
+      if (!icon) throw new Error('no back icon');
+      const drawn = { where, width: Math.round(icon.width), height: Math.round(icon.height), x: Math.round(icon.x) };
+      expect(drawn).toEqual({ where, width: 26, height: 26, x: 15 });
+      await page.mouse.click(icon.x + dx, icon.y + dy);
+      await backOnLogin(page);
+    }
+  });
+});

@@ -12,7 +12,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog, redact } from '../log';
 import { useBuildContext } from '../l10n/build-context';
-import { useTexts } from '../l10n/texts';
+import { currentTexts, useTexts } from '../l10n/texts';
 import { pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
@@ -87,7 +87,11 @@ export function WebViewPage2({ route, navigation }: Props) {
           fire: (record) => EventBusUtil.getInstance().fire(record),
           appLogout: () => appLogout(logoutSteps(context)),
           checkPermission: () =>
-            checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
+            checkPermission({
+              camera: cameraPermission,
+              fire: (record) => EventBusUtil.getInstance().fire(record),
+              explainRefusal: () => ToastTool.showWarning(currentTexts().cameraBlockedInBrowser),
+            }),
           showError: (text) => ToastTool.showError(text),
           showWarning: (text) => ToastTool.showWarning(text),
           showSuccess: (text) => ToastTool.showSuccessMsg(text),

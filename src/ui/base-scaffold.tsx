@@ -74,6 +74,7 @@ export function BaseScaffold({ title, children, onBack, backgroundColor, titleCo
               wholeUpTo={5}
               style={[styles.title, { color: titleColor }]}
               maxFontSizeMultiplier={BAR_TITLE_MAX_SCALE}
+              testID="scaffold-title"
             />
           </View>
         </View>

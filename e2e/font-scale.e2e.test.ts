@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { BAR_TITLE_MAX_SCALE, FIELD_MAX_SCALE } from '../src/ui/font-scale';
-import { login, openLogin } from './account-support';
+import { login, openLogin, screenSettled } from './account-support';
 import { journey } from './journey';
 import { RESULTS_DIR } from './settings';
 import { baseVersionRecord, setVersionRecord } from './startup-support';
@@ -132,23 +132,6 @@ async function checkScales(page: Page, shot: string, open: () => Promise<void>):
   return faults;
 }
 
-/** Waits until the element's screen has finished its transition. */
-async function settledOn(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout: WAIT_MS });
-  await page.waitForFunction(
-    (id) => {
-      const all = document.querySelectorAll(`[data-testid="${id}"]`);
-      for (let node: Element | null = all[all.length - 1] ?? null; node; node = node.parentElement) {
-        const { transform, opacity } = getComputedStyle(node);
-        if (!['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform) || opacity !== '1') return false;
-      }
-      return true;
-    },
-    testId,
-    { timeout: WAIT_MS, polling: 50 },
-  );
-}
-
 async function loginIn(page: Page, language: 'en' | 'zh'): Promise<void> {
   await openLogin(page);
   // The browser speaks English; the language button switches the chosen language to Chinese.
@@ -156,7 +139,7 @@ async function loginIn(page: Page, language: 'en' | 'zh'): Promise<void> {
     await page.getByTestId('login-language').click();
     await page.getByText('登录', { exact: true }).waitFor({ timeout: WAIT_MS });
   }
-  await settledOn(page, 'login-page');
+  await screenSettled(page, 'login-page');
 }
 
 describe('large system fonts', () => {
@@ -174,7 +157,7 @@ describe('large system fonts', () => {
           ...(await checkScales(page, `sign-up-${language}`, async () => {
             await loginIn(page, language);
             await page.getByTestId('login-register').click();
-            await settledOn(page, 'sign-up-page');
+            await screenSettled(page, 'sign-up-page');
           })),
         );
         await page.route(/\/workspace\//, (route) => route.abort('connectionrefused'));
@@ -182,7 +165,7 @@ describe('large system fonts', () => {
           ...(await checkScales(page, `failure-${language}`, async () => {
             await loginIn(page, language);
             await login(page, '13800000003', 'kestrix03');
-            await settledOn(page, 'workspace-failure-logout');
+            await screenSettled(page, 'workspace-failure-logout');
           })),
         );
         expect(faults).toEqual([]);

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { fill, login, openLogin } from './account-support';
+import { fill, login, openLogin, screenSettled } from './account-support';
 import { journey } from './journey';
 import { RESULTS_DIR } from './settings';
 import { baseVersionRecord, setVersionRecord } from './startup-support';
@@ -41,26 +41,9 @@ interface Measured extends Control {
 
 const at = (id: string) => `[data-testid="${id}"]`;
 
-/** Waits until the screen's transition is over: nothing above the element moved or scaled. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).last().waitFor({ state: 'visible', timeout: WAIT_MS });
-  await page.waitForFunction(
-    (wanted) => {
-      const all = document.querySelectorAll(wanted);
-      for (let node: Element | null = all[all.length - 1] ?? null; node; node = node.parentElement) {
-        const { transform, opacity } = getComputedStyle(node);
-        if (!['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform) || opacity !== '1') return false;
-      }
-      return true;
-    },
-    selector,
-    { timeout: WAIT_MS, polling: 50 },
-  );
-}
-
 async function measure(page: Page, screen: string, controls: Control[]): Promise<Measured[]> {
   const measured: Omit<Measured, 'screen'>[] = [];
-  await settled(page, at(controls[0]!.touch));
+  await screenSettled(page, controls[0]!.touch);
   for (const control of controls) {
     await page.locator(at(control.touch)).last().waitFor({ state: 'visible', timeout: WAIT_MS });
     measured.push(
@@ -246,7 +229,7 @@ describe('touch areas', () => {
       ['3 above', 13, -3],
     ] as const) {
       await openSignUp(page);
-      await settled(page, at('scaffold-back-icon'));
+      await screenSettled(page, 'scaffold-back-icon');
       const icon = await page.getByTestId('scaffold-back-icon').last().boundingBox();
       if (!icon) throw new Error('no back icon');
       const drawn = { where, width: Math.round(icon.width), height: Math.round(icon.height), x: Math.round(icon.x) };

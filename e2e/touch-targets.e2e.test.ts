@@ -130,7 +130,7 @@ const LOGIN: Control[] = [
   { name: 'eye', touch: 'login-eye', drawn: 'login-eye-icon', size: { width: 18, height: 18 } },
   { name: 'agreement box', touch: 'agreement-box', drawn: 'agreement-box-drawn', size: { width: 16, height: 16 } },
   { name: 'Login', touch: 'login-button', drawn: 'login-button-drawn', size: { height: 40 } },
-  { name: 'forgot password', touch: 'login-forgot', drawn: 'login-forgot' },
+  { name: 'forgot password', touch: 'login-forgot', drawn: 'login-forgot-text', size: { height: 17 } },
   { name: 'Register', touch: 'login-register', drawn: 'login-register-drawn', size: { height: 40 } },
 ];
 
@@ -163,7 +163,7 @@ const FORGET: Control[] = [
 
 const FAILURE: Control[] = [
   { name: 'Retry', touch: 'workspace-failure-retry', drawn: 'workspace-failure-retry-drawn', size: { height: 40 } },
-  { name: 'Log Out', touch: 'workspace-failure-logout', drawn: 'workspace-failure-logout' },
+  { name: 'Log Out', touch: 'workspace-failure-logout', drawn: 'workspace-failure-logout-text' },
 ];
 
 const DOCUMENT: Control[] = [

@@ -204,7 +204,9 @@ export function LoginInPageNew({ navigation }: Props) {
             style={styles.forgot}
             testID="login-forgot"
           >
-            <Text style={styles.forgotText}>{l10n.forgotPassword}</Text>
+            <Text style={styles.forgotText} testID="login-forgot-text">
+              {l10n.forgotPassword}
+            </Text>
           </Pressable>
           <CommonButton
             color={AppColors.white}

@@ -36,7 +36,9 @@ export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => voi
         style={styles.plain}
         testID="workspace-failure-logout"
       >
-        <Text style={styles.plainText}>{l10n.logOut}</Text>
+        <Text style={styles.plainText} testID="workspace-failure-logout-text">
+          {l10n.logOut}
+        </Text>
       </Pressable>
     </View>
   );

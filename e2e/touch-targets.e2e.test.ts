@@ -181,13 +181,18 @@ async function backOnLogin(page: Page): Promise<void> {
   await page.getByTestId('login-page').waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
+/** The login screen at 390 × 844, with the language button offered. */
+async function loginAt390(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await setVersionRecord(baseVersionRecord);
+  await openLogin(page);
+}
+
 describe('touch areas', () => {
   journey(
     'every control of the account screens, the document page and the failure view is touched in 48 × 48 or more',
     async (page) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await setVersionRecord(baseVersionRecord);
-      await openLogin(page);
+      await loginAt390(page);
       await fill(page, { 'login-phone': '1380000', 'login-password': 'kestrix' });
       const measured = await measure(page, 'login', LOGIN);
 
@@ -238,4 +243,71 @@ describe('touch areas', () => {
       await backOnLogin(page);
     }
   });
+});
+
+describe('the agreement sentence', () => {
+  /** The boxes of the sentence's lines and of each piece's lines, from the page. */
+  async function sentence(page: Page) {
+    await screenSettled(page, 'agreement-sentence');
+    return page.evaluate(() => {
+      const text = document.querySelector('[data-testid="login-page"] [data-testid="agreement-sentence"]')!;
+      const reach = document.querySelector('[data-testid="login-page"] [data-testid="agreement-sentence-reach"]')!;
+      const box = (rect: DOMRect) => ({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+      return {
+        reach: box(reach.getBoundingClientRect()),
+        pieces: Array.from(text.children).map((piece) => Array.from(piece.getClientRects()).map(box)),
+      };
+    });
+  }
+
+  async function opensDocument(page: Page, x: number, y: number, title: RegExp): Promise<void> {
+    await page.mouse.click(x, y);
+    await page.getByTestId('document-back').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByRole('heading', { name: title }).count()).toBe(1);
+    await page.getByTestId('document-back').click();
+    await page.getByTestId('document-back').waitFor({ state: 'detached', timeout: WAIT_MS });
+  }
+
+  journey(
+    'a link answers in the band above its first line and below its last, a lead-in tap ticks the box',
+    async (page) => {
+      await loginAt390(page);
+      for (const language of ['en', 'zh'] as const) {
+        if (language === 'zh') {
+          await page.getByTestId('login-language').click();
+          await page.getByText('登录', { exact: true }).waitFor({ timeout: WAIT_MS });
+        }
+        const titles =
+          language === 'en' ? [/^Registration Agreement/, /^Privacy Policy/] : [/^注册协议$/, /^隐私政策$/];
+        const { reach, pieces } = await sentence(page);
+        const top = reach.y + 2;
+        const bottom = reach.y + reach.height - 2;
+        const [leadIn, agreement, , privacy] = pieces as [Rect[], Rect[], Rect[], Rect[]];
+        // The first line's pieces answer above it, the last line's below it.
+        const firstLine = (piece: Rect[]) => piece[0]!;
+        const lastLine = (piece: Rect[]) => piece[piece.length - 1]!;
+        const middle = (line: Rect) => line.x + line.width / 2;
+        if (Math.abs(firstLine(agreement).y - firstLine(leadIn).y) < 1)
+          await opensDocument(page, middle(firstLine(agreement)), top, titles[0]!);
+        await opensDocument(page, middle(lastLine(privacy)), bottom, titles[1]!);
+        if (language === 'zh') {
+          // One line: each link is touched the line's height and both bands, 48 in all.
+          expect(Math.round(reach.height)).toBe(48);
+          await opensDocument(page, middle(firstLine(agreement)), bottom, titles[0]!);
+          await opensDocument(page, middle(firstLine(privacy)), top, titles[1]!);
+        }
+        const box = page.getByTestId('login-page').getByTestId('agreement-box');
+        const before = await box.getAttribute('aria-checked');
+        await page.mouse.click(middle(firstLine(leadIn)), top);
+        await page.waitForFunction(
+          (was) =>
+            document
+              .querySelector('[data-testid="login-page"] [data-testid="agreement-box"]')
+              ?.getAttribute('aria-checked') !== was,
+          before,
+          { timeout: WAIT_MS },
+        );
+      }
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { AccountColors } from '../ui/form-colors';
+import { LinkSentence } from '../ui/link-sentence';
 import { touchArea } from '../ui/touch-area';
 
 export type AccountDocument = 'agreement' | 'privacy';
@@ -59,19 +60,34 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
           {isAgree && <Text style={styles.tick}>✓</Text>}
         </View>
       </Pressable>
-      <Text style={styles.sentence}>
-        <Text onPress={onToggle}>{l10n.readAndAgree}</Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'agreement')}>
-          {l10n.registrationAgreement}
-        </Text>
-        <Text>{l10n.andText}</Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'privacy')}>
-          {l10n.privacyPolicy}
-        </Text>
-      </Text>
+      {/* 15 above and below the lines: with a one-line sentence, each piece is touched 48 high. */}
+      <LinkSentence
+        style={styles.sentence}
+        reach={SENTENCE_REACH}
+        testID="agreement-sentence"
+        frameStyle={styles.sentenceFrame}
+        pieces={[
+          { text: l10n.readAndAgree, onPress: onToggle },
+          {
+            text: l10n.registrationAgreement,
+            style: styles.link,
+            link: true,
+            onPress: () => openAccountDocument(context, 'agreement'),
+          },
+          { text: l10n.andText },
+          {
+            text: l10n.privacyPolicy,
+            style: styles.link,
+            link: true,
+            onPress: () => openAccountDocument(context, 'privacy'),
+          },
+        ]}
+      />
     </View>
   );
 }
+
+const SENTENCE_REACH = { top: 15, bottom: 15 } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
@@ -82,6 +98,7 @@ const styles = StyleSheet.create({
   ticked: { backgroundColor: AppColors.main },
   unticked: { borderWidth: 1.5, borderColor: AccountColors.grey },
   tick: { color: AppColors.white, fontSize: 12, lineHeight: 14, fontWeight: '700' },
-  sentence: { flex: 1, fontSize: 12, lineHeight: 18, color: AccountColors.nearBlack },
+  sentenceFrame: { flex: 1 },
+  sentence: { fontSize: 12, lineHeight: 18, color: AccountColors.nearBlack },
   link: { color: AppColors.main },
 });

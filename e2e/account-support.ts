@@ -70,3 +70,20 @@ export function watchResets(page: Page): string[] {
   });
   return lines;
 }
+
+/** Waits until the screen holding the element with `testId` has finished its transition. */
+export async function screenSettled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await page.waitForFunction(
+    (id) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      for (let node: Element | null = all[all.length - 1] ?? null; node; node = node.parentElement) {
+        const { transform, opacity } = getComputedStyle(node);
+        if (!['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(transform) || opacity !== '1') return false;
+      }
+      return true;
+    },
+    testId,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+}

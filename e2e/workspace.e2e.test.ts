@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { version } from '../package.json';
 import { journey, journeysInBrowser } from './journey';
 import { BASE_URL, RESULTS_DIR } from './settings';
+import { toastShown } from './faults-support';
 import {
   WAIT_MS,
   appLog,
@@ -148,12 +149,16 @@ describe('workspace host', () => {
     expect(await frame.getByTestId('scan-result').getAttribute('data-source')).toBe('scanQr');
   });
 
-  journey('a refused camera leads to the settings step and no scan page', async (page) => {
+  journey('a refused camera leads to the settings step, told for a browser, and no scan page', async (page) => {
     const log = appLog(page);
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
     expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
     await waitForLine(log, /^<permission> camera refused/);
+    await toastShown(
+      page,
+      "The camera is blocked: open the site settings left of the browser's address bar, allow the camera for this site, then scan again.",
+    );
     expect(await page.getByTestId('scan-hint').count()).toBe(0);
   });
 

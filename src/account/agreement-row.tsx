@@ -12,6 +12,8 @@ import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { AccountColors } from '../ui/form-colors';
+import { LinkSentence } from '../ui/link-sentence';
+import { touchArea } from '../ui/touch-area';
 
 export type AccountDocument = 'agreement' | 'privacy';
 
@@ -43,7 +45,6 @@ interface AgreementRowProps {
 
 function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
   const l10n = useTexts();
-  const labels = useTexts();
   return (
     <View style={styles.row}>
       <Pressable
@@ -51,36 +52,53 @@ function AgreementRow({ context, isAgree, onToggle }: AgreementRowProps) {
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isAgree }}
         aria-checked={isAgree}
-        accessibilityLabel={labels.agreementBox}
-        hitSlop={{ top: 8, bottom: 8 }}
+        accessibilityLabel={l10n.agreementBox}
         style={styles.boxArea}
         testID="agreement-box"
       >
-        <View style={[styles.box, isAgree ? styles.ticked : styles.unticked]}>
+        <View style={[styles.box, isAgree ? styles.ticked : styles.unticked]} testID="agreement-box-drawn">
           {isAgree && <Text style={styles.tick}>✓</Text>}
         </View>
       </Pressable>
-      <Text style={styles.sentence}>
-        <Text onPress={onToggle}>{l10n.readAndAgree}</Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'agreement')}>
-          {l10n.registrationAgreement}
-        </Text>
-        <Text>{l10n.andText}</Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => openAccountDocument(context, 'privacy')}>
-          {l10n.privacyPolicy}
-        </Text>
-      </Text>
+      {/* 15 above and below the lines: with a one-line sentence, each piece is touched 48 high. */}
+      <LinkSentence
+        style={styles.sentence}
+        reach={SENTENCE_REACH}
+        testID="agreement-sentence"
+        frameStyle={styles.sentenceFrame}
+        pieces={[
+          { text: l10n.readAndAgree, onPress: onToggle },
+          {
+            text: l10n.registrationAgreement,
+            style: styles.link,
+            link: true,
+            onPress: () => openAccountDocument(context, 'agreement'),
+          },
+          { text: l10n.andText },
+          {
+            text: l10n.privacyPolicy,
+            style: styles.link,
+            link: true,
+            onPress: () => openAccountDocument(context, 'privacy'),
+          },
+        ]}
+      />
     </View>
   );
 }
 
+const SENTENCE_REACH = { top: 15, bottom: 15 } as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 18 },
-  boxArea: { width: 25, alignItems: 'flex-start', paddingTop: 1 },
+  // The 25-wide box area grows to 48 × 48 to the left, into the form's margin, and above and
+  // below; on the right the sentence starts at once, so it grows no further there.
+  boxArea: { width: 48, alignItems: 'flex-start', ...touchArea({ left: 23, top: 16, bottom: 14 }, { top: 1 }) },
   box: { width: 16, height: 16, margin: 1, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: AppColors.main },
   unticked: { borderWidth: 1.5, borderColor: AccountColors.grey },
   tick: { color: AppColors.white, fontSize: 12, lineHeight: 14, fontWeight: '700' },
-  sentence: { flex: 1, fontSize: 12, lineHeight: 18, color: AccountColors.nearBlack },
+  sentenceFrame: { flex: 1 },
+  sentence: { fontSize: 12, lineHeight: 18, color: AccountColors.nearBlack },
   link: { color: AppColors.main },
 });

@@ -115,6 +115,7 @@ export function ForgetPwdPage({ navigation }: Props) {
         margin={{ left: 0, right: 0, top: 50, bottom: 15 }}
         onTap={submit}
         text={l10n.submit}
+        testID="forget-submit"
       />
     </AccountForm>
   );

@@ -21,7 +21,8 @@ import { AccountField, PhoneField } from '../ui/form-field';
 import { AccountImages } from '../ui/form-images';
 import { getTermsAndPrivacyWrap } from './agreement-row';
 import { _validPhoneNumber, _validPwd, checkLogin } from './form-checks';
-import { ClearButton, EyeToggle } from '../ui/icon-button';
+import { AFTER_CLEAR, BESIDE_EYE, ClearButton, EyeToggle } from '../ui/icon-button';
+import { evenTouch, touchArea } from '../ui/touch-area';
 import { getFromCache, sendLogin } from './login-flow';
 import { showNotice } from '../ui/notice';
 import { useBackLeavesApp } from './use-back-leaves-app';
@@ -111,11 +112,10 @@ export function LoginInPageNew({ navigation }: Props) {
               onPress={() => _changeLanguage(context)}
               accessibilityRole="button"
               accessibilityLabel={l10n.switchLanguage}
-              hitSlop={10}
               style={[styles.language, { top: top + 16 }]}
               testID="login-language"
             >
-              <Image source={Images.languageButton} style={styles.languageImage} />
+              <Image source={Images.languageButton} style={styles.languageImage} testID="login-language-icon" />
             </Pressable>
           )}
           <Image source={AccountImages.icon} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -167,6 +167,7 @@ export function LoginInPageNew({ navigation }: Props) {
                       setShowPwdClear(false);
                     }}
                     testID="login-password-clear"
+                    touch={BESIDE_EYE}
                   />
                 )}
                 <EyeToggle
@@ -175,19 +176,31 @@ export function LoginInPageNew({ navigation }: Props) {
                   showLabel={l10n.showPassword}
                   hideLabel={l10n.hidePassword}
                   testID="login-eye"
+                  touch={AFTER_CLEAR}
                 />
               </>
             }
           />
           {getTermsAndPrivacyWrap(context, isAgree, () => setIsAgree((agreed) => !agreed))}
-          <CommonButton color={AppColors.main} margin={{ top: 30 }} onTap={login} text={l10n.login} fontSize={15} />
+          {/* The link between the two buttons takes all the room between them; the buttons grow away from it. */}
+          <CommonButton
+            color={AppColors.main}
+            margin={{ top: 30 }}
+            onTap={login}
+            text={l10n.login}
+            fontSize={15}
+            touch={{ top: 8 }}
+            testID="login-button"
+          />
           <Pressable
             onPress={() => navigation.navigate('ForgetPwd')}
             accessibilityRole="link"
-            hitSlop={8}
             style={styles.forgot}
+            testID="login-forgot"
           >
-            <Text style={styles.forgotText}>{l10n.forgotPassword}</Text>
+            <Text style={styles.forgotText} testID="login-forgot-text">
+              {l10n.forgotPassword}
+            </Text>
           </Pressable>
           <CommonButton
             color={AppColors.white}
@@ -198,6 +211,8 @@ export function LoginInPageNew({ navigation }: Props) {
             textColor={AppColors.main}
             solid
             solidColor={AppColors.main}
+            touch={{ bottom: 8 }}
+            testID="login-register"
           />
         </View>
       </ScrollView>
@@ -209,11 +224,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, backgroundColor: AppColors.white },
   logoArea: { height: 275, alignItems: 'center', justifyContent: 'center' },
-  language: { position: 'absolute', right: 20 },
+  language: { position: 'absolute', right: 20, ...touchArea(evenTouch(26, 26)) },
   languageImage: { width: 26, height: 26 },
   logo: { width: 68, height: 68, borderRadius: 14 },
   slogan: { marginTop: 14, fontSize: 14, color: AccountColors.grey, letterSpacing: 2 },
   form: { paddingHorizontal: 30 },
-  forgot: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
-  forgotText: { color: AppColors.main, fontSize: 13 },
+  // The text 18 below the Login button and 14 above Register, as drawn before; the touch area
+  // is the whole room between the two buttons' boxes.
+  forgot: {
+    alignSelf: 'flex-end',
+    minWidth: 48,
+    alignItems: 'flex-end',
+    ...touchArea({ top: 18, bottom: 14 }, { top: 18, bottom: 4 }),
+  },
+  forgotText: { color: AppColors.main, fontSize: 13, lineHeight: 17 },
 });

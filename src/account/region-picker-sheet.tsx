@@ -35,22 +35,16 @@ export function RegionPickerSheet({
   onConfirm,
 }: RegionPickerSheetProps) {
   const l10n = useTexts();
-  const labels = useTexts();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={labels.closeSheet} />
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={l10n.closeSheet} />
       <View style={styles.sheet} testID="region-sheet">
         <View style={styles.header}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={labels.closeSheet} hitSlop={10}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={l10n.closeSheet} hitSlop={10}>
             <Text style={styles.icon}>✕</Text>
           </Pressable>
           <Text style={styles.title}>{l10n.selectRegion}</Text>
-          <Pressable
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={labels.confirmSheet}
-            hitSlop={10}
-          >
+          <Pressable onPress={onConfirm} accessibilityRole="button" accessibilityLabel={l10n.confirmSheet} hitSlop={10}>
             <Text style={styles.icon}>✓</Text>
           </Pressable>
         </View>

@@ -232,6 +232,7 @@ export function SignUpPage(_props: Props) {
         margin={{ left: 0, right: 0, top: 20, bottom: 15 }}
         onTap={register}
         text={l10n.register}
+        testID="sign-up-register"
       />
       <RegionPickerSheet
         visible={pickerOpen}

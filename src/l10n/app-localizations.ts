@@ -71,6 +71,8 @@ export interface AppLocalizations {
   readonly confirmSheet: string;
   readonly workspace: string;
   readonly camera: string;
+  /** Where a browser's user allows the camera again; the browser has no settings page to open. */
+  readonly cameraBlockedInBrowser: string;
   readonly scanFrame: string;
   readonly document: string;
   /** The workspace's own failure view, in place of the web view's error page. */
@@ -157,6 +159,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly confirmSheet = '确定';
   readonly workspace = '工作台';
   readonly camera = '相机取景';
+  readonly cameraBlockedInBrowser = '相机已被禁止：请点按地址栏左侧的网站设置，允许本网站使用相机，然后重新扫码。';
   readonly scanFrame = '扫描框';
   readonly document = '文档';
   readonly workspaceUnavailable = '工作台无法打开';
@@ -241,6 +244,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly confirmSheet = 'Confirm';
   readonly workspace = 'Workspace';
   readonly camera = 'Camera view';
+  readonly cameraBlockedInBrowser =
+    "The camera is blocked: open the site settings left of the browser's address bar, allow the camera for this site, then scan again.";
   readonly scanFrame = 'Scan frame';
   readonly document = 'Document';
   readonly workspaceUnavailable = 'The workspace could not be opened';

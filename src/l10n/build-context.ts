@@ -29,10 +29,3 @@ export function useBuildContext(): BuildContext {
   const homePage = useContext(HomePageContext);
   return useMemo(() => ({ frame, homePage }), [frame, homePage]);
 }
-
-/** The catalogue of the nearest frame; the component re-renders when the language changes. */
-export function useLocalizations(): AppLocalizations {
-  const localizations = useContext(LocalizationsContext);
-  if (!localizations) throw new Error('useLocalizations() used outside an application frame');
-  return localizations;
-}

@@ -8,7 +8,8 @@ import { CommonConfig } from '../l10n/common-config';
 import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
-import { type BuildContext, useBuildContext, useLocalizations } from '../l10n/build-context';
+import { type BuildContext, useBuildContext } from '../l10n/build-context';
+import { useTexts } from '../l10n/texts';
 import { MyApp } from './my-app';
 
 const mockedLocales = getLocales as jest.MockedFunction<typeof getLocales>;
@@ -27,7 +28,7 @@ const countFirst = () => {
 };
 
 function FirstText() {
-  return <Text testID="first">{useLocalizations().login}</Text>;
+  return <Text testID="first">{useTexts().login}</Text>;
 }
 
 function FirstScreen() {
@@ -43,7 +44,7 @@ function SecondScreen() {
   useEffect(() => {
     captured.context = context;
   }, [context]);
-  return <Text testID="second">{useLocalizations().register}</Text>;
+  return <Text testID="second">{useTexts().register}</Text>;
 }
 
 /** The real frames around a two-screen stack; the outer frame is the device's, as in MyApp. */

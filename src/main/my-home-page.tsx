@@ -1,14 +1,15 @@
 // The root screen. Its state holds the language the user chose and builds the inner frame in
 // which every other screen runs.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { bindTextSource, unbindTextSource, useTexts } from '../l10n/texts';
 import { type FrameHandle, HomePageContext, type HomePageHandle } from '../l10n/build-context';
 import { type Locale, lookupAppLocalizations } from '../l10n/locale';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { navigationRef } from '../navigation/routes';
+import { followBrowserHistory } from '../platform/browser-history';
 import { getDeviceLocales } from '../platform/device-locale';
 import { LoadingOverlayHost } from '../ui/loading-overlay';
 import { ToastHost } from '../ui/toast-tool';
@@ -56,6 +57,17 @@ export function MyHomePage({ children }: MyHomePageProps) {
     return () => unbindTextSource(frame);
   }, [frame]);
   const innerLocale = useMemo(() => ({ languageCode: language }), [language]);
+
+  // In a browser, its back button steps through the app's own pages.
+  useEffect(
+    () =>
+      followBrowserHistory({
+        depth: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1),
+        subscribe: (listener) => navigationRef.addListener('state', listener),
+        pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+      }),
+    [],
+  );
 
   // The title follows the outer frame, i.e. the device language, not the chosen one.
   const title = useTexts().appTitle;

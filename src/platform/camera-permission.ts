@@ -8,5 +8,8 @@ import { type CameraPermission, statusOf } from './permission-status';
 export const cameraPermission: CameraPermission = {
   status: async () => statusOf(await Camera.getCameraPermissionsAsync()),
   request: async () => statusOf(await Camera.requestCameraPermissionsAsync()),
-  openSettings: () => Linking.openSettings(),
+  openSettings: async () => {
+    await Linking.openSettings();
+    return true;
+  },
 };

@@ -30,5 +30,6 @@ export const cameraPermission: CameraPermission = {
   },
   openSettings: async () => {
     debugLog("<permission> camera refused: the browser's site settings for this page can allow it");
+    return false;
   },
 };

@@ -31,6 +31,9 @@ export function statusOfBrowserState(state: string | null): PermissionStatus {
 export interface CameraPermission {
   status(): Promise<PermissionStatus>;
   request(): Promise<PermissionStatus>;
-  /** The place where the user can grant what was refused. */
-  openSettings(): Promise<void>;
+  /**
+   * The place where the user can grant what was refused. False where there is none to open
+   * (a browser), so the caller says where to go instead.
+   */
+  openSettings(): Promise<boolean>;
 }

@@ -3,6 +3,7 @@
 import { Text } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { LinkSentence } from '../ui/link-sentence';
 import { DialogCard, dialogTextStyle } from './dialog-card';
 
 interface PrivacyDialogProps {
@@ -13,6 +14,7 @@ interface PrivacyDialogProps {
 }
 
 const link = { color: '#2196F3' } as const;
+const LINK_REACH = { top: 12, bottom: 12 } as const;
 
 export function PrivacyDialog({ l10n, onOpenAgreement, onOpenPrivacy, onResult }: PrivacyDialogProps) {
   return (
@@ -26,17 +28,19 @@ export function PrivacyDialog({ l10n, onOpenAgreement, onOpenPrivacy, onResult }
       ]}
     >
       <Text style={dialogTextStyle}>{l10n.consentNotice}</Text>
-      <Text style={dialogTextStyle}>
-        {l10n.youCanRead}
-        <Text style={link} onPress={onOpenAgreement} accessibilityRole="link">
-          {l10n.termsOfService}
-        </Text>
-        {l10n.andText}
-        <Text style={link} onPress={onOpenPrivacy} accessibilityRole="link">
-          {l10n.privacyPolicy}
-        </Text>
-        {l10n.consentClosing}
-      </Text>
+      {/* 12 above and below its 24-high lines: down to the buttons, up into the notice. */}
+      <LinkSentence
+        style={dialogTextStyle}
+        reach={LINK_REACH}
+        testID="privacy-dialog-links"
+        pieces={[
+          { text: l10n.youCanRead },
+          { text: l10n.termsOfService, style: link, link: true, onPress: onOpenAgreement },
+          { text: l10n.andText },
+          { text: l10n.privacyPolicy, style: link, link: true, onPress: onOpenPrivacy },
+          { text: l10n.consentClosing },
+        ]}
+      />
     </DialogCard>
   );
 }

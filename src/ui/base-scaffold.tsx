@@ -18,12 +18,21 @@ import { useTexts } from '../l10n/texts';
 import { useBuildContext } from '../l10n/build-context';
 import { _changeLanguage } from '../l10n/language-switch';
 import { AppColors } from './colors';
+import { BAR_TITLE_MAX_SCALE } from './font-scale';
 import { Images } from './images';
 import { TextSingleSplit } from './text-single-split';
+import { touchArea } from './touch-area';
 
 const BAR_HEIGHT = 50;
 // The body overlaps the bar by half a unit, so no seam shows between them.
 const BODY_OFFSET = 49.5;
+const BACK_ICON = 26;
+const LANGUAGE_ICON = 24;
+// The back control's extra area: 5 above and below and 20 to the right of the icon, grown to
+// 48 × 48 (2 to the left, 6 more above and below), all inside the bar and clear of the title.
+export const BACK_TOUCH = { top: 11, bottom: 11, left: 2, right: 20 } as const;
+// The language button's 24 × 24 grown evenly to 48 × 48.
+export const LANGUAGE_TOUCH = { top: 12, bottom: 12, left: 12, right: 12 } as const;
 
 // The language button's action, still reachable under the scaffold's name.
 export { _changeLanguage };
@@ -50,16 +59,23 @@ export function BaseScaffold({ title, children, onBack, backgroundColor, titleCo
       <View style={[styles.bar, { height: inset + BAR_HEIGHT, paddingTop: inset }]}>
         <Pressable
           onPress={onBack}
-          hitSlop={{ top: 5, bottom: 5, right: 20 }}
           style={styles.back}
+          testID="scaffold-back"
           accessibilityRole="button"
           accessibilityLabel={labels.back}
         >
-          <Image source={backIcon} style={styles.icon26} />
+          <Image source={backIcon} style={styles.icon26} testID="scaffold-back-icon" />
         </Pressable>
         <View style={[styles.titleArea, { marginHorizontal: width / 6 }]}>
           <View style={[styles.titleBox, { maxWidth: width / 2 }]}>
-            <TextSingleSplit text={title} cutAt={8} wholeUpTo={5} style={[styles.title, { color: titleColor }]} />
+            <TextSingleSplit
+              text={title}
+              cutAt={8}
+              wholeUpTo={5}
+              style={[styles.title, { color: titleColor }]}
+              maxFontSizeMultiplier={BAR_TITLE_MAX_SCALE}
+              testID="scaffold-title"
+            />
           </View>
         </View>
       </View>
@@ -69,8 +85,9 @@ export function BaseScaffold({ title, children, onBack, backgroundColor, titleCo
         style={styles.language}
         accessibilityRole="button"
         accessibilityLabel={labels.switchLanguage}
+        testID="scaffold-language"
       >
-        <Image source={Images.languageButton} style={styles.icon24} />
+        <Image source={Images.languageButton} style={styles.icon24} testID="scaffold-language-icon" />
       </Pressable>
     </View>
   );
@@ -79,12 +96,12 @@ export function BaseScaffold({ title, children, onBack, backgroundColor, titleCo
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { backgroundColor: AppColors.white, flexDirection: 'row', alignItems: 'center' },
-  back: { position: 'absolute', left: 15, bottom: (BAR_HEIGHT - 26) / 2, zIndex: 1 },
-  icon26: { width: 26, height: 26 },
+  back: { position: 'absolute', left: 15, bottom: (BAR_HEIGHT - BACK_ICON) / 2, zIndex: 1, ...touchArea(BACK_TOUCH) },
+  icon26: { width: BACK_ICON, height: BACK_ICON },
   titleArea: { flex: 1, alignItems: 'center' },
   titleBox: { paddingLeft: 5 },
   title: { fontSize: 20 },
   body: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  language: { position: 'absolute', top: 48, right: 24 },
-  icon24: { width: 24, height: 24 },
+  language: { position: 'absolute', top: 48, right: 24, ...touchArea(LANGUAGE_TOUCH) },
+  icon24: { width: LANGUAGE_ICON, height: LANGUAGE_ICON },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { AppColors } from './colors';
 import { CODE_LENGTH } from './form-limits';
-import { AccountField } from './form-field';
+import { AccountField, FIELD_LINE } from './form-field';
+import { touchArea } from './touch-area';
 
 interface CodeFieldProps {
   hint: string;
@@ -29,8 +30,10 @@ export function CodeField({ label, labelSize, onGetCode, ...field }: CodeFieldPr
       submitBehavior="submit"
       testID="code-input"
       trailing={
-        <Pressable onPress={onGetCode} accessibilityRole="button" hitSlop={8} style={styles.control} testID="get-code">
-          <Text style={[styles.label, { fontSize: labelSize }]}>{label}</Text>
+        <Pressable onPress={onGetCode} accessibilityRole="button" style={styles.control} testID="get-code">
+          <Text style={[styles.label, { fontSize: labelSize }]} testID="get-code-label">
+            {label}
+          </Text>
         </Pressable>
       }
     />
@@ -38,6 +41,13 @@ export function CodeField({ label, labelSize, onGetCode, ...field }: CodeFieldPr
 }
 
 const styles = StyleSheet.create({
-  control: { minWidth: 72, alignItems: 'flex-end', paddingVertical: 8, paddingLeft: 8 },
+  // As high as the field's row (at least 48), the label centred in it as before.
+  control: {
+    minWidth: 72,
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    ...touchArea({ left: 8, bottom: FIELD_LINE }, { left: 8 }),
+  },
   label: { color: AppColors.main },
 });

@@ -6,7 +6,9 @@ import { CommonButton, type CommonButtonProps } from './common-button';
 type Optional = Pick<CommonButtonProps, 'solid' | 'solidColor'>;
 
 function renderButton(optional: Optional, onTap = jest.fn()) {
-  render(<CommonButton color="#212C64" margin={{ top: 30 }} onTap={onTap} text="Login" {...optional} />);
+  render(
+    <CommonButton color="#212C64" margin={{ top: 30 }} onTap={onTap} text="Login" testID="button" {...optional} />,
+  );
   return StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style);
 }
 
@@ -25,15 +27,13 @@ describe('CommonButton border', () => {
 });
 
 describe('CommonButton', () => {
-  it('draws the fixed box with the given fill and margin, and the label in its defaults', () => {
+  it('draws the box with the given fill at the given margin, and the label in its defaults', () => {
     const style = renderButton({});
-    expect(style).toMatchObject({
-      height: 40,
-      borderRadius: 20,
-      elevation: 0.6,
-      backgroundColor: '#212C64',
-      marginTop: 30,
-    });
+    expect(style).toMatchObject({ minHeight: 40, borderRadius: 20, elevation: 0.6, backgroundColor: '#212C64' });
+    // The touch area around it takes its extra room back from the margin: the box stays put.
+    const area = StyleSheet.flatten(screen.getByTestId('button').props.style);
+    expect(area.marginTop + area.paddingTop).toBe(30);
+    expect(area.paddingTop + area.paddingBottom + 40).toBe(48);
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
   });
 

@@ -3,6 +3,7 @@
 import { type ColorValue, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { type TouchExtension, touchArea } from './touch-area';
 
 export interface EdgeInsets {
   readonly left?: number;
@@ -21,9 +22,13 @@ export interface CommonButtonProps {
   /** Giving a colour draws the border even without `solid`. */
   solidColor?: ColorValue;
   textColor?: ColorValue;
+  /** Touch area beyond the drawn box; 4 above and below by default, which makes 48. */
+  touch?: TouchExtension;
+  testID?: string;
 }
 
 const RADIUS = 20;
+const EVEN_TOUCH: TouchExtension = { top: 4, bottom: 4 };
 
 export function CommonButton({
   color,
@@ -34,28 +39,25 @@ export function CommonButton({
   solid = false,
   solidColor,
   textColor = AppColors.white,
+  touch = EVEN_TOUCH,
+  testID,
 }: CommonButtonProps) {
   const border: ViewStyle | null =
     solid || solidColor !== undefined ? { borderWidth: 1, borderColor: solidColor ?? AppColors.accent } : null;
+  // The outer box only widens the touch area around the drawn one; the drawn box keeps its
+  // ripple inside the rounded corners.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onTap}
-      android_ripple={{ borderless: false }}
-      style={[
-        styles.box,
-        {
-          backgroundColor: color,
-          marginLeft: margin.left ?? 0,
-          marginTop: margin.top ?? 0,
-          marginRight: margin.right ?? 0,
-          marginBottom: margin.bottom ?? 0,
-        },
-        border,
-      ]}
-    >
-      <Text style={[styles.label, { color: textColor, fontSize }]}>{text}</Text>
+    <Pressable onPress={onTap} accessible={false} style={touchArea(touch, margin)} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={onTap}
+        android_ripple={{ borderless: false }}
+        style={[styles.box, { backgroundColor: color }, border]}
+        testID={testID && `${testID}-drawn`}
+      >
+        <Text style={[styles.label, { color: textColor, fontSize }]}>{text}</Text>
+      </Pressable>
     </Pressable>
   );
 }
@@ -63,7 +65,9 @@ export function CommonButton({
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    height: 40,
+    // 40 high; a label in a large system font makes it grow rather than clip.
+    minHeight: 40,
+    paddingVertical: 2,
     borderRadius: RADIUS,
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',

@@ -4,6 +4,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { AccountColors } from './form-colors';
+import { FIELD_MAX_SCALE } from './font-scale';
 import { PHONE_LENGTH } from './form-limits';
 
 export interface AccountFieldProps extends Pick<
@@ -46,6 +47,7 @@ export function AccountField({
           accessibilityLabel={hint}
           maxLength={maxLength}
           multiline={false}
+          maxFontSizeMultiplier={FIELD_MAX_SCALE}
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
@@ -62,16 +64,20 @@ export function AccountField({
   );
 }
 
+/** The underline of a field's row; the controls at its end are touched over it too. */
+export const FIELD_LINE = StyleSheet.hairlineWidth * 2;
+
 const styles = StyleSheet.create({
   field: { marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomWidth: FIELD_LINE,
     borderBottomColor: AccountColors.line,
   },
-  input: { flex: 1, fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
+  // No minimum width of its own: a large font must not push the controls at its end away.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, color: AccountColors.text, paddingVertical: 10 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: AccountColors.hint, marginTop: 4 },
 });
 

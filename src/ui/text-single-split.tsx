@@ -35,18 +35,29 @@ interface TextSingleSplitProps {
   cutAt: number;
   wholeUpTo: number;
   style?: StyleProp<TextStyle>;
+  /** The largest system font scale the pieces follow. */
+  maxFontSizeMultiplier?: number;
+  testID?: string;
 }
 
-export function TextSingleSplit({ text, cutAt, wholeUpTo, style }: TextSingleSplitProps) {
+export function TextSingleSplit({
+  text,
+  cutAt,
+  wholeUpTo,
+  style,
+  maxFontSizeMultiplier,
+  testID,
+}: TextSingleSplitProps) {
   const pieces = clipTexts(text, cutAt, wholeUpTo);
   return (
-    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text}>
+    <View style={styles.row} accessible accessibilityRole="header" accessibilityLabel={text} testID={testID}>
       {pieces.map((piece, index) => (
         <Text
           key={index}
-          style={[style, piece.kind === 'remainder' && styles.remainder]}
+          style={[style, piece.kind === 'remainder' ? styles.remainder : styles.kept]}
           numberOfLines={piece.kind === 'whole' ? undefined : 1}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
         >
           {piece.kind === 'single' ? shownSingle(piece.text) : piece.text}
         </Text>
@@ -59,4 +70,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   // Takes what the single characters leave of the row and elides itself within it.
   remainder: { flexShrink: 1 },
+  // The single characters keep their width at any font scale; only the remainder gives way.
+  kept: { flexShrink: 0 },
 });

@@ -1,22 +1,13 @@
 // The title bar of the pages opened over the workspace and the account screens: the back
 // control on the left, the title centred on one line, below the status bar's inset.
 import type { ReactNode } from 'react';
-import {
-  Image,
-  type Insets,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../l10n/texts';
 import { AppColors } from './colors';
 import { Images } from './images';
+import { BAR_TITLE_MAX_SCALE } from './font-scale';
 
 export const TITLE_BAR_HEIGHT = 56;
 
@@ -27,7 +18,6 @@ interface TitleBarProps {
   titleTestID?: string;
   /** What the back control shows; the bar's back image by default. */
   backIcon?: ReactNode;
-  hitSlop?: number | Insets;
   /** The bar's own look (its background, or its place over the screen's content). */
   style?: StyleProp<ViewStyle>;
   backStyle?: StyleProp<ViewStyle>;
@@ -40,7 +30,6 @@ export function TitleBar({
   backTestID,
   titleTestID,
   backIcon,
-  hitSlop,
   style,
   backStyle,
   titleStyle,
@@ -52,14 +41,26 @@ export function TitleBar({
       <Pressable
         onPress={onBack}
         style={[styles.back, backStyle]}
-        hitSlop={hitSlop}
         accessibilityRole="button"
         accessibilityLabel={texts.back}
         testID={backTestID}
       >
-        {backIcon ?? <Image source={Images.topBarBack} style={styles.backImage} resizeMode="stretch" />}
+        {backIcon ?? (
+          <Image
+            source={Images.topBarBack}
+            style={styles.backImage}
+            resizeMode="stretch"
+            testID={`${backTestID}-icon`}
+          />
+        )}
       </Pressable>
-      <Text style={[styles.title, titleStyle]} numberOfLines={1} accessibilityRole="header" testID={titleTestID}>
+      <Text
+        style={[styles.title, titleStyle]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={BAR_TITLE_MAX_SCALE}
+        accessibilityRole="header"
+        testID={titleTestID}
+      >
         {title}
       </Text>
     </View>
@@ -70,10 +71,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.main, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
-    left: 8,
+    // The image sits 16 from the edge; the control is 48 wide and as high as the bar.
+    left: 4,
     bottom: 0,
     height: TITLE_BAR_HEIGHT,
-    paddingHorizontal: 8,
+    paddingLeft: 12,
+    paddingRight: 11,
     justifyContent: 'center',
   },
   backImage: { width: 25, height: 25 },

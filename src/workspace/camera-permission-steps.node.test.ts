@@ -23,7 +23,8 @@ describe('camera statuses', () => {
 });
 
 describe('checkPermission', () => {
-  it.each<[PermissionStatus, PermissionStatus | null, string[]]>([
+  // The last column: whether a settings page can be opened (a browser has none to open).
+  it.each<[PermissionStatus, PermissionStatus | null, string[], boolean?]>([
     ['granted', null, ['scanner']],
     ['denied', 'granted', ['request', 'scanner']],
     ['denied', 'denied', ['request', 'settings']],
@@ -32,7 +33,10 @@ describe('checkPermission', () => {
     ['provisional', 'denied', ['request', 'settings']],
     ['permanentlyDenied', null, ['settings']],
     ['restricted', null, ['settings']],
-  ])('status %s, request answers %s: %j', async (status, answer, steps) => {
+    ['denied', 'denied', ['request', 'settings', 'explained'], false],
+    ['permanentlyDenied', null, ['settings', 'explained'], false],
+    ['granted', null, ['scanner'], false],
+  ])('status %s, request answers %s: %j', async (status, answer, steps, settingsPage = true) => {
     const seen: string[] = [];
     await checkPermission({
       camera: {
@@ -44,8 +48,10 @@ describe('checkPermission', () => {
         },
         openSettings: async () => {
           seen.push('settings');
+          return settingsPage;
         },
       },
+      explainRefusal: () => seen.push('explained'),
       fire: (record) => {
         expect(record).toEqual(new Web(0, ''));
         seen.push('scanner');

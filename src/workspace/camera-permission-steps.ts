@@ -6,6 +6,12 @@ import type { CameraPermission } from '../platform/permission-status';
 export interface CameraSteps {
   readonly camera: CameraPermission;
   fire(record: object): void;
+  /** Tells the user where to allow the camera when no settings page could be opened. */
+  explainRefusal(): void;
+}
+
+async function toSettings(steps: CameraSteps): Promise<void> {
+  if (!(await steps.camera.openSettings())) steps.explainRefusal();
 }
 
 export async function checkPermission(steps: CameraSteps): Promise<void> {
@@ -16,7 +22,7 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
       return;
     case 'permanentlyDenied':
     case 'restricted':
-      await steps.camera.openSettings();
+      await toSettings(steps);
       return;
     default:
       await requestPermission(steps);
@@ -26,5 +32,5 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
 export async function requestPermission(steps: CameraSteps): Promise<void> {
   const status = await steps.camera.request();
   if (status === 'granted') steps.fire(new Web(0, ''));
-  else await steps.camera.openSettings();
+  else await toSettings(steps);
 }

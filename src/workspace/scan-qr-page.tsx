@@ -47,7 +47,6 @@ export function createCodeReader(outcome: ScanOutcome): (text: string | null) =>
 
 export function ScanQRBody({ onClose }: { onClose: () => void }) {
   const l10n = useTexts();
-  const labels = useTexts();
   const { width, height } = useWindowDimensions();
   const context = useBuildContext();
   const [onCode] = useState(() =>
@@ -66,14 +65,9 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={[styles.body, { width, height }]}>
-      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={labels.camera} />
+      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={l10n.camera} />
       <View style={styles.centre}>
-        <View
-          style={{ width: side, height: side }}
-          accessible
-          accessibilityLabel={labels.scanFrame}
-          testID="scan-frame"
-        >
+        <View style={{ width: side, height: side }} accessible accessibilityLabel={l10n.scanFrame} testID="scan-frame">
           <Image source={corners.topLeft} style={[styles.corner, { top: 0, left: 0 }]} />
           <Image source={corners.topRight} style={[styles.corner, { top: 0, right: 0 }]} />
           <Image source={corners.bottomLeft} style={[styles.corner, { bottom: 0, left: 0 }]} />
@@ -103,7 +97,6 @@ export function ScanQRPage({ navigation }: Props) {
         onBack={close}
         backTestID="scan-back"
         backIcon={<View style={styles.chevron} />}
-        hitSlop={12}
         style={styles.bar}
         backStyle={styles.back}
         titleStyle={styles.title}
@@ -128,7 +121,7 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE },
   hint: { position: 'absolute', left: 0, right: 0, color: AppColors.white, fontSize: 12, textAlign: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
-  back: { left: 16, width: 40, paddingHorizontal: 0 },
+  back: { left: 12, width: 48, paddingLeft: 4, paddingRight: 0 },
   // A chevron drawn from two borders of a square turned by 45 degrees; 20 units across.
   chevron: {
     width: 12,

@@ -42,7 +42,7 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
   }, []);
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" hitSlop={10} />
+      <TitleBar title={title} onBack={() => navigation.goBack()} backTestID="document-back" />
       <View style={[styles.body, edges]}>
         <DocWebView
           key={attempt}

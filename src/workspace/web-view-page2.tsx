@@ -12,6 +12,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { debugLog, redact } from '../log';
 import { useBuildContext } from '../l10n/build-context';
+import { currentTexts, useTexts } from '../l10n/texts';
 import { pushOnceWithFade, pushWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/app-exit';
@@ -47,7 +48,6 @@ import { approveNavigation, approveNewWindow } from './navigation-filter';
 import { downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, WebViewPage2State } from './web-view-page2-state';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
-import { useWorkspaceLabels } from './workspace-labels';
 
 export const webViewSettings: WebViewSettings = {
   javaScriptEnabled: true,
@@ -79,7 +79,7 @@ type Props = StackScreenProps<RootStackParamList, 'Workspace'>;
 export function WebViewPage2({ route, navigation }: Props) {
   const { url } = route.params;
   const context = useBuildContext();
-  const labels = useWorkspaceLabels();
+  const labels = useTexts();
   const { top } = useSafeAreaInsets();
   // The bar keeps the status-bar strip; the page keeps off the navigation bar, the cutout and
   // the keyboard, so a focused field stays in sight on every WebView version.
@@ -105,7 +105,11 @@ export function WebViewPage2({ route, navigation }: Props) {
           sessionExpired: () => void appSessionExpired(sessionExpirySteps(context)),
           setKeepAwake: (on) => setScreenKeptOn(on),
           checkPermission: () =>
-            checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
+            checkPermission({
+              camera: cameraPermission,
+              fire: (record) => EventBusUtil.getInstance().fire(record),
+              explainRefusal: () => ToastTool.showWarning(currentTexts().cameraBlockedInBrowser),
+            }),
           showError: (text) => ToastTool.showError(text),
           showWarning: (text) => ToastTool.showWarning(text),
           showSuccess: (text) => ToastTool.showSuccessMsg(text),

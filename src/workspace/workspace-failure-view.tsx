@@ -6,6 +6,7 @@ import { AccessibilityInfo, Pressable, type StyleProp, StyleSheet, Text, View, t
 import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
+import { touchArea } from '../ui/touch-area';
 
 export const PROGRESS_LINE_HEIGHT = 2;
 
@@ -25,10 +26,12 @@ export function WorkspaceFailureView({ onRetry, onLogout }: { onRetry: () => voi
           accessibilityRole="button"
           accessibilityLabel={l10n.logOut}
           onPress={onLogout}
-          hitSlop={8}
           style={styles.plain}
+          testID="workspace-failure-logout"
         >
-          <Text style={styles.plainText}>{l10n.logOut}</Text>
+          <Text style={styles.plainText} testID="workspace-failure-logout-text">
+            {l10n.logOut}
+          </Text>
         </Pressable>
       ) : null}
     </FailureNotice>
@@ -62,6 +65,7 @@ export function FailureNotice({ title, hint, onRetry, testID, style, children }:
         onTap={onRetry}
         text={l10n.retry}
         textColor={AppColors.white}
+        testID="workspace-failure-retry"
       />
       {children}
     </View>
@@ -95,7 +99,13 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   title: { color: AppColors.main, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   hint: { color: AppColors.titleText, fontSize: 14, textAlign: 'center', marginTop: 12 },
-  plain: { alignSelf: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
+  // The text 24 below the Retry box as before; touched 48 high, clear of Retry's area.
+  plain: {
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    ...touchArea({ top: 15, bottom: 15 }, { top: 24, bottom: 8 }),
+  },
   plainText: { color: AppColors.main, fontSize: 15 },
   track: {
     position: 'absolute',

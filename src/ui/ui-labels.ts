@@ -1,5 +1,0 @@
-// The shared controls' screen-reader labels are catalogue texts now; the old hook stays for
-// code written against it.
-import { useTexts } from '../l10n/texts';
-
-export const useUiLabels = useTexts;

@@ -19,8 +19,25 @@ export const CHROMIUM_ARGS: readonly string[] = [
 ];
 
 export const SERVICE_PORT = Number(process.env.KESTRIX_E2E_PORT || 7420);
+/** The demo workspace's own port: given, or the one the build's workspace address names, or the next one. */
+// (Read through a name of its own: Expo's Babel preset rewrites `process.env.EXPO_PUBLIC_*`.)
+const { env } = process;
+export const WORKSPACE_PORT = Number(
+  env.KESTRIX_E2E_WORKSPACE_PORT || portOf(env.EXPO_PUBLIC_WEB_APP_BASE_URL) || SERVICE_PORT + 1,
+);
 export const BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+/** The origin of the demo workspace: another one than the app's, as a hosted workspace is. */
+export const WORKSPACE_URL = `http://127.0.0.1:${WORKSPACE_PORT}`;
 export const WEB_DIR = process.env.KESTRIX_WEB_DIR || path.join(REPO_ROOT, 'dist');
+
+function portOf(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    return new URL(address).port;
+  } catch {
+    return '';
+  }
+}
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(): string {

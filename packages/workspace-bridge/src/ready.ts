@@ -20,6 +20,11 @@ export interface ReadyOptions {
   answerLiveness?: boolean;
   /** The window to look in; the global one by default (a test may pass a frame's). */
   window?: Window;
+  /**
+   * In the app's web build: the origins of the app whose answer the page takes (default: the
+   * framing page that answers). See the integration guide, "The web build".
+   */
+  appOrigins?: readonly string[];
 }
 
 /**
@@ -29,7 +34,8 @@ export interface ReadyOptions {
 export function ready(options: ReadyOptions = {}): Promise<WorkspaceBridge> {
   const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
   if (win && options.answerLiveness !== false) ensureLiveness(win);
-  return waitForObject(win, options.timeoutMs ?? DEFAULT_READY_TIMEOUT_MS).then((object) =>
+  const frame = options.appOrigins ? { appOrigins: options.appOrigins } : undefined;
+  return waitForObject(win, options.timeoutMs ?? DEFAULT_READY_TIMEOUT_MS, frame).then((object) =>
     createBridge(win!, object, options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS),
   );
 }

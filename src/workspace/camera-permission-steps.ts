@@ -6,6 +6,8 @@ import type { CameraPermission } from '../platform/permission-status';
 export interface CameraSteps {
   readonly camera: CameraPermission;
   fire(record: object): void;
+  /** The scan ends here without a code: the camera may not be used. */
+  refused?(): void;
 }
 
 export async function checkPermission(steps: CameraSteps): Promise<void> {
@@ -16,6 +18,7 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
       return;
     case 'permanentlyDenied':
     case 'restricted':
+      steps.refused?.();
       await steps.camera.openSettings();
       return;
     default:
@@ -25,6 +28,10 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
 
 export async function requestPermission(steps: CameraSteps): Promise<void> {
   const status = await steps.camera.request();
-  if (status === 'granted') steps.fire(new Web(0, ''));
-  else await steps.camera.openSettings();
+  if (status === 'granted') {
+    steps.fire(new Web(0, ''));
+    return;
+  }
+  steps.refused?.();
+  await steps.camera.openSettings();
 }

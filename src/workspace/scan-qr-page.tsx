@@ -1,7 +1,7 @@
 // The QR scan page: the live camera image under a framing guide and a hint; the first code
 // read goes back to the workspace on the bus and the page closes.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Web } from '../events/event-bus-model';
@@ -56,6 +56,7 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
       showInvalid: () => {
         const text = AppLocalizations.of(context)?.invalidQrCode;
         if (text) ToastTool.showWarning(text);
+        EventBusUtil.getInstance().fire(new Web(2, 'invalid'));
       },
       close: onClose,
     }),
@@ -94,10 +95,26 @@ export function ScanQRPage({ navigation }: Props) {
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  // However the page goes without a code handled (the back arrow, the back key), the
+  // workspace hears that the scan is over.
+  const ended = useRef(false);
+  const closeAfterCode = useCallback(() => {
+    ended.current = true;
+    close();
+  }, [close]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (ended.current) return;
+        ended.current = true;
+        EventBusUtil.getInstance().fire(new Web(2, 'back'));
+      }),
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
-      <ScanQRBody onClose={close} />
+      <ScanQRBody onClose={closeAfterCode} />
       <TitleBar
         title={l10n.scanTitle}
         onBack={close}

@@ -12,7 +12,9 @@ import {
   CONTEXT_MENU_SCRIPT,
   GO_BACK_SCRIPT,
   ON_STOP_SCRIPT,
+  onScanCancelledScript,
   onScanScript,
+  type ScanCancelReason,
 } from './page-scripts';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -230,6 +232,10 @@ export class WebViewPage2State {
     } else if (record.type === 1) {
       const text = record.text;
       this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanScript(text)));
+    } else if (record.type === 2) {
+      // As a code would, one second after the scanner closed.
+      const reason = record.text as ScanCancelReason;
+      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanCancelledScript(reason)));
     }
   }
 
@@ -242,15 +248,35 @@ export class WebViewPage2State {
     args: readonly unknown[],
     afterAnswer: (effect: () => void) => void = (effect) => effect(),
   ): Promise<string> {
-    return handleEvent(args, {
-      ...this.effects,
-      appLogout: () => afterAnswer(() => this.effects.appLogout()),
-      onHomeBackPress: () => this.onHomeBackPress(afterAnswer),
-      markAlive: () => {
-        this.isAlive = true;
-      },
-    });
+    // The effects start before handleEvent's first wait, so the call's own `afterAnswer` is
+    // the one in force while they do; one effects object serves every call.
+    const outer = this.afterAnswer;
+    this.afterAnswer = afterAnswer;
+    try {
+      return handleEvent(args, this.bridgeEffects);
+    } finally {
+      this.afterAnswer = outer;
+    }
   }
+
+  private afterAnswer: (effect: () => void) => void = (effect) => effect();
+
+  private readonly bridgeEffects: BridgeEffects = {
+    fire: (record) => this.effects.fire(record),
+    onHomeBackPress: () => this.onHomeBackPress(this.afterAnswer),
+    appLogout: () => this.afterAnswer(() => this.effects.appLogout()),
+    checkPermission: () => this.effects.checkPermission(),
+    showError: (text) => this.effects.showError(text),
+    showWarning: (text) => this.effects.showWarning(text),
+    showSuccess: (text) => this.effects.showSuccess(text),
+    launch: (url) => this.effects.launch(url),
+    markAlive: () => {
+      this.isAlive = true;
+    },
+    clearBadge: () => this.effects.clearBadge(),
+    getVersion: () => this.effects.getVersion(),
+    log: (line) => this.effects.log(line),
+  };
 
   /** The screen leaves the tree; the page hears it once. */
   deactivate(): void {

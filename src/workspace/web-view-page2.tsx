@@ -87,7 +87,11 @@ export function WebViewPage2({ route, navigation }: Props) {
           fire: (record) => EventBusUtil.getInstance().fire(record),
           appLogout: () => appLogout(logoutSteps(context)),
           checkPermission: () =>
-            checkPermission({ camera: cameraPermission, fire: (record) => EventBusUtil.getInstance().fire(record) }),
+            checkPermission({
+              camera: cameraPermission,
+              fire: (record) => EventBusUtil.getInstance().fire(record),
+              refused: () => EventBusUtil.getInstance().fire(new Web(2, 'permission')),
+            }),
           showError: (text) => ToastTool.showError(text),
           showWarning: (text) => ToastTool.showWarning(text),
           showSuccess: (text) => ToastTool.showSuccessMsg(text),

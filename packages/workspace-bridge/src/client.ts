@@ -18,6 +18,8 @@ export interface ScanOptions extends CallOptions {
   scanTimeoutMs?: number;
   /** Called with the app's answer to "qr" ("success"), when the scanner is on its way. */
   onAccepted?: (answer: string) => void;
+  /** Stops waiting for the code: the scan rejects with the signal's reason (the scanner stays open in the app). */
+  signal?: AbortSignal;
 }
 
 export interface ToastCalls {
@@ -85,13 +87,31 @@ export function invoke(object: KestrixBridgeObject, args: readonly JsonValue[], 
   });
 }
 
+function abortReason(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error(reason === undefined ? 'The scan was aborted' : String(reason));
+  error.name = 'AbortError';
+  return error;
+}
+
 function scanQr(
   win: BridgeWindow,
   object: KestrixBridgeObject,
   callTimeoutMs: number,
   options: ScanOptions,
 ): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
+  return new Promise<string>((outerResolve, outerReject) => {
+    const { signal } = options;
+    const onAbort = () => drop(abortReason(signal!));
+    const resolve = (text: string) => {
+      signal?.removeEventListener('abort', onAbort);
+      outerResolve(text);
+    };
+    const reject = (error: Error) => {
+      signal?.removeEventListener('abort', onAbort);
+      outerReject(error);
+    };
     const pending: PendingScan = { resolve, reject, cancelTimer: () => undefined };
     const drop = (error: Error) => {
       if (!isAwaiting(win, pending)) return;
@@ -99,6 +119,11 @@ function scanQr(
       pending.cancelTimer();
       reject(error);
     };
+    if (signal?.aborted) {
+      reject(abortReason(signal));
+      return;
+    }
+    signal?.addEventListener('abort', onAbort);
     const earlier = awaitScan(win, pending);
     if (earlier) {
       earlier.cancelTimer();

@@ -34,7 +34,16 @@ export interface PageFunctions {
   areyoualive?: () => void;
   onStop?: () => void;
   onScan?: (text: string) => void;
+  /** A scan ended without a code: "back", "permission", "camera" or "invalid" (see `ScanCancelReason`). */
+  onScanCancelled?: (reason: string) => void;
 }
+
+/**
+ * Why the app's scanner closed without a code: the user left it ("back"), the camera may not
+ * be used ("permission"), it could not be started ("camera"), or the code read carried no
+ * text ("invalid"). A newer app may name others.
+ */
+export type ScanCancelReason = 'back' | 'permission' | 'camera' | 'invalid' | (string & {});
 
 export type BridgeWindow = Window & PageFunctions & { KestrixBridge?: KestrixBridgeObject };
 

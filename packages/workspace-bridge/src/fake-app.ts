@@ -9,6 +9,7 @@ import {
   type JsonValue,
   type KestrixBridgeObject,
   type PageFunctions,
+  type ScanCancelReason,
 } from './contract.js';
 import { after, reasonOf } from './timers.js';
 
@@ -25,6 +26,8 @@ export interface FakeAppOptions {
   unanswered?: readonly string[];
   /** When set, every "qr" is followed, one second later as in the app, by onScan(scanText). */
   scanText?: string;
+  /** When set (and `scanText` is not), every "qr" ends one second later with onScanCancelled(scanCancel). */
+  scanCancel?: ScanCancelReason;
 }
 
 export interface FakeCall {
@@ -57,6 +60,8 @@ export interface FakeApp {
   onStop(): boolean;
   /** A code was read: the page's onScan receives exactly `text`. */
   onScan(text: string): boolean;
+  /** The scanner closed without a code: the page's onScanCancelled gets `reason` (default "back"). */
+  cancelScan(reason?: ScanCancelReason): boolean;
   /** Errors thrown by the page functions (the app ignores them; a test may not). */
   readonly pageErrors: readonly unknown[];
 }
@@ -145,6 +150,9 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
         if (options.scanText !== undefined) {
           const text = options.scanText;
           after(SCAN_DELAY_MS, () => runInPage('onScan', text));
+        } else if (options.scanCancel !== undefined) {
+          const reason = options.scanCancel;
+          after(SCAN_DELAY_MS, () => runInPage('onScanCancelled', reason));
         }
         return 'success';
       case 'tErr':
@@ -254,6 +262,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     },
     onStop: () => runInPage('onStop'),
     onScan: (text) => runInPage('onScan', text),
+    cancelScan: (reason = 'back') => runInPage('onScanCancelled', reason),
     pageErrors,
   };
   if (options.install !== false) fake.install();

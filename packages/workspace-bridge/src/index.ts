@@ -1,7 +1,20 @@
 // @kestrix/workspace-bridge: the Kestrix app's bridge from the workspace page's side.
 export { APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT } from './contract.js';
-export type { AppEvent, BridgeWindow, JsonValue, KestrixBridgeObject, PageFunctions } from './contract.js';
-export { BridgeCallError, BridgeTimeoutError, BridgeUnavailableError, ScanReplacedError } from './errors.js';
+export type {
+  AppEvent,
+  BridgeWindow,
+  JsonValue,
+  KestrixBridgeObject,
+  PageFunctions,
+  ScanCancelReason,
+} from './contract.js';
+export {
+  BridgeCallError,
+  BridgeTimeoutError,
+  BridgeUnavailableError,
+  ScanCancelledError,
+  ScanReplacedError,
+} from './errors.js';
 export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
 export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
 export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';

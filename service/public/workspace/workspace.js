@@ -115,6 +115,8 @@ function scan() {
       (error) => {
         $('scan-status').dataset.state = 'failed';
         $('scan-status').dataset.error = error.name;
+        // A ScanCancelledError says why the scanner closed without a code.
+        $('scan-status').dataset.reason = error.reason || '';
         $('scan-status').textContent = 'no code: ' + error.message;
         refuse(error);
       },

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../log';
+import { appVersionName } from './app-info';
 import { pageCallOf } from './page-call';
 import {
   BridgeChannel,
@@ -407,6 +408,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         ref={attach}
         src={url}
         title={props.accessibilityLabel}
+        // The page can tell at once that it runs in the app (the package's isInApp()).
+        name={APP_AGENT}
         onLoad={onLoad}
         // Scripts and storage of its own origin; no popups, so the page cannot open windows.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
@@ -415,6 +418,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     </View>
   );
 }
+
+const APP_AGENT = `KestrixApp/${appVersionName()}`;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

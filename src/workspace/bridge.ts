@@ -16,8 +16,13 @@ export interface BridgeEffects {
   markAlive(): void;
   clearBadge(): unknown;
   getVersion(): Promise<string>;
+  /** The language in force in the app, "zh" or "en". */
+  getLanguage?(): string;
   log(line: string): void;
 }
+
+/** The version of the bridge's wire and event set that `bridgeInfo` reports. */
+export const BRIDGE_PROTOCOL = 1;
 
 export class BridgeArgumentError extends Error {}
 
@@ -99,17 +104,40 @@ const EVENT_HANDLERS = {
   getVersion: (_args, effects) => effects.getVersion(),
 } satisfies Record<string, EventHandler>;
 
+/** Questions about the app itself: they start nothing and answer a value. */
+const QUERY_HANDLERS: Record<QueryEvent, EventHandler> = {
+  getLanguage: (_args, effects) => effects.getLanguage?.() ?? '',
+  // Every event this build answers, so a page can ask before it relies on one.
+  bridgeInfo: async (_args, effects): Promise<string> =>
+    JSON.stringify({ protocol: BRIDGE_PROTOCOL, app: await effects.getVersion(), events: answeredEvents() }),
+};
+
 export type BridgeEvent = keyof typeof EVENT_HANDLERS;
 export const BRIDGE_EVENTS = Object.keys(EVENT_HANDLERS) as readonly BridgeEvent[];
+export type QueryEvent = 'getLanguage' | 'bridgeInfo';
+/** Every event name `handleEvent` answers: the effects' table, then the questions. */
+export const ANSWERED_EVENTS: readonly (BridgeEvent | QueryEvent)[] = [
+  ...BRIDGE_EVENTS,
+  ...(Object.keys(QUERY_HANDLERS) as QueryEvent[]),
+];
+
+function answeredEvents(): readonly string[] {
+  return ANSWERED_EVENTS;
+}
 
 function isBridgeEvent(event: unknown): event is BridgeEvent {
   return typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, event);
+}
+
+function isQueryEvent(event: unknown): event is QueryEvent {
+  return typeof event === 'string' && Object.prototype.hasOwnProperty.call(QUERY_HANDLERS, event);
 }
 
 /** Resolves with the answer text, or rejects with the reason when the call's arguments are wrong. */
 export async function handleEvent(args: readonly unknown[], effects: BridgeEffects): Promise<string> {
   if (args.length === 0) throw new BridgeArgumentError('the call names no event');
   const event = args[0];
+  if (isQueryEvent(event)) return QUERY_HANDLERS[event](args, effects, () => '');
   if (!isBridgeEvent(event)) {
     effects.log('未知指令 unknown event： ' + textForm([...args]));
     return '';

@@ -275,6 +275,7 @@ export class WebViewPage2State {
     },
     clearBadge: () => this.effects.clearBadge(),
     getVersion: () => this.effects.getVersion(),
+    getLanguage: () => this.effects.getLanguage?.() ?? '',
     log: (line) => this.effects.log(line),
   };
 

@@ -10,6 +10,7 @@ import { WebAppBaseUrl } from '../config';
 import { PDF, Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations } from '../l10n/app-localizations';
+import { currentTexts } from '../l10n/texts';
 import { debugLog, redact } from '../log';
 import { useBuildContext } from '../l10n/build-context';
 import { pushWithFade } from '../navigation/custom-route';
@@ -98,6 +99,7 @@ export function WebViewPage2({ route, navigation }: Props) {
           launch: (uri) => deviceLauncher.openURL(uri),
           clearBadge: () => clearBadge(),
           getVersion: () => appVersion(),
+          getLanguage: () => currentTexts().localeName,
           log,
         },
         url,

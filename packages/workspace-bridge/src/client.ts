@@ -1,6 +1,13 @@
 // The typed calls of the app's handler, each bounded by a time-out, and the QR scan that
 // pairs a "qr" call with the app's next onScan.
-import { APP_HANDLER, type BridgeWindow, type JsonValue, type KestrixBridgeObject } from './contract.js';
+import {
+  APP_HANDLER,
+  FIRST_EVENTS,
+  type BridgeInfo,
+  type BridgeWindow,
+  type JsonValue,
+  type KestrixBridgeObject,
+} from './contract.js';
 import { BridgeCallError, BridgeTimeoutError, ScanReplacedError } from './errors.js';
 import { awaitScan, isAwaiting, stopAwaiting, type PendingScan } from './scan-state.js';
 import { after, reasonOf } from './timers.js';
@@ -47,8 +54,24 @@ export interface WorkspaceBridge {
   clearBadge(options?: CallOptions): Promise<string>;
   /** Resolves with the installed app's version name, such as "1.0.0". */
   getVersion(options?: CallOptions): Promise<string>;
+  /** The language the user chose in the app, "zh" or "en" (read it at start; an older app answers ""). */
+  getLanguage(options?: CallOptions): Promise<string>;
+  /** The protocol, the app's version and every event it answers; null from an app that predates it. */
+  bridgeInfo(options?: CallOptions): Promise<BridgeInfo | null>;
+  /** Whether the app answers `event` (asked once, then remembered). */
+  supports(event: string, options?: CallOptions): Promise<boolean>;
   /** Sends a raw argument list (element 0 names the event), for events this package does not know yet. */
   call(args: readonly JsonValue[], options?: CallOptions): Promise<string>;
+}
+
+/** The answer to "bridgeInfo", or null where the app does not know the event (it answers ""). */
+function readInfo(answer: string): BridgeInfo | null {
+  if (answer === '') return null;
+  const info = JSON.parse(answer) as BridgeInfo;
+  if (typeof info !== 'object' || info === null || !Array.isArray(info.events)) {
+    throw new TypeError(`bridgeInfo: not an answer of the app: ${answer.slice(0, 80)}`);
+  }
+  return info;
 }
 
 function eventLabel(args: readonly JsonValue[]): string {
@@ -154,7 +177,19 @@ export function createBridge(
 ): WorkspaceBridge {
   const send = (args: readonly JsonValue[], options?: CallOptions) =>
     invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
+  const bridgeInfo = (options?: CallOptions) => send(['bridgeInfo'], options).then(readInfo);
+  let known: Promise<readonly string[]> | null = null;
+  const supports = (event: string, options?: CallOptions) => {
+    if (!known) {
+      known = bridgeInfo(options).then((info) => info?.events ?? FIRST_EVENTS);
+      known.catch(() => (known = null));
+    }
+    return known.then((events) => events.includes(event));
+  };
   return Object.freeze({
+    getLanguage: (options?: CallOptions) => send(['getLanguage'], options),
+    bridgeInfo,
+    supports,
     homeBack: (options?: CallOptions) => send(['homeBack'], options),
     logout: (options?: CallOptions) => send(['logout'], options),
     pdf: (title: string, url: string, options?: CallOptions) => send(['pdf', title, url], options),

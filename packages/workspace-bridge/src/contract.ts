@@ -19,7 +19,24 @@ export type AppEvent =
   | 'tel'
   | 'alive'
   | 'badgeClear'
-  | 'getVersion';
+  | 'getVersion'
+  | 'getLanguage'
+  | 'bridgeInfo';
+
+/** What `bridgeInfo` answers: the bridge's protocol, the app's version, every event it answers. */
+export interface BridgeInfo {
+  readonly protocol: number;
+  readonly app: string;
+  readonly events: readonly string[];
+}
+
+/** The events of apps that predate `bridgeInfo` (they answer it with ""). */
+export const FIRST_EVENTS = Object.freeze(
+  'homeBack logout pdf qr tErr tWarning tSuccess tel alive badgeClear getVersion'.split(' '),
+) as readonly AppEvent[];
+
+/** The app names itself in its web view's user agent, and in the web build in the frame's name. */
+export const APP_AGENT_NAME = 'KestrixApp';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

@@ -5,6 +5,8 @@ import {
   BRIDGE_OBJECT,
   BRIDGE_READY_EVENT,
   defaultWindow,
+  FIRST_EVENTS,
+  type AppEvent,
   type BridgeWindow,
   type JsonValue,
   type KestrixBridgeObject,
@@ -20,6 +22,8 @@ export interface FakeAppOptions {
   install?: boolean;
   /** The answer to "getVersion"; default "1.0.0". */
   version?: string;
+  /** The answer to "getLanguage"; default "zh". */
+  language?: 'zh' | 'en';
   /** Answer each call after this many milliseconds instead of in the next microtask. */
   answerDelayMs?: number;
   /** Events the fake takes but never answers, to see a page's time-outs. */
@@ -67,6 +71,7 @@ export interface FakeApp {
 }
 
 const EXIT_WINDOW_MS = 2000;
+const FAKE_EVENTS: readonly AppEvent[] = [...FIRST_EVENTS, 'getLanguage', 'bridgeInfo'];
 const SCAN_DELAY_MS = 1000;
 
 class RefusedCall extends Error {}
@@ -170,6 +175,10 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
         return 'success';
       case 'getVersion':
         return options.version ?? '1.0.0';
+      case 'getLanguage':
+        return options.language ?? 'zh';
+      case 'bridgeInfo':
+        return JSON.stringify({ protocol: 1, app: options.version ?? '1.0.0', events: FAKE_EVENTS });
       default:
         return '';
     }

@@ -1,7 +1,8 @@
 // @kestrix/workspace-bridge: the Kestrix app's bridge from the workspace page's side.
-export { APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT } from './contract.js';
+export { APP_AGENT_NAME, APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT, FIRST_EVENTS } from './contract.js';
 export type {
   AppEvent,
+  BridgeInfo,
   BridgeWindow,
   JsonValue,
   KestrixBridgeObject,
@@ -18,7 +19,23 @@ export {
 export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
 export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
 export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';
-export { alive, callApp, clearBadge, getVersion, homeBack, logout, pdf, ready, scanQr, tel, toast } from './ready.js';
+export {
+  alive,
+  bridgeInfo,
+  callApp,
+  clearBadge,
+  getLanguage,
+  getVersion,
+  homeBack,
+  isInApp,
+  logout,
+  pdf,
+  ready,
+  scanQr,
+  supports,
+  tel,
+  toast,
+} from './ready.js';
 export type { ReadyOptions } from './ready.js';
 export { answerLiveness, onBack, onScan, onStop } from './page-functions.js';
 export type { BackContext, BackHandler, Dispose, LivenessOptions, PageOptions } from './page-functions.js';

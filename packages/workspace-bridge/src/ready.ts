@@ -1,5 +1,6 @@
 // ready() and the same calls as plain functions, for pages that do not keep the bridge around.
-import { defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
+import { APP_AGENT_NAME, bridgeObjectOf, defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
+import { isFramed } from './frame-channel.js';
 import {
   createBridge,
   DEFAULT_CALL_TIMEOUT_MS,
@@ -52,6 +53,28 @@ export const tel = through((b, number: string | number, options?: CallOptions) =
 export const alive = through((b, options?: CallOptions) => b.alive(options));
 export const clearBadge = through((b, options?: CallOptions) => b.clearBadge(options));
 export const getVersion = through((b, options?: CallOptions) => b.getVersion(options));
+export const getLanguage = through((b, options?: CallOptions) => b.getLanguage(options));
+export const bridgeInfo = (options?: CallOptions) => ready().then((bridge) => bridge.bridgeInfo(options));
+export const supports = (event: string, options?: CallOptions) =>
+  ready().then((bridge) => bridge.supports(event, options));
+
+/**
+ * At once, without waiting: whether the page runs inside the Kestrix app. The app names
+ * itself in its web view's user agent, and in its web build in the name of the page's frame;
+ * an object of the app already there (or a fake app) counts too.
+ */
+export function isInApp(options: { window?: Window } = {}): boolean {
+  const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
+  if (!win) return false;
+  const mark = `${APP_AGENT_NAME}/`;
+  if (win.navigator?.userAgent?.includes(mark)) return true;
+  if (bridgeObjectOf(win)) return true;
+  try {
+    return isFramed(win) && win.name.startsWith(mark);
+  } catch {
+    return false;
+  }
+}
 export const callApp = through((b, args: readonly JsonValue[], options?: CallOptions) => b.call(args, options));
 export const toast: ToastCalls = Object.freeze({
   error: through((b, text: string, options?: CallOptions) => b.toast.error(text, options)),

@@ -8,8 +8,11 @@ import {
   answerLiveness,
   callApp,
   clearBadge,
+  bridgeInfo,
+  getLanguage,
   getVersion,
   homeBack,
+  isInApp,
   logout,
   onBack,
   onScan,
@@ -138,6 +141,8 @@ const EVENTS = [
   ['alive', () => alive()],
   ['badgeClear', () => clearBadge()],
   ['getVersion', () => getVersion()],
+  ['getLanguage', () => getLanguage()],
+  ['bridgeInfo', () => bridgeInfo().then((info) => JSON.stringify(info))],
   // Calls the app must refuse or ignore, to see that it does.
   ['unknownEvent', () => callApp(['noSuchEvent', 1, 'two'])],
   ['pdfWithoutUrl', () => callApp(['pdf', value('pdf-title')])],
@@ -283,8 +288,17 @@ function start() {
   render();
   // Outside the app the page says so after the package's wait, and keeps listening in case
   // the object comes after all.
+  // Known at once, before any answer of the app.
+  $('in-app').textContent = String(isInApp());
   ready().then(
-    () => showBridgeState('ready'),
+    () => {
+      showBridgeState('ready');
+      // The page shows itself in the language the user chose in the app.
+      getLanguage().then((language) => {
+        $('app-language').textContent = language;
+        document.documentElement.lang = language === 'en' ? 'en' : 'zh-CN';
+      });
+    },
     () => {
       showBridgeState('absent');
       ready({ timeoutMs: Infinity }).then(() => showBridgeState('ready'));

@@ -6,8 +6,10 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 
-// The web build has the service's address built in (EXPO_PUBLIC_* at export time), so the
-// service must listen where the build expects it: 7420 unless the build was made otherwise.
+// The web build has the service's addresses built in (EXPO_PUBLIC_* at export time), so the
+// service must listen where the build expects it. Without KESTRIX_E2E_PORT the global set-up
+// takes free ports and builds for them (./global-setup); with it, the build in KESTRIX_WEB_DIR
+// (dist/ by default) must have been made for that port and the workspace's.
 /** Without the background services Chromium keeps trying hosts this machine cannot reach. */
 export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',

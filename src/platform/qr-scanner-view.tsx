@@ -26,18 +26,23 @@ void prepareBarcodeDecoder();
 
 export interface QrScannerViewProps {
   onCode(text: string | null): void;
+  /** The camera could not be started. */
+  onCameraError?(message: string): void;
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
 }
 
-export function QrScannerView({ onCode, style, accessibilityLabel }: QrScannerViewProps) {
+export function QrScannerView({ onCode, onCameraError, style, accessibilityLabel }: QrScannerViewProps) {
   return (
     <CameraView
       style={style}
       facing="back"
       accessibilityLabel={accessibilityLabel}
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-      onMountError={(event) => debugLog(`<scan> camera failed: ${event.message}`)}
+      onMountError={(event) => {
+        debugLog(`<scan> camera failed: ${event.message}`);
+        onCameraError?.(event.message);
+      }}
       onBarcodeScanned={(result) => onCode(typeof result.data === 'string' ? result.data : null)}
     />
   );

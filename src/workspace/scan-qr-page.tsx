@@ -61,13 +61,23 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
       close: onClose,
     }),
   );
+  // A camera that cannot start shows nothing to scan: the page closes and the workspace hears why.
+  const onCameraError = useCallback(() => {
+    EventBusUtil.getInstance().fire(new Web(2, 'camera'));
+    onClose();
+  }, [onClose]);
   const side = (width * 3) / 5;
   // The height recorded at start-up, also after the window has changed size.
   const lift = (CustomerModel.screenHeight ?? height) / 4;
 
   return (
     <View style={[styles.body, { width, height }]}>
-      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={labels.camera} />
+      <QrScannerView
+        onCode={onCode}
+        onCameraError={onCameraError}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={labels.camera}
+      />
       <View style={styles.centre}>
         <View
           style={{ width: side, height: side }}

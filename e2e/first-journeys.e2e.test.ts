@@ -123,7 +123,9 @@ describe('workspace and the bridge', () => {
       await page.getByTestId(`send-${event}`).click();
       await waitForAnswers(page, i + 1);
     }
-    const calls = await page.evaluate(() => (window as any).bridgeCalls as unknown[][]);
+    // The page reads the app's language as soon as the bridge is there, before any panel call.
+    const [start, ...calls] = await page.evaluate(() => (window as any).bridgeCalls as unknown[][]);
+    expect(start).toEqual(['appHandler', 'getLanguage']);
     expect(calls.map((c) => c[1])).toEqual(events);
     expect(calls.every((c) => c[0] === 'appHandler')).toBe(true);
     expect(calls[2]).toEqual(['appHandler', 'pdf', expect.any(String), `${WORKSPACE_URL}/files/sample.pdf`]);
@@ -141,7 +143,8 @@ describe('workspace and the bridge', () => {
     await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
       timeout: 10_000,
     });
-    const calls = () => page.evaluate(() => ((window as any).bridgeCalls as unknown[][]).map((c) => c[1]));
+    // After the page's read of the app's language at start.
+    const calls = () => page.evaluate(() => ((window as any).bridgeCalls as unknown[][]).slice(1).map((c) => c[1]));
 
     await page.evaluate(() => (window as any).areyoualive());
     await page.getByTestId('play-dead').check();

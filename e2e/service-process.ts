@@ -44,6 +44,13 @@ export async function startService(): Promise<ChildProcess> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "EXPO_OFFLINE=1 npx expo export --platform web" first`);
   }
+  if (WORKSPACE_PORT === SERVICE_PORT) {
+    throw new Error(
+      `The workspace's port is the app's (${SERVICE_PORT}): the demo workspace has a port of its own. Build with ` +
+        `EXPO_PUBLIC_WEB_APP_BASE_URL="http://127.0.0.1:<another port>/workspace/#/" and set KESTRIX_E2E_WORKSPACE_PORT ` +
+        'to it, or leave KESTRIX_E2E_PORT unset and the journeys take free ports and build for them',
+    );
+  }
   for (const port of [SERVICE_PORT, WORKSPACE_PORT]) {
     if (await portTaken(port)) {
       throw new Error(`Port ${port} is already in use: stop the service running there before the journeys`);

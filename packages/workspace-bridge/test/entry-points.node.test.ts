@@ -75,3 +75,21 @@ test('the page asks the app', async () => {
   );
   expect(output).not.toMatch(/Cannot use import statement/);
 }, 60_000);
+
+test('the single file for a plain <script> tag gives the page the same exports on one global', () => {
+  const output = execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `const vm = require('node:vm');
+       const context = vm.createContext({ console });
+       vm.runInContext(require('node:fs').readFileSync(process.argv[1], 'utf8'), context);
+       const bridge = context.KestrixWorkspaceBridge;
+       console.log(JSON.stringify({ names: Object.keys(bridge).sort(), reason: new bridge.ScanCancelledError('camera').reason }));`,
+      path.join(PACKAGE_DIR, 'dist', 'workspace-bridge.global.js'),
+    ],
+    { encoding: 'utf8' },
+  );
+  const required = node(['-e', `const bridge = require('@kestrix/workspace-bridge');${LIST_EXPORTS}`]);
+  expect(JSON.parse(output)).toEqual({ names: required.names, reason: 'camera' });
+});

@@ -25,6 +25,7 @@ test('the package tarball holds both builds with their declarations, and every e
   expect(files.filter((file) => !/^dist\/(cjs\/)?([a-z-]+\.(js|d\.ts)|package\.json)$/.test(file)).sort()).toEqual([
     'CHANGELOG.md',
     'README.md',
+    'dist/workspace-bridge.global.js',
     'dist/workspace-integration.md',
     'package.json',
   ]);

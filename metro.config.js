@@ -1,10 +1,22 @@
 // Expo's Metro configuration, with the stack navigator's gesture-free module on every platform
 // and its narrow import of react-native-screens (see stack-without-gestures.js).
+// Metro keeps what Babel made of each file in its cache, and Expo's preset writes the
+// EXPO_PUBLIC_* addresses into src/config.ts as it transforms it: a build for other addresses
+// must not reuse that. The cache is therefore keyed by them, so builds for several ports can
+// share one temp folder.
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { stackScreensFor, withoutGestureHandler } = require('./stack-without-gestures');
 
 const config = getDefaultConfig(__dirname);
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const screens = stackScreensFor(moduleName, context.originModulePath);

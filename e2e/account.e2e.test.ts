@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { BASE_URL, journey } from './journey';
+import { journey } from './journey';
 import { fill, login, openLogin, smsCode, watchResets, workspaceAddress } from './account-support';
-import { REPO_ROOT } from './settings';
+import { REPO_ROOT, WORKSPACE_URL } from './settings';
 
 const TOKEN = /token=[0-9a-f]{64}$/;
 
@@ -13,7 +13,7 @@ describe('account screens', () => {
     await page.screenshot({ path: path.join(REPO_ROOT, 'tmp', 'login-screen.png') });
     await login(page, '13800000003', 'kestrix03');
     const url = await workspaceAddress(page, 'PrintingHeadHomePage', resets);
-    expect(url.startsWith(`${BASE_URL}/workspace/#/PrintingHeadHomePage?token=`)).toBe(true);
+    expect(url.startsWith(`${WORKSPACE_URL}/workspace/#/PrintingHeadHomePage?token=`)).toBe(true);
     expect(url).toMatch(TOKEN);
   });
 

@@ -20,7 +20,9 @@ import {
   toastShown,
   WAIT_MS,
 } from './faults-support';
+import { WORKSPACE_URL } from './settings';
 import { agreeToTerms, firstStart } from './startup-support';
+import { workspaceFrame } from './workspace-support';
 
 describe('faults at start-up', () => {
   journey('a lost or broken version answer: the network warning, then the login screen', async (page) => {
@@ -223,15 +225,9 @@ describe('faults in the workspace', () => {
       await openLogin(page);
       await login(page, PHONE, PASSWORD);
       await settledOn(page, 'workspace-web-view');
-      await page.waitForFunction(
-        () =>
-          document.querySelector('iframe')?.contentWindow &&
-          'KestrixBridge' in document.querySelector('iframe')!.contentWindow!,
-        null,
-        {
-          timeout: WAIT_MS,
-        },
-      );
+      // The workspace is of another origin: its bridge is looked for inside its frame.
+      const frame = await workspaceFrame(page);
+      await frame.waitForFunction(() => 'KestrixBridge' in window, null, { timeout: WAIT_MS });
       await breakEndpoint(page, 'user/updateCid', {
         body: '{"code":"510","message":{"success":false,"message":"expired"}}',
       });
@@ -255,16 +251,21 @@ describe('faults in the workspace', () => {
     async (page) => {
       for (const [what, fail] of [
         ['no connection', (route: import('playwright-core').Route) => route.abort('connectionrefused')],
-        ['status 502', (route: import('playwright-core').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
+        // As the reference service does, the host lets the app's origin read the status.
+        [
+          'status 502',
+          (route: import('playwright-core').Route) =>
+            route.fulfill({ status: 502, body: 'Bad gateway', headers: { 'access-control-allow-origin': BASE_URL } }),
+        ],
       ] as const) {
         await openLogin(page);
-        await page.route(`${BASE_URL}/workspace/**`, fail);
+        await page.route(`${WORKSPACE_URL}/workspace/**`, fail);
         await login(page, PHONE, PASSWORD);
         await settledOn(page, 'workspace-web-view').catch((error: Error) => {
           throw new Error(`${what}: ${error.message}`);
         });
         await settledOn(page, 'workspace-failure');
-        await page.unroute(`${BASE_URL}/workspace/**`, fail);
+        await page.unroute(`${WORKSPACE_URL}/workspace/**`, fail);
       }
     },
   );

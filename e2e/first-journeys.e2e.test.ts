@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import seed from '../service/seed/seed.json';
 import { BASE_URL, journey } from './journey';
+import { WORKSPACE_URL } from './settings';
 
 /** Signs in over the API as a demo account and answers the session token. */
 async function signIn(roleType: number): Promise<string> {
@@ -56,7 +57,7 @@ describe('serving', () => {
   });
 
   journey('the demo workspace on its own shows that no bridge is present', async (page) => {
-    await page.goto(`${BASE_URL}/workspace/#/PrintingHeadHomePage?token=`);
+    await page.goto(`${WORKSPACE_URL}/workspace/#/PrintingHeadHomePage?token=`);
     const status = page.getByTestId('bridge-status');
     await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'absent', null, {
       timeout: 10_000,
@@ -77,7 +78,7 @@ describe('serving', () => {
 
   journey('the workspace shows who is signed in with the token from its address', async (page) => {
     const token = await signIn(3);
-    await page.goto(`${BASE_URL}/workspace/#/PrintingHeadHomePage?token=${token}`);
+    await page.goto(`${WORKSPACE_URL}/workspace/#/PrintingHeadHomePage?token=${token}`);
     await page.waitForFunction(() => document.getElementById('user-status')?.dataset.state === 'signed-in', null, {
       timeout: 10_000,
     });
@@ -100,7 +101,7 @@ describe('serving', () => {
 describe('workspace and the bridge', () => {
   journey('the panel sends every bridge event and shows each answer', async (page) => {
     await installRecordingBridge(page);
-    await page.goto(`${BASE_URL}/workspace/#/caozuogong?token=abc`);
+    await page.goto(`${WORKSPACE_URL}/workspace/#/caozuogong?token=abc`);
     await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
       timeout: 10_000,
     });
@@ -122,10 +123,12 @@ describe('workspace and the bridge', () => {
       await page.getByTestId(`send-${event}`).click();
       await waitForAnswers(page, i + 1);
     }
-    const calls = await page.evaluate(() => (window as any).bridgeCalls as unknown[][]);
+    // The page reads the app's language as soon as the bridge is there, before any panel call.
+    const [start, ...calls] = await page.evaluate(() => (window as any).bridgeCalls as unknown[][]);
+    expect(start).toEqual(['appHandler', 'getLanguage']);
     expect(calls.map((c) => c[1])).toEqual(events);
     expect(calls.every((c) => c[0] === 'appHandler')).toBe(true);
-    expect(calls[2]).toEqual(['appHandler', 'pdf', expect.any(String), `${BASE_URL}/files/sample.pdf`]);
+    expect(calls[2]).toEqual(['appHandler', 'pdf', expect.any(String), `${WORKSPACE_URL}/files/sample.pdf`]);
     expect(calls[7]).toEqual(['appHandler', 'tel', '13800000000']);
     const answers = await page.locator('#answers li').allTextContents();
     expect(answers[10]).toBe('getVersion → "1.0.0"');
@@ -136,11 +139,12 @@ describe('workspace and the bridge', () => {
 
   journey('the page functions answer the app', async (page) => {
     await installRecordingBridge(page);
-    await page.goto(`${BASE_URL}/workspace/#/maintenanceHomePage?token=abc`);
+    await page.goto(`${WORKSPACE_URL}/workspace/#/maintenanceHomePage?token=abc`);
     await page.waitForFunction(() => document.getElementById('bridge-status')?.dataset.state === 'ready', null, {
       timeout: 10_000,
     });
-    const calls = () => page.evaluate(() => ((window as any).bridgeCalls as unknown[][]).map((c) => c[1]));
+    // After the page's read of the app's language at start.
+    const calls = () => page.evaluate(() => ((window as any).bridgeCalls as unknown[][]).slice(1).map((c) => c[1]));
 
     await page.evaluate(() => (window as any).areyoualive());
     await page.getByTestId('play-dead').check();

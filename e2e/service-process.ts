@@ -5,7 +5,7 @@ import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { BASE_URL, REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR } from './settings';
+import { BASE_URL, REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR, WORKSPACE_PORT } from './settings';
 
 const SERVICE_DIR = path.join(REPO_ROOT, 'service');
 
@@ -44,8 +44,17 @@ export async function startService(): Promise<ChildProcess> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "EXPO_OFFLINE=1 npx expo export --platform web" first`);
   }
-  if (await portTaken(SERVICE_PORT)) {
-    throw new Error(`Port ${SERVICE_PORT} is already in use: stop the service running there before the journeys`);
+  if (WORKSPACE_PORT === SERVICE_PORT) {
+    throw new Error(
+      `The workspace's port is the app's (${SERVICE_PORT}): the demo workspace has a port of its own. Build with ` +
+        `EXPO_PUBLIC_WEB_APP_BASE_URL="http://127.0.0.1:<another port>/workspace/#/" and set KESTRIX_E2E_WORKSPACE_PORT ` +
+        'to it, or leave KESTRIX_E2E_PORT unset and the journeys take free ports and build for them',
+    );
+  }
+  for (const port of [SERVICE_PORT, WORKSPACE_PORT]) {
+    if (await portTaken(port)) {
+      throw new Error(`Port ${port} is already in use: stop the service running there before the journeys`);
+    }
   }
   mkdirSync(RESULTS_DIR, { recursive: true });
   const log = createWriteStream(path.join(RESULTS_DIR, 'service.log'));
@@ -56,6 +65,7 @@ export async function startService(): Promise<ChildProcess> {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(SERVICE_PORT),
+      KESTRIX_WORKSPACE_PORT: String(WORKSPACE_PORT),
       KESTRIX_DEV: '1',
       KESTRIX_DB: ':memory:',
       KESTRIX_WEB_DIR: WEB_DIR,

@@ -6,8 +6,10 @@ import path from 'node:path';
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 
-// The web build has the service's address built in (EXPO_PUBLIC_* at export time), so the
-// service must listen where the build expects it: 7420 unless the build was made otherwise.
+// The web build has the service's addresses built in (EXPO_PUBLIC_* at export time), so the
+// service must listen where the build expects it. Without KESTRIX_E2E_PORT the global set-up
+// takes free ports and builds for them (./global-setup); with it, the build in KESTRIX_WEB_DIR
+// (dist/ by default) must have been made for that port and the workspace's.
 /** Without the background services Chromium keeps trying hosts this machine cannot reach. */
 export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
@@ -19,8 +21,25 @@ export const CHROMIUM_ARGS: readonly string[] = [
 ];
 
 export const SERVICE_PORT = Number(process.env.KESTRIX_E2E_PORT || 7420);
+/** The demo workspace's own port: given, or the one the build's workspace address names, or the next one. */
+// (Read through a name of its own: Expo's Babel preset rewrites `process.env.EXPO_PUBLIC_*`.)
+const { env } = process;
+export const WORKSPACE_PORT = Number(
+  env.KESTRIX_E2E_WORKSPACE_PORT || portOf(env.EXPO_PUBLIC_WEB_APP_BASE_URL) || SERVICE_PORT + 1,
+);
 export const BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+/** The origin of the demo workspace: another one than the app's, as a hosted workspace is. */
+export const WORKSPACE_URL = `http://127.0.0.1:${WORKSPACE_PORT}`;
 export const WEB_DIR = process.env.KESTRIX_WEB_DIR || path.join(REPO_ROOT, 'dist');
+
+function portOf(address: string | undefined): string {
+  if (!address) return '';
+  try {
+    return new URL(address).port;
+  } catch {
+    return '';
+  }
+}
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium(): string {

@@ -1,25 +1,32 @@
 // The workspace page as it ends and begins: the page has its answer before it is taken away,
-// the second "homeBack" closes the tab the app runs in, the bridge is in every document of
-// the frame by its DOMContentLoaded, and new windows go through the navigation approval.
+// the second "homeBack" closes the tab the app runs in, the package gets the bridge in every
+// document of the frame (of another origin than the app's), and no page opens a window.
 import type { Frame, Page } from 'playwright-core';
 
 import { version } from '../package.json';
 import { BASE_URL, journey } from './journey';
-import { WAIT_MS, appLog, signInThroughApp, waitForLine, workspaceFrame } from './workspace-support';
+import { WORKSPACE_URL } from './settings';
+import { WAIT_MS, sendFromPanel, signInThroughApp, workspaceFrame } from './workspace-support';
 
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
 
-type Recorder = Window & { order?: string[] };
+/** The page's answers and the app's calls of onStop, in the order the page saw them (its console). */
+function pageOrder(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('order: ')) lines.push(text.slice('order: '.length));
+  });
+  return lines;
+}
 
-/** Records, in the app's window, the page's answers and the app's calls of onStop. */
+/** Wraps the page's onStop so that each call is written to the page's console. */
 async function recordOrder(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
-    const top = window.parent as Recorder;
-    top.order = [];
     const own = window as unknown as { onStop?: () => void };
     const original = own.onStop;
     own.onStop = () => {
-      top.order!.push('onStop()');
+      console.log('order: onStop()');
       original?.();
     };
   });
@@ -27,74 +34,82 @@ async function recordOrder(frame: Frame): Promise<void> {
 
 async function call(frame: Frame, ...args: unknown[]): Promise<void> {
   await frame.evaluate((list) => {
-    const top = window.parent as Recorder;
     const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } })
       .KestrixBridge;
-    void bridge.callHandler('appHandler', ...list).then((answer) => top.order?.push(`${String(list[0])}: ${answer}`));
+    void bridge
+      .callHandler('appHandler', ...list)
+      .then((answer) => console.log(`order: ${String(list[0])}: ${answer}`));
   }, args);
 }
 
-async function order(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Recorder).order ?? []);
+async function until(what: string, done: () => boolean): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 describe('the workspace page as it ends', () => {
   journey('logout: the page has "success" before onStop()', async (page) => {
+    const order = pageOrder(page);
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
     await recordOrder(frame);
     await call(frame, 'logout');
     await page.waitForSelector('[data-testid="workspace-web-view"]', { state: 'detached', timeout: WAIT_MS });
-    await page.waitForFunction(() => ((window as Recorder).order ?? []).length >= 2, null, { timeout: WAIT_MS });
-    expect(await order(page)).toEqual(['logout: success', 'onStop()']);
+    await until('the answer and onStop()', () => order.length >= 2);
+    expect(order).toEqual(['logout: success', 'onStop()']);
   });
 
   journey('a second "homeBack" within 2000 ms closes a tab the app was opened into', async (page) => {
     await page.goto(`${BASE_URL}/`);
     const [tab] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/', '_blank'))]);
+    const order = pageOrder(tab);
     await signInThroughApp(tab, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(tab);
     await frame.evaluate(() => {
-      const opener = window.top!.opener as Recorder;
-      opener.order = [];
       const bridge = (window as unknown as { KestrixBridge: { callHandler(...a: unknown[]): Promise<string> } })
         .KestrixBridge;
       for (let i = 0; i < 2; i += 1)
-        void bridge.callHandler('appHandler', 'homeBack').then((answer) => opener.order!.push(answer));
+        void bridge.callHandler('appHandler', 'homeBack').then((answer) => console.log(`order: ${answer}`));
     });
     await tab.waitForEvent('close', { timeout: WAIT_MS });
-    expect(await order(page)).toEqual(['success', 'success']);
+    expect(order).toEqual(['success', 'success']);
   });
 
   journey('a second "homeBack" in a tab the page cannot close ends the app there', async (page) => {
+    const order = pageOrder(page);
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
-    await recordOrder(frame);
     await call(frame, 'homeBack');
     await page.getByText(/^(Press again to exit the app|再按一次退出程序)$/).waitFor({ timeout: WAIT_MS });
     await call(frame, 'homeBack');
     await page.getByTestId('app-closed').waitFor({ timeout: WAIT_MS });
-    expect(await order(page)).toEqual(['homeBack: success', 'homeBack: success']);
+    await until('both answers', () => order.length >= 2);
+    expect(order).toEqual(['homeBack: success', 'homeBack: success']);
     expect(await page.getByTestId('workspace-web-view').count()).toBe(0);
   });
 });
 
 describe('the workspace frame as it begins', () => {
-  journey('the bridge is in each document of the frame by its DOMContentLoaded', async (page) => {
-    // A page of the workspace's origin that looks for the bridge when its DOM is ready.
-    await page.route(`${BASE_URL}/workspace/probe.html*`, (route) =>
+  journey('the package gets the bridge in each document of the frame, on every load', async (page) => {
+    // A page of the workspace's origin built on the package, which asks for the bridge at once.
+    await page.route(`${WORKSPACE_URL}/workspace/probe.html*`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<!doctype html><html><head><script>
-          document.addEventListener('DOMContentLoaded', function () {
-            var top = window.parent;
-            top.probes = top.probes || [];
-            top.probes.push({ atReady: typeof window.KestrixBridge, state: document.readyState });
-            window.KestrixBridge.callHandler('appHandler', 'getVersion').then(function (v) { top.versions = (top.versions || []).concat(v); });
-          });
-        </script></head><body><p>probe</p></body></html>`,
+        body: `<!doctype html><html><head>
+          <script type="importmap">{ "imports": { "@kestrix/workspace-bridge": "./lib/workspace-bridge/index.js" } }</script>
+          <script type="module">
+            import { ready } from '@kestrix/workspace-bridge';
+            ready().then((app) => app.getVersion()).then((v) => console.log('probe: ' + location.search + ' ' + v));
+          </script></head><body><p>probe</p></body></html>`,
       }),
     );
+    const answers: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('probe: ')) answers.push(message.text().slice('probe: '.length));
+    });
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
     const loads = 10;
@@ -102,21 +117,13 @@ describe('the workspace frame as it begins', () => {
       await frame.evaluate((n) => {
         window.location.href = `/workspace/probe.html?n=${n}`;
       }, i);
-      await page.waitForFunction(
-        (n) => ((window as unknown as { versions?: string[] }).versions ?? []).length >= n,
-        i,
-        { timeout: WAIT_MS },
-      );
+      await until(`the bridge of load ${i}`, () => answers.length >= i);
     }
-    const probes = await page.evaluate(() => (window as unknown as { probes: unknown[] }).probes);
-    expect(probes).toEqual(Array.from({ length: loads }, () => ({ atReady: 'object', state: 'interactive' })));
-    expect(await page.evaluate(() => (window as unknown as { versions: string[] }).versions)).toEqual(
-      Array(loads).fill(version),
-    );
+    expect(answers).toEqual(Array.from({ length: loads }, (_, i) => `?n=${i + 1} ${version}`));
   });
 
   journey(
-    'target=_blank links and window.open: the device gets what it opens, web addresses stay refused',
+    'a workspace of another origin opens no window: target=_blank links and window.open do nothing',
     async (page) => {
       await page.addInitScript(() => {
         if (window.top !== window) return;
@@ -127,34 +134,26 @@ describe('the workspace frame as it begins', () => {
           return null;
         }) as typeof window.open;
       });
-      const log = appLog(page);
       await signInThroughApp(page, HEAD.phone, HEAD.password);
       const frame = await workspaceFrame(page);
-      await frame.evaluate(() => {
-        const link = document.createElement('a');
-        link.href = 'tel:10086';
-        link.target = '_blank';
-        link.textContent = 'call us';
-        document.body.appendChild(link);
-        link.click();
-        window.open('mailto:plant@example.com');
-        window.open('https://elsewhere.example/page');
-        const web = document.createElement('a');
-        web.href = 'https://elsewhere.example/other';
-        web.target = '_blank';
-        document.body.appendChild(web);
-        web.click();
+      const pages = page.context().pages().length;
+      // The app cannot script a frame of another origin, so it sees none of these; the frame's
+      // sandbox (no popups) keeps every one of them from opening a window.
+      const windows = await frame.evaluate(() => {
+        for (const href of ['tel:10086', 'https://elsewhere.example/other']) {
+          const link = document.createElement('a');
+          link.href = href;
+          link.target = '_blank';
+          document.body.appendChild(link);
+          link.click();
+        }
+        return [window.open('mailto:plant@example.com'), window.open('https://elsewhere.example/page')];
       });
-      await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length >= 2, null, {
-        timeout: WAIT_MS,
-      });
-      await waitForLine(log, /^<web> a page cannot open further windows: https:\/\/elsewhere\.example$/);
-      expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-        'tel:10086',
-        'mailto:plant@example.com',
-      ]);
-      expect(log.filter((line) => line.includes('cannot open further windows'))).toHaveLength(2);
-      // The workspace is still where it was.
+      expect(windows).toEqual([null, null]);
+      // A round trip of the bridge after them: whatever they started has reached the app by now.
+      expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ answer: version });
+      expect(page.context().pages()).toHaveLength(pages);
+      expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([]);
       expect(frame.url()).toContain('/workspace/');
     },
   );

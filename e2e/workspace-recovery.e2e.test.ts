@@ -6,7 +6,7 @@ import type { Frame, Page, Request, Route } from 'playwright-core';
 import { version } from '../package.json';
 import { login, openLogin } from './account-support';
 import { overlay, settledOn } from './faults-support';
-import { journey, setBrowserLocale } from './journey';
+import { BASE_URL, journey, setBrowserLocale } from './journey';
 import { sendFromPanel, setVisibility, WAIT_MS, workspaceFrame } from './workspace-support';
 
 setBrowserLocale('zh-CN');
@@ -28,7 +28,13 @@ const FAULTS = {
   'no connection': (route) => route.abort('connectionrefused'),
   'a name that does not resolve': (route) => route.abort('namenotresolved'),
   'status 503': (route) =>
-    route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' }),
+    // As the reference service does, the host lets the app's origin read the status.
+    route.fulfill({
+      status: 503,
+      contentType: 'text/html',
+      body: '<h1>Service Unavailable</h1>',
+      headers: { 'access-control-allow-origin': BASE_URL },
+    }),
 } satisfies Record<string, Fault>;
 
 const isWorkspace = (url: URL) => url.pathname.startsWith('/workspace/');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { version } from '../package.json';
 import { journey, journeysInBrowser } from './journey';
-import { BASE_URL, RESULTS_DIR } from './settings';
+import { BASE_URL, RESULTS_DIR, WORKSPACE_URL } from './settings';
 import { toastShown } from './faults-support';
 import {
   WAIT_MS,
@@ -110,7 +110,7 @@ describe('workspace host', () => {
     expect(await sendFromPanel(frame, 'pdf')).toMatchObject({ outcome: 'resolved', answer: 'success' });
     await page.getByTestId('pdf-title').waitFor({ timeout: WAIT_MS });
     expect(await page.getByTestId('pdf-title').textContent()).toBe('Sample manual');
-    expect(await page.locator(`iframe[src="${BASE_URL}/files/sample.pdf"]`).count()).toBe(1);
+    expect(await page.locator(`iframe[src="${WORKSPACE_URL}/files/sample.pdf"]`).count()).toBe(1);
     await page.getByTestId('pdf-back').click();
     await page.getByTestId('pdf-title').waitFor({ state: 'detached', timeout: WAIT_MS });
     const answersKept = await frame.locator('#answers li').count();

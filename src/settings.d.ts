@@ -16,6 +16,9 @@ export declare const SETTING_ENV: Readonly<Record<SettingName, string>>;
 /** Where the bundled reference service listens when started with the README's command. */
 export declare const REFERENCE_SERVICE_ORIGIN: string;
 
+/** Where its demo workspace listens: a port of its own, another origin than the app's. */
+export declare const REFERENCE_WORKSPACE_ORIGIN: string;
+
 export declare const DEFAULT_SETTINGS: Readonly<Settings>;
 
 export interface SettingsOptions {

@@ -12,10 +12,13 @@ const SETTING_ENV = Object.freeze({
 });
 
 const REFERENCE_SERVICE_ORIGIN = 'http://127.0.0.1:7420';
+// The reference service serves its demo workspace on a port of its own, so that it is of
+// another origin than the app, as a hosted workspace is.
+const REFERENCE_WORKSPACE_ORIGIN = 'http://127.0.0.1:7421';
 
 const DEFAULT_SETTINGS = Object.freeze({
   ApiBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/api/`,
-  WebAppBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/workspace/#/`,
+  WebAppBaseUrl: `${REFERENCE_WORKSPACE_ORIGIN}/workspace/#/`,
   DocSiteBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/docs/#/`,
   PrivacyPolicyUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/privacy.html`,
   RegistrationAgreementUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/agreement.html`,
@@ -57,4 +60,10 @@ function checkUrl(value, ending, production) {
   return null;
 }
 
-module.exports = { SETTING_ENV, REFERENCE_SERVICE_ORIGIN, DEFAULT_SETTINGS, resolveSettings };
+module.exports = {
+  SETTING_ENV,
+  REFERENCE_SERVICE_ORIGIN,
+  REFERENCE_WORKSPACE_ORIGIN,
+  DEFAULT_SETTINGS,
+  resolveSettings,
+};

@@ -14,6 +14,7 @@ import { scryptHasher, type PasswordHasher } from './passwords';
 import { loadSeed } from './seed';
 import type { ServiceSettings } from './settings';
 import { Store } from './store';
+import { buildWorkspaceSite } from './workspace-site';
 
 export interface BuildOptions {
   settings: ServiceSettings;
@@ -26,7 +27,16 @@ export interface BuildOptions {
 
 export interface Service {
   app: FastifyInstance;
+  /** The demo workspace, to listen on a port of its own (`settings.workspacePort`). */
+  workspace: FastifyInstance;
   store: Store;
+}
+
+/** The origin a listening instance answers at (before it listens: its configured port). */
+export function originOf(instance: FastifyInstance, host: string, port: number): string {
+  const address = instance.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
 }
 
 // Made once per hasher: a service built per test should not pay for it every time.
@@ -91,6 +101,8 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  await registerPages(app, settings.webDir);
-  return { app, store };
+  const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  app.addHook('onClose', async () => workspace.close());
+  await registerPages(app, settings.webDir, () => originOf(workspace, settings.host, settings.workspacePort));
+  return { app, workspace, store };
 }

@@ -1,22 +1,22 @@
 // Starts the reference service from the environment and prints where to reach it and the
 // demo accounts to sign in with (their phones; the passwords stay in the seed file).
-import { buildService } from './app';
+import { buildService, originOf } from './app';
 import { loadSeed } from './seed';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const { app } = await buildService({ settings });
+  const { app, workspace } = await buildService({ settings });
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const origin = `http://${settings.host}:${port}`;
+  await workspace.listen({ host: settings.host, port: settings.workspacePort });
+  const origin = originOf(app, settings.host, settings.port);
+  const workspaceOrigin = originOf(workspace, settings.host, settings.workspacePort);
   const seed = loadSeed(settings.seedFile, settings.publicOrigin);
 
   console.log(`\nKestrix reference service on ${origin}  (${settings.dev ? 'development' : 'production'} mode)`);
   console.log(`  app         ${origin}/`);
   console.log(`  API         ${origin}/api/`);
-  console.log(`  workspace   ${origin}/workspace/#/`);
+  console.log(`  workspace   ${workspaceOrigin}/workspace/#/  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
   console.log(`  documents   ${origin}/docs/#/agreement   ${origin}/legal/privacy.html`);
   if (settings.dev) console.log(`  dev routes  ${origin}/dev/`);
   console.log(`  database    ${settings.database}\n`);

@@ -10,8 +10,6 @@ import { DOCUMENTS, type DocumentId, type DocumentText, type Language } from './
 import { samplePdf } from './sample-pdf';
 
 const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
-/** The workspace team's page-side package, built at the root (`npm run build:bridge`); the demo workspace imports it from here. */
-const BRIDGE_PACKAGE_DIR = path.resolve(__dirname, '..', '..', 'packages', 'workspace-bridge', 'dist');
 
 /** Routes of the document site, as the app appends them to its document-site address. */
 const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
@@ -21,23 +19,23 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
   privacyEn: { id: 'privacy', lang: 'en' },
 };
 
-export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: path.join(PUBLIC_DIR, 'workspace'),
-    prefix: '/workspace/',
-    decorateReply: false,
-  });
+export async function registerPages(
+  app: FastifyInstance,
+  webDir: string,
+  /** Where the demo workspace is served: a port of its own (./workspace-site). */
+  workspaceOrigin: () => string,
+): Promise<void> {
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
-  await app.register(fastifyStatic, {
-    root: BRIDGE_PACKAGE_DIR,
-    prefix: '/workspace/lib/workspace-bridge/',
-    decorateReply: false,
-  });
+  // Old addresses of the workspace on the app's own origin lead to where it is now; no
+  // workspace page is ever served from the app's origin.
+  const toWorkspace = async (request: FastifyRequest, reply: FastifyReply) =>
+    reply.redirect(`${workspaceOrigin()}${request.url}`, 307);
+  app.get('/workspace', toWorkspace);
+  app.get('/workspace/*', toWorkspace);
 
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));
   app.get('/docs', async (_request, reply) => reply.redirect('/docs/'));
-  app.get('/workspace', async (_request, reply) => reply.redirect('/workspace/'));
   app.get('/legal/agreement.html', async (request, reply) => legalPage(request, reply, 'terms'));
   app.get('/legal/privacy.html', async (request, reply) => legalPage(request, reply, 'privacy'));
 

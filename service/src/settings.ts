@@ -13,6 +13,11 @@ export interface ServiceSettings {
   webDir: string;
   /** Replaces "{origin}" in the seed data: the address clients reach this service at. */
   publicOrigin: string;
+  /**
+   * The demo workspace's own port (0: any free one), so that it is of another origin than the
+   * app, as a hosted workspace is; the app's port only redirects to it.
+   */
+  workspacePort: number;
   tokenTtlMinutes: number;
   smsCodeTtlSeconds: number;
   limits: Limits;
@@ -44,6 +49,8 @@ export interface Limits {
 }
 
 const SERVICE_ROOT = path.resolve(__dirname, '..');
+/** Beside the app's default port 7420. */
+export const DEFAULT_WORKSPACE_PORT = 7421;
 
 export function readSettings(env: Readonly<Record<string, string | undefined>>): ServiceSettings {
   const host = env.HOST || '127.0.0.1';
@@ -61,6 +68,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       /\/+$/,
       '',
     ),
+    workspacePort: integerSetting(env, 'KESTRIX_WORKSPACE_PORT', DEFAULT_WORKSPACE_PORT, 0, 65535),
     tokenTtlMinutes: integerSetting(env, 'KESTRIX_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 525600),
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
     limits: {

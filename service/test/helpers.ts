@@ -22,6 +22,8 @@ export interface TestService extends Service {
   lines: string[];
   clock: { now: number };
   base: string;
+  /** The demo workspace's own origin. */
+  workspaceBase: string;
   request(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
   /** Exactly these headers and bytes, from a chosen loopback address (127.0.0.1 unless given). */
   raw(method: string, url: string, options?: RawOptions): Promise<HttpAnswer>;
@@ -48,6 +50,9 @@ export async function startService(
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const address = service.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await service.workspace.listen({ host: '127.0.0.1', port: 0 });
+  const workspaceAddress = service.workspace.server.address();
+  const workspaceBase = `http://127.0.0.1:${typeof workspaceAddress === 'object' && workspaceAddress ? workspaceAddress.port : 0}`;
 
   /** A string body is sent as it is; anything else as JSON. */
   async function request(
@@ -103,7 +108,7 @@ export async function startService(
     return json.message.data as string;
   }
 
-  return { ...service, lines, clock, base, request, raw, post, login, close: () => service.app.close() };
+  return { ...service, lines, clock, base, workspaceBase, request, raw, post, login, close: () => service.app.close() };
 }
 
 function answer(status: number, type: string, body: Buffer): HttpAnswer {

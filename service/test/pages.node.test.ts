@@ -95,3 +95,46 @@ describe('documents', () => {
     }
   });
 });
+
+describe('the demo workspace on a port of its own', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService({ KESTRIX_WEB_DIR: fakeWebBuild() });
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    ['/workspace/', 307],
+    ['/workspace/workspace.js?v=1', 307],
+    ['/workspace', 307],
+  ])('the app origin serves no workspace page: GET %s answers %i to the same path there', async (url, status) => {
+    const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('location')).toBe(`${service.workspaceBase}${url}`);
+  });
+
+  it('serves the workspace with the package, lets only the app origin read it, and never the app build', async () => {
+    const page = await fetch(`${service.workspaceBase}/workspace/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toMatch(/bridge-status/);
+    expect(page.headers.get('access-control-allow-origin')).toBe(service.base);
+    expect((await fetch(`${service.workspaceBase}/workspace/lib/workspace-bridge/package.json`)).status).toBe(404);
+    const root = await fetch(`${service.workspaceBase}/`, { redirect: 'manual' });
+    expect([root.status, root.headers.get('location')]).toEqual([302, '/workspace/']);
+    expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
+  });
+
+  it("hands the page's API calls, with their token, to the service's API", async () => {
+    const token = await service.login('13800000003', 'kestrix03');
+    const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {
+      method: 'POST',
+      headers: { token },
+    });
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).message.data.phone).toBe('13800000003');
+    const refused = await fetch(`${service.workspaceBase}/api/user/info/get/app`, { method: 'POST' });
+    expect((await refused.json()).code).toBe('510');
+  });
+});

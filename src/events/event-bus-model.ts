@@ -1,6 +1,9 @@
 // The six app events. Delivery is by record class, so each is its own class.
 
-/** type 0: the camera may be used, open the scanner; type 1: a code was read, `text` holds it. */
+/**
+ * type 0: the camera may be used, open the scanner; type 1: a code was read, `text` holds it;
+ * type 2: the scan ended without a code, `text` says why (a `ScanCancelReason`).
+ */
 export class Web {
   constructor(
     readonly type: number,

@@ -11,6 +11,11 @@ export function applicationId(): string | null {
   return application().applicationId;
 }
 
+/** The version name now, for what cannot wait (the web view's user agent). */
+export function appVersionName(): string {
+  return application().nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+}
+
 /** The version name of the installed package (1.2.3), never the build number. */
 export async function appVersion(): Promise<string> {
   return application().nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';

@@ -6,6 +6,10 @@ export function applicationId(): string | null {
   return Constants.expoConfig?.android?.package ?? null;
 }
 
+export function appVersionName(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
 export async function appVersion(): Promise<string> {
   return Constants.expoConfig?.version ?? '';
 }

@@ -27,18 +27,23 @@ void prepareBarcodeDecoder();
 
 export interface QrScannerViewProps {
   onCode(text: string | null): void;
+  /** The camera could not be started. */
+  onCameraError?(message: string): void;
   readonly style?: StyleProp<ViewStyle>;
   readonly accessibilityLabel?: string;
 }
 
-export function QrScannerView({ onCode, style, accessibilityLabel }: QrScannerViewProps) {
+export function QrScannerView({ onCode, onCameraError, style, accessibilityLabel }: QrScannerViewProps) {
   return (
     <CameraView
       style={style}
       facing="back"
       accessibilityLabel={accessibilityLabel}
       barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-      onMountError={(event) => failureLog(`<scan> camera failed: ${event.message}`)}
+      onMountError={(event) => {
+        failureLog(`<scan> camera failed: ${event.message}`);
+        onCameraError?.(event.message);
+      }}
       onBarcodeScanned={(result) => onCode(scannedText(result))}
     />
   );

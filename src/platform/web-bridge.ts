@@ -6,10 +6,10 @@ import { LineBudget, PAGE_LINES_PER_SECOND, relayedPageLine } from './page-log';
 
 export const BRIDGE_OBJECT = 'KestrixBridge';
 export const BRIDGE_READY_EVENT = 'kestrixbridgeready';
-const MESSAGE_TAG = 'kestrix-bridge';
-const SETTLE_FUNCTION = '__kestrixBridgeSettle';
-const KEY_FUNCTION = '__kestrixBridgeKey';
-const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
+export const MESSAGE_TAG = 'kestrix-bridge';
+export const SETTLE_FUNCTION = '__kestrixBridgeSettle';
+export const KEY_FUNCTION = '__kestrixBridgeKey';
+export const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
 /** Messages the page keeps while it waits for its key. */
 const WAITING_LIMIT = 200;
 const CONSOLE_WIRE_LIMIT = 64 * 1024;
@@ -283,6 +283,10 @@ export interface BridgeReceiver {
   readonly channel: BridgeChannel;
   /** Runs a script in the page's main frame. */
   evaluate(script: string): void;
+  /** Hands the main frame its key without a script, where the view can (else `evaluate`). */
+  giveKey?(key: string): void;
+  /** Settles one pending call without a script, where the view can (else `evaluate`). */
+  settle?(id: string, ok: boolean, value: string): void;
   onConsoleMessage?(text: string): void;
 }
 
@@ -310,7 +314,9 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   if (typeof data !== 'string') return;
   const trusted = senderOrigin !== null && receiver.trustedOrigin !== null && senderOrigin === receiver.trustedOrigin;
   if (trusted && data === HELLO) {
-    receiver.evaluate(keyScript(receiver.channel.issueKey(), senderOrigin));
+    const key = receiver.channel.issueKey();
+    if (receiver.giveKey) receiver.giveKey(key);
+    else receiver.evaluate(keyScript(key, senderOrigin));
     return;
   }
   const keyed = trusted && receiver.channel.keyOf(data) !== null;
@@ -326,7 +332,7 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
     }
     return;
   }
-  const answer = (ok: boolean, value: string) => receiver.evaluate(settleScript(message.id, ok, value));
+  const answer = (ok: boolean, value: string) => settleCall(receiver, message.id, ok, value);
   const handler = Object.prototype.hasOwnProperty.call(receiver.handlers, message.handler)
     ? receiver.handlers[message.handler]
     : undefined;
@@ -376,5 +382,10 @@ function refuse(data: string, senderOrigin: string | null, trusted: boolean, rec
       : `sender origin ${String(senderOrigin)} is not the workspace`;
     debugLog(`<bridge> call "${loggableName(message.handler)}" refused: ${why}`);
   }
-  receiver.evaluate(settleScript(message.id, false, 'refused: this frame may not use the app bridge'));
+  settleCall(receiver, message.id, false, 'refused: this frame may not use the app bridge');
+}
+
+function settleCall(receiver: BridgeReceiver, id: string, ok: boolean, value: string): void {
+  if (receiver.settle) receiver.settle(id, ok, value);
+  else receiver.evaluate(settleScript(id, ok, value));
 }

@@ -10,6 +10,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { appVersionName } from './app-info';
 import { androidLoadFailure } from './load-failure';
 
 import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
@@ -20,6 +21,7 @@ const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(te
 // The filter decides every scheme itself; react-native-webview's own list would hand
 // about:blank or data: to the launcher before the filter sees them.
 const ALL_ORIGINS = ['*'];
+const APP_AGENT = `KestrixApp/${appVersionName()}`;
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, settings, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage } = props;
@@ -89,6 +91,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       testID={props.testID}
       accessibilityLabel={props.accessibilityLabel}
       originWhitelist={ALL_ORIGINS}
+      // The page can tell at once that it runs in the app (the package's isInApp()).
+      applicationNameForUserAgent={APP_AGENT}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       documentStartScriptOrigins={origins.documentStart}

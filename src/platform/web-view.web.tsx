@@ -1,16 +1,49 @@
-// The workspace's web view in the web build: an iframe that must share the app's origin, so
-// the bridge can be put into each document of the frame as soon as it exists, before its
-// DOMContentLoaded. Calls come back as window messages, whose origin the browser itself
-// reports for the sending frame.
+// The workspace's web view in the web build: an iframe. A frame of the app's own origin gets
+// the bridge put into each of its documents as soon as it exists, before its DOMContentLoaded.
+// A frame of another origin (the usual case: the workspace is hosted elsewhere) cannot be
+// scripted; there the page-side package says hello to the app, and everything else travels
+// as window messages, whose origin the browser itself reports for the sending frame and which
+// the app only ever posts to the workspace's origin.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog, failureLog } from '../log';
+import { appVersionName } from './app-info';
 import { reportCameraInput } from './file-chooser-events.web';
-import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { pageCallOf } from './page-call';
+import {
+  BridgeChannel,
+  type BridgeReceiver,
+  bridgeScript,
+  HELLO,
+  KEY_FUNCTION,
+  MESSAGE_TAG,
+  originOf,
+  receiveBridgeMessage,
+  SETTLE_FUNCTION,
+} from './web-bridge';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController } from './web-view-types';
 
-type FrameWindow = Window & { eval(source: string): unknown };
+type FrameWindow = Window & {
+  eval(source: string): unknown;
+  [KEY_FUNCTION]?: (key: string) => void;
+  [SETTLE_FUNCTION]?: (id: string, ok: boolean, value: string) => void;
+};
+
+/** A frame of another origin tells the app its document is going (the next load has begun). */
+export const LEAVING = `{"tag":"${MESSAGE_TAG}","kind":"leaving"}`;
+
+/** What the app posts to a frame of another origin; only the workspace's origin receives it. */
+type FrameMessage =
+  | { readonly tag: typeof MESSAGE_TAG; readonly kind: 'key'; readonly key: string }
+  | {
+      readonly tag: typeof MESSAGE_TAG;
+      readonly kind: 'settle';
+      readonly id: string;
+      readonly ok: boolean;
+      readonly value: string;
+    }
+  | { readonly tag: typeof MESSAGE_TAG; readonly kind: 'run'; readonly name: string; readonly args: readonly string[] };
 
 /** Targets that open another window rather than navigating the frame itself. */
 function opensWindow(anchor: HTMLAnchorElement): boolean {
@@ -92,13 +125,25 @@ const PROBE_TIMEOUT_MS = 10_000;
 
 /**
  * Asks for `url` with a request of the app's own: null when the answer is one the page can
- * live with, else why not. The hash (where the workspace carries the token) is not sent.
+ * live with, else why not. The hash, where the workspace carries the token, is cut off first:
+ * the browser would not send it, but it writes a refused request's whole address to the
+ * console. Another origin's status can be read only where its host allows the app's origin;
+ * elsewhere an opaque request still tells whether the host answers at all, and nothing more.
  */
 export async function probe(url: string): Promise<LoadFailure | null> {
+  const address = url.split('#')[0] ?? url;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  const ask = (mode: RequestMode) =>
+    fetch(address, { cache: 'no-store', credentials: 'same-origin', mode, signal: abort.signal });
   try {
-    const answer = await fetch(url, { cache: 'no-store', credentials: 'same-origin', signal: abort.signal });
+    let answer: Response;
+    try {
+      answer = await ask(originOf(address) === window.location.origin ? 'same-origin' : 'cors');
+    } catch (error) {
+      if (abort.signal.aborted) throw error;
+      answer = await ask('no-cors');
+    }
     return answer.status >= 500
       ? { kind: 'status', status: answer.status, description: `HTTP ${answer.status}` }
       : null;
@@ -211,11 +256,28 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   /** The last address of the trusted origin the frame showed or was sent to. */
   const lastOwnAddress = useRef(url);
 
+  /** The address a reload of another origin's page goes back to once the frame is blank. */
+  const reloadTo = useRef<string | null>(null);
+  /** Whether a hello of the workspace came from the frame's present document (another origin). */
+  const greeted = useRef(false);
+
+  /** Posts to the frame's window, received only while it shows the workspace's origin. */
+  const postToFrame = useCallback((message: FrameMessage) => {
+    const target = live.current.trustedOrigin;
+    const win = frameRef.current?.contentWindow;
+    if (win && target) win.postMessage(message, target);
+  }, []);
+
   const controller = useMemo<WebViewController>(
     () => ({
       evaluateJavascript(source) {
         const win = scriptableWindow(frameRef.current);
-        if (!win) return;
+        if (!win) {
+          // Another origin: the page scripts of the contract go as calls the package makes.
+          const call = pageCallOf(source);
+          if (call) postToFrame({ tag: MESSAGE_TAG, kind: 'run', name: call.name, args: call.args });
+          return;
+        }
         try {
           win.eval(source);
         } catch (error) {
@@ -226,8 +288,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         const frame = frameRef.current;
         if (!frame) return;
         const win = scriptableWindow(frame);
-        if (win) win.location.reload();
-        else frame.src = frame.src;
+        if (win) {
+          win.location.reload();
+          return;
+        }
+        // Another origin's page cannot be told to reload, and its address again would only
+        // change the hash: the frame goes to a blank page, and from there to its address.
+        reloadTo.current = frame.src;
+        frame.src = 'about:blank';
       },
       goBack() {
         scriptableWindow(frameRef.current)?.history.back();
@@ -238,7 +306,34 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         frameRef.current.src = target;
       },
     }),
-    [],
+    [postToFrame],
+  );
+
+  // One receiver for the life of the view; an answer is a direct call of the page's own
+  // settle function (same origin) or one message (another origin), never a new script.
+  const receiver = useMemo<BridgeReceiver>(
+    () => ({
+      get trustedOrigin() {
+        return live.current.trustedOrigin;
+      },
+      get handlers() {
+        return live.current.handlers;
+      },
+      channel,
+      evaluate: controller.evaluateJavascript,
+      giveKey(key) {
+        const win = scriptableWindow(frameRef.current);
+        if (win) win[KEY_FUNCTION]?.(key);
+        else postToFrame({ tag: MESSAGE_TAG, kind: 'key', key });
+      },
+      settle(id, ok, value) {
+        const win = scriptableWindow(frameRef.current);
+        if (win) win[SETTLE_FUNCTION]?.(id, ok, value);
+        else postToFrame({ tag: MESSAGE_TAG, kind: 'settle', id, ok, value });
+      },
+      onConsoleMessage: (text) => live.current.onConsoleMessage(text),
+    }),
+    [channel, controller, postToFrame],
   );
 
   const bridge = useCallback((win: FrameWindow) => bridgeDocument(win, { frameRef, bridged, stopWatching, live }), []);
@@ -259,20 +354,34 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     const onMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
       if (!frameWindow || !isWithin(event.source, frameWindow)) return;
-      receiveBridgeMessage(event.data, originOf(event.origin), {
-        trustedOrigin: live.current.trustedOrigin,
-        handlers: live.current.handlers,
-        channel,
-        evaluate: controller.evaluateJavascript,
-        onConsoleMessage: (text) => live.current.onConsoleMessage(text),
-      });
+      const origin = originOf(event.origin);
+      const fromWorkspace = event.source === frameWindow && origin !== null && origin === live.current.trustedOrigin;
+      if (fromWorkspace && !scriptableWindow(frameRef.current)) {
+        if (event.data === LEAVING) {
+          greeted.current = false;
+          live.current.onLoadStart?.();
+          return;
+        }
+        if (event.data === HELLO) {
+          // The frame's address is not the app's to read; its hello says whose page it is.
+          greeted.current = true;
+          live.current.onMainFrameChange?.({ url: `${origin}/`, canGoBack: false });
+        }
+      }
+      receiveBridgeMessage(event.data, origin, receiver);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [channel, controller]);
+  }, [receiver]);
 
   const onLoad = useCallback(() => {
     const frame = frameRef.current;
+    if (frame && reloadTo.current !== null) {
+      const target = reloadTo.current;
+      reloadTo.current = null;
+      frame.src = target;
+      return;
+    }
     const win = scriptableWindow(frame);
     if (!win) {
       // The browser's error page has an origin of its own, so it looks like another site.
@@ -284,9 +393,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           live.current.onLoadFailed?.(failure);
           return;
         }
-        debugLog('<web> the page is not of the app origin: no bridge');
-        // Its address is not ours to read; an empty one counts as another site.
-        live.current.onMainFrameChange?.({ url: '', canGoBack: false });
+        // Its address is not ours to read; until the workspace's page says hello, it counts
+        // as another site.
+        if (!greeted.current) live.current.onMainFrameChange?.({ url: '', canGoBack: false });
         onLoadStop('');
       });
       return;
@@ -315,6 +424,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         ref={attach}
         src={url}
         title={props.accessibilityLabel}
+        // The page can tell at once that it runs in the app (the package's isInApp()).
+        name={APP_AGENT}
         onLoad={onLoad}
         // Scripts and storage of its own origin; no popups, so the page cannot open windows.
         sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
@@ -323,6 +434,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     </View>
   );
 }
+
+const APP_AGENT = `KestrixApp/${appVersionName()}`;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

@@ -20,12 +20,17 @@ export interface BridgeEffects {
   getVersion(): Promise<string>;
   /** Writes the file and offers it to the user; resolves once the offer is on screen. */
   saveFile(file: SaveFileRequest): Promise<void>;
+  /** The language in force in the app, "zh" or "en". */
+  getLanguage?(): string;
   log(line: string): void;
   /** The page's requests met an expired session: the app's own expiry handling, then the login screen. */
   sessionExpired(): void;
   /** Whether the page wants the screen kept on while it shows. */
   keepAwake(on: boolean): unknown;
 }
+
+/** The version of the bridge's wire and event set that `bridgeInfo` reports. */
+export const BRIDGE_PROTOCOL = 1;
 
 export class BridgeArgumentError extends Error {}
 
@@ -134,11 +139,33 @@ const EVENT_HANDLERS = {
   },
 } satisfies Record<string, EventHandler>;
 
+/** Questions about the app itself: they start nothing and answer a value. */
+const QUERY_HANDLERS: Record<QueryEvent, EventHandler> = {
+  getLanguage: (_args, effects) => effects.getLanguage?.() ?? '',
+  // Every event this build answers, so a page can ask before it relies on one.
+  bridgeInfo: async (_args, effects): Promise<string> =>
+    JSON.stringify({ protocol: BRIDGE_PROTOCOL, app: await effects.getVersion(), events: answeredEvents() }),
+};
+
 export type BridgeEvent = keyof typeof EVENT_HANDLERS;
 export const BRIDGE_EVENTS = Object.keys(EVENT_HANDLERS) as readonly BridgeEvent[];
+export type QueryEvent = 'getLanguage' | 'bridgeInfo';
+/** Every event name `handleEvent` answers: the effects' table, then the questions. */
+export const ANSWERED_EVENTS: readonly (BridgeEvent | QueryEvent)[] = [
+  ...BRIDGE_EVENTS,
+  ...(Object.keys(QUERY_HANDLERS) as QueryEvent[]),
+];
+
+function answeredEvents(): readonly string[] {
+  return ANSWERED_EVENTS;
+}
 
 function isBridgeEvent(event: unknown): event is BridgeEvent {
   return typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, event);
+}
+
+function isQueryEvent(event: unknown): event is QueryEvent {
+  return typeof event === 'string' && Object.prototype.hasOwnProperty.call(QUERY_HANDLERS, event);
 }
 
 /**
@@ -153,6 +180,7 @@ export async function handleEvent(
 ): Promise<string> {
   if (args.length === 0) throw new BridgeArgumentError('the call names no event');
   const event = args[0];
+  if (isQueryEvent(event)) return QUERY_HANDLERS[event](args, effects, () => '');
   if (!isBridgeEvent(event)) {
     if (mayLogPageLine()) effects.log(relayedPageLine('未知指令 unknown event： ' + textForm([...args])));
     return '';

@@ -8,9 +8,12 @@ export interface CameraSteps {
   fire(record: object): void;
   /** Tells the user where to allow the camera when no settings page could be opened. */
   explainRefusal(): void;
+  /** The scan ends here without a code: the camera may not be used. */
+  refused?(): void;
 }
 
 async function toSettings(steps: CameraSteps): Promise<void> {
+  steps.refused?.();
   if (!(await steps.camera.openSettings())) steps.explainRefusal();
 }
 

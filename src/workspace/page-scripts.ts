@@ -38,3 +38,14 @@ export function jsStringBody(text: string): string {
 export function onScanScript(text: string): string {
   return "onScan('" + jsStringBody(text) + "')";
 }
+
+/**
+ * Why a scan ended without a code: the back arrow or key left the scanner, the camera may not
+ * be used, it could not be started, or the code read carried no text.
+ */
+export type ScanCancelReason = 'back' | 'permission' | 'camera' | 'invalid';
+
+/** Only a page that defines the function hears of it; others are left as they were. */
+export function onScanCancelledScript(reason: ScanCancelReason): string {
+  return "typeof onScanCancelled === 'function' && onScanCancelled('" + jsStringBody(reason) + "')";
+}

@@ -1,52 +1,62 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import type { BarcodeScanningResult } from 'expo-camera';
-import { Text } from 'react-native';
+// How the scan page ends, as the workspace hears it on the bus: a code, or why there was none.
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import { navigationRef } from '../navigation/routes';
+import type { QrScannerViewProps } from '../platform/qr-scanner-view';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
-import { ToastTool } from '../ui/toast-tool';
 import { ScanQRPage } from './scan-qr-page';
 
-jest.mock('../ui/toast-tool');
-
-const camera: { onBarcodeScanned?: (result: BarcodeScanningResult) => void } = {};
-jest.mock('expo-camera', () => ({
-  CameraView: (props: { onBarcodeScanned?: (result: unknown) => void }) => {
-    camera.onBarcodeScanned = props.onBarcodeScanned;
+let scanner: QrScannerViewProps | null = null;
+jest.mock('../platform/qr-scanner-view', () => ({
+  QrScannerView: (props: QrScannerViewProps) => {
+    scanner = props;
     return null;
   },
 }));
 
-function Below() {
-  return <Text testID="below">workspace</Text>;
+// The system back key as React Native delivers it: the newest listener first, until one takes it.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
+});
+function pressBack(): void {
+  for (const listener of [...backListeners].reverse()) if (listener()) return;
 }
 
-async function openScanPage() {
-  renderStack({ Below: Below as never, ScanQR: ScanQRPage as never });
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => (navigationRef as unknown as { navigate(name: string): void }).navigate('ScanQR'));
-  await waitFor(() => expect(camera.onBarcodeScanned).toBeDefined());
+function WorkspaceStandIn() {
+  const navigation = useNavigation<{ navigate(name: string): void }>();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ScanQR')}>
+      <Text testID="open-scan">open</Text>
+    </Pressable>
+  );
 }
 
-describe('a read code on the scan page', () => {
-  it.each<[string, Partial<BarcodeScanningResult>, string | null]>([
-    ['the raw text reaches the workspace', { data: 'MyNet', raw: 'WIFI:S:MyNet;;' }, 'WIFI:S:MyNet;;'],
-    ['an empty text is handed over unchanged', { data: '', raw: '' }, ''],
-    ['a code without text (Android\'s "null" twice) warns and posts nothing', { data: 'null', raw: 'null' }, null],
-  ])('%s, and the page closes', async (_rule, code, handedOver) => {
-    const records: Web[] = [];
-    EventBusUtil.getInstance().on(Web, (record) => records.push(record));
-    await openScanPage();
-    act(() => camera.onBarcodeScanned!({ type: 'qr', cornerPoints: [], bounds: undefined as never, ...code } as never));
-    // A second code already on its way is ignored.
-    act(() => camera.onBarcodeScanned!({ type: 'qr', data: 'later', raw: 'later' } as never));
-    await screen.findByTestId('below');
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Below']));
-    expect(records.map((record) => record.text)).toEqual(handedOver === null ? [] : [handedOver]);
-    expect(jest.mocked(ToastTool.showWarning).mock.calls).toEqual(
-      handedOver === null ? [['Incorrect QR code information']] : [],
-    );
+async function scanPageRecords(end: () => void): Promise<Web[]> {
+  const records: Web[] = [];
+  const subscription = EventBusUtil.getInstance().on(Web, (record) => records.push(record));
+  renderStack({ Workspace: WorkspaceStandIn as never, ScanQR: ScanQRPage as never });
+  fireEvent.press(screen.getByTestId('open-scan'));
+  await screen.findByTestId('scan-hint');
+  await act(async () => end());
+  await act(async () => undefined);
+  subscription.cancel();
+  return records;
+}
+
+describe('the scan page ends', () => {
+  it.each<[string, () => void, Web[]]>([
+    ['with a code', () => scanner!.onCode('MACHINE-42'), [new Web(1, 'MACHINE-42')]],
+    ['with a code that has no text', () => scanner!.onCode(null), [new Web(2, 'invalid')]],
+    ['by its back arrow', () => fireEvent.press(screen.getByTestId('scan-back')), [new Web(2, 'back')]],
+    ['by the back key', pressBack, [new Web(2, 'back')]],
+    ['when the camera cannot start', () => scanner!.onCameraError!('no camera'), [new Web(2, 'camera')]],
+  ])('%s: the workspace hears it once', async (_case, end, expected) => {
+    expect(await scanPageRecords(end)).toEqual(expected);
+    expect(screen.queryByTestId('scan-hint')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The QR scan page: the live camera image under a framing guide and a hint; the first code
 // read goes back to the workspace on the bus and the page closes.
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Web } from '../events/event-bus-model';
@@ -55,17 +55,28 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
       showInvalid: () => {
         const text = AppLocalizations.of(context)?.invalidQrCode;
         if (text) ToastTool.showWarning(text);
+        EventBusUtil.getInstance().fire(new Web(2, 'invalid'));
       },
       close: onClose,
     }),
   );
+  // A camera that cannot start shows nothing to scan: the page closes and the workspace hears why.
+  const onCameraError = useCallback(() => {
+    EventBusUtil.getInstance().fire(new Web(2, 'camera'));
+    onClose();
+  }, [onClose]);
   const side = (width * 3) / 5;
   // The height recorded at start-up, also after the window has changed size.
   const lift = (CustomerModel.screenHeight ?? height) / 4;
 
   return (
     <View style={[styles.body, { width, height }]}>
-      <QrScannerView onCode={onCode} style={StyleSheet.absoluteFill} accessibilityLabel={l10n.camera} />
+      <QrScannerView
+        onCode={onCode}
+        onCameraError={onCameraError}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={l10n.camera}
+      />
       <View style={styles.centre}>
         <View style={{ width: side, height: side }} accessible accessibilityLabel={l10n.scanFrame} testID="scan-frame">
           <Image source={corners.topLeft} style={[styles.corner, { top: 0, left: 0 }]} />
@@ -88,10 +99,26 @@ export function ScanQRPage({ navigation }: Props) {
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  // However the page goes without a code handled (the back arrow, the back key), the
+  // workspace hears that the scan is over.
+  const ended = useRef(false);
+  const closeAfterCode = useCallback(() => {
+    ended.current = true;
+    close();
+  }, [close]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (ended.current) return;
+        ended.current = true;
+        EventBusUtil.getInstance().fire(new Web(2, 'back'));
+      }),
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
-      <ScanQRBody onClose={close} />
+      <ScanQRBody onClose={closeAfterCode} />
       <TitleBar
         title={l10n.scanTitle}
         onBack={close}

@@ -13,7 +13,9 @@ import {
   CONTEXT_MENU_SCRIPT,
   GO_BACK_SCRIPT,
   ON_STOP_SCRIPT,
+  onScanCancelledScript,
   onScanScript,
+  type ScanCancelReason,
 } from './page-scripts';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -313,6 +315,10 @@ export class WebViewPage2State {
     } else if (record.type === 1) {
       const text = record.text;
       this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanScript(text)));
+    } else if (record.type === 2) {
+      // As a code would, one second after the scanner closed.
+      const reason = record.text as ScanCancelReason;
+      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanCancelledScript(reason)));
     }
   }
 
@@ -326,23 +332,15 @@ export class WebViewPage2State {
     afterAnswer: (effect: () => void) => void = (effect) => effect(),
     mayLogPageLine: () => boolean = () => true,
   ): Promise<string> {
-    return handleEvent(
-      args,
-      {
-        ...this.effects,
-        appLogout: () => afterAnswer(() => this.leave(() => this.effects.appLogout())),
-        sessionExpired: () => afterAnswer(() => this.leave(() => this.effects.sessionExpired())),
-        onHomeBackPress: () => this.onHomeBackPress(afterAnswer),
-        markAlive: () => {
-          this.isAlive = true;
-        },
-        keepAwake: (on) => {
-          this.wantsAwake = on;
-          this.applyKeepAwake();
-        },
-      },
-      mayLogPageLine,
-    );
+    // The effects start before handleEvent's first wait, so the call's own `afterAnswer` is
+    // the one in force while they do; one effects object serves every call.
+    const outer = this.afterAnswer;
+    this.afterAnswer = afterAnswer;
+    try {
+      return handleEvent(args, this.bridgeEffects, mayLogPageLine);
+    } finally {
+      this.afterAnswer = outer;
+    }
   }
 
   /** "Log Out" on the failure view: the same logout as the page's. */
@@ -373,6 +371,32 @@ export class WebViewPage2State {
       this.effects.log(`<web> keeping the screen on failed: ${String(error)}`);
     }
   }
+
+  private afterAnswer: (effect: () => void) => void = (effect) => effect();
+
+  private readonly bridgeEffects: BridgeEffects = {
+    fire: (record) => this.effects.fire(record),
+    onHomeBackPress: () => this.onHomeBackPress(this.afterAnswer),
+    appLogout: () => this.afterAnswer(() => this.leave(() => this.effects.appLogout())),
+    sessionExpired: () => this.afterAnswer(() => this.leave(() => this.effects.sessionExpired())),
+    checkPermission: () => this.effects.checkPermission(),
+    showError: (text) => this.effects.showError(text),
+    showWarning: (text) => this.effects.showWarning(text),
+    showSuccess: (text) => this.effects.showSuccess(text),
+    launch: (url) => this.effects.launch(url),
+    markAlive: () => {
+      this.isAlive = true;
+    },
+    clearBadge: () => this.effects.clearBadge(),
+    getVersion: () => this.effects.getVersion(),
+    getLanguage: () => this.effects.getLanguage?.() ?? '',
+    saveFile: (file) => this.effects.saveFile(file),
+    log: (line) => this.effects.log(line),
+    keepAwake: (on) => {
+      this.wantsAwake = on;
+      this.applyKeepAwake();
+    },
+  };
 
   /** The screen leaves the tree; the page hears it once. */
   deactivate(): void {

@@ -109,6 +109,7 @@ export function WebViewPage2({ route, navigation }: Props) {
               camera: cameraPermission,
               fire: (record) => EventBusUtil.getInstance().fire(record),
               explainRefusal: () => ToastTool.showWarning(currentTexts().cameraBlockedInBrowser),
+              refused: () => EventBusUtil.getInstance().fire(new Web(2, 'permission')),
             }),
           showError: (text) => ToastTool.showError(text),
           showWarning: (text) => ToastTool.showWarning(text),
@@ -127,6 +128,7 @@ export function WebViewPage2({ route, navigation }: Props) {
             const text = AppLocalizations.of(context)?.cameraNeededForPhotos;
             if (text) ToastTool.showWarning(text);
           },
+          getLanguage: () => currentTexts().localeName,
           log,
         },
         url,

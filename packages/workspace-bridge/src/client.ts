@@ -1,6 +1,13 @@
 // The typed calls of the app's handler, each bounded by a time-out, and the QR scan that
 // pairs a "qr" call with the app's next onScan.
-import { APP_HANDLER, type BridgeWindow, type JsonValue, type KestrixBridgeObject } from './contract.js';
+import {
+  APP_HANDLER,
+  FIRST_EVENTS,
+  type BridgeInfo,
+  type BridgeWindow,
+  type JsonValue,
+  type KestrixBridgeObject,
+} from './contract.js';
 import { BridgeCallError, BridgeTimeoutError, ScanReplacedError } from './errors.js';
 import { awaitScan, isAwaiting, stopAwaiting, type PendingScan } from './scan-state.js';
 import { base64Of, typeFor, type SaveFileContent } from './save-file.js';
@@ -19,6 +26,8 @@ export interface ScanOptions extends CallOptions {
   scanTimeoutMs?: number;
   /** Called with the app's answer to "qr" ("success"), when the scanner is on its way. */
   onAccepted?: (answer: string) => void;
+  /** Stops waiting for the code: the scan rejects with the signal's reason (the scanner stays open in the app). */
+  signal?: AbortSignal;
 }
 
 export interface ToastCalls {
@@ -63,8 +72,24 @@ export interface WorkspaceBridge {
    * not of the form type/subtype, or more than 20 MiB.
    */
   saveFile(name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions): Promise<string>;
+  /** The language the user chose in the app, "zh" or "en" (read it at start; an older app answers ""). */
+  getLanguage(options?: CallOptions): Promise<string>;
+  /** The protocol, the app's version and every event it answers; null from an app that predates it. */
+  bridgeInfo(options?: CallOptions): Promise<BridgeInfo | null>;
+  /** Whether the app answers `event` (asked once, then remembered). */
+  supports(event: string, options?: CallOptions): Promise<boolean>;
   /** Sends a raw argument list (element 0 names the event), for events this package does not know yet. */
   call(args: readonly JsonValue[], options?: CallOptions): Promise<string>;
+}
+
+/** The answer to "bridgeInfo", or null where the app does not know the event (it answers ""). */
+function readInfo(answer: string): BridgeInfo | null {
+  if (answer === '') return null;
+  const info = JSON.parse(answer) as BridgeInfo;
+  if (typeof info !== 'object' || info === null || !Array.isArray(info.events)) {
+    throw new TypeError(`bridgeInfo: not an answer of the app: ${answer.slice(0, 80)}`);
+  }
+  return info;
 }
 
 function eventLabel(args: readonly JsonValue[]): string {
@@ -121,13 +146,31 @@ async function saveFile(
   return send(['saveFile', name, type, base64], options);
 }
 
+function abortReason(signal: AbortSignal): Error {
+  const reason: unknown = signal.reason;
+  if (reason instanceof Error) return reason;
+  const error = new Error(reason === undefined ? 'The scan was aborted' : String(reason));
+  error.name = 'AbortError';
+  return error;
+}
+
 function scanQr(
   win: BridgeWindow,
   object: KestrixBridgeObject,
   callTimeoutMs: number,
   options: ScanOptions,
 ): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
+  return new Promise<string>((outerResolve, outerReject) => {
+    const { signal } = options;
+    const onAbort = () => drop(abortReason(signal!));
+    const resolve = (text: string) => {
+      signal?.removeEventListener('abort', onAbort);
+      outerResolve(text);
+    };
+    const reject = (error: Error) => {
+      signal?.removeEventListener('abort', onAbort);
+      outerReject(error);
+    };
     const pending: PendingScan = { resolve, reject, cancelTimer: () => undefined };
     const drop = (error: Error) => {
       if (!isAwaiting(win, pending)) return;
@@ -135,6 +178,11 @@ function scanQr(
       pending.cancelTimer();
       reject(error);
     };
+    if (signal?.aborted) {
+      reject(abortReason(signal));
+      return;
+    }
+    signal?.addEventListener('abort', onAbort);
     const earlier = awaitScan(win, pending);
     if (earlier) {
       earlier.cancelTimer();
@@ -165,7 +213,19 @@ export function createBridge(
 ): WorkspaceBridge {
   const send = (args: readonly JsonValue[], options?: CallOptions) =>
     invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
+  const bridgeInfo = (options?: CallOptions) => send(['bridgeInfo'], options).then(readInfo);
+  let known: Promise<readonly string[]> | null = null;
+  const supports = (event: string, options?: CallOptions) => {
+    if (!known) {
+      known = bridgeInfo(options).then((info) => info?.events ?? FIRST_EVENTS);
+      known.catch(() => (known = null));
+    }
+    return known.then((events) => events.includes(event));
+  };
   return Object.freeze({
+    getLanguage: (options?: CallOptions) => send(['getLanguage'], options),
+    bridgeInfo,
+    supports,
     homeBack: (options?: CallOptions) => send(['homeBack'], options),
     logout: (options?: CallOptions) => send(['logout'], options),
     pdf: (title: string, url: string, options?: CallOptions) => send(['pdf', title, url], options),

@@ -22,7 +22,24 @@ export type AppEvent =
   | 'getVersion'
   | 'sessionExpired'
   | 'keepAwake'
-  | 'saveFile';
+  | 'saveFile'
+  | 'getLanguage'
+  | 'bridgeInfo';
+
+/** What `bridgeInfo` answers: the bridge's protocol, the app's version, every event it answers. */
+export interface BridgeInfo {
+  readonly protocol: number;
+  readonly app: string;
+  readonly events: readonly string[];
+}
+
+/** The events of apps that predate `bridgeInfo` (they answer it with ""). */
+export const FIRST_EVENTS = Object.freeze(
+  'homeBack logout pdf qr tErr tWarning tSuccess tel alive badgeClear getVersion'.split(' '),
+) as readonly AppEvent[];
+
+/** The app names itself in its web view's user agent, and in the web build in the frame's name. */
+export const APP_AGENT_NAME = 'KestrixApp';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -37,7 +54,16 @@ export interface PageFunctions {
   areyoualive?: () => void;
   onStop?: () => void;
   onScan?: (text: string) => void;
+  /** A scan ended without a code: "back", "permission", "camera" or "invalid" (see `ScanCancelReason`). */
+  onScanCancelled?: (reason: string) => void;
 }
+
+/**
+ * Why the app's scanner closed without a code: the user left it ("back"), the camera may not
+ * be used ("permission"), it could not be started ("camera"), or the code read carried no
+ * text ("invalid"). A newer app may name others.
+ */
+export type ScanCancelReason = 'back' | 'permission' | 'camera' | 'invalid' | (string & {});
 
 export type BridgeWindow = Window & PageFunctions & { KestrixBridge?: KestrixBridgeObject };
 

@@ -1,4 +1,5 @@
 // The ways a bridge call can fail, as classes a page can tell apart with `instanceof`.
+import type { ScanCancelReason } from './contract.js';
 
 /** The app's object did not appear: the page is not running inside the Kestrix app. */
 export class BridgeUnavailableError extends Error {
@@ -32,6 +33,16 @@ export class BridgeCallError extends Error {
     super(reason);
     this.name = 'BridgeCallError';
     this.event = event;
+  }
+}
+
+/** The app's scanner closed without a code (`reason`), or the page's AbortSignal ended the wait. */
+export class ScanCancelledError extends Error {
+  readonly reason: ScanCancelReason;
+  constructor(reason: ScanCancelReason) {
+    super(`The scan ended without a code: ${reason}`);
+    this.name = 'ScanCancelledError';
+    this.reason = reason;
   }
 }
 

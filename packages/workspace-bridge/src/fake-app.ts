@@ -5,10 +5,13 @@ import {
   BRIDGE_OBJECT,
   BRIDGE_READY_EVENT,
   defaultWindow,
+  FIRST_EVENTS,
+  type AppEvent,
   type BridgeWindow,
   type JsonValue,
   type KestrixBridgeObject,
   type PageFunctions,
+  type ScanCancelReason,
 } from './contract.js';
 import { after, reasonOf } from './timers.js';
 
@@ -19,12 +22,16 @@ export interface FakeAppOptions {
   install?: boolean;
   /** The answer to "getVersion"; default "1.0.0". */
   version?: string;
+  /** The answer to "getLanguage"; default "zh". */
+  language?: 'zh' | 'en';
   /** Answer each call after this many milliseconds instead of in the next microtask. */
   answerDelayMs?: number;
   /** Events the fake takes but never answers, to see a page's time-outs. */
   unanswered?: readonly string[];
   /** When set, every "qr" is followed, one second later as in the app, by onScan(scanText). */
   scanText?: string;
+  /** When set (and `scanText` is not), every "qr" ends one second later with onScanCancelled(scanCancel). */
+  scanCancel?: ScanCancelReason;
   /** When set, every "saveFile" that passes the app's checks is refused with this reason. */
   refuseSaveFile?: string;
 }
@@ -70,6 +77,8 @@ export interface FakeApp {
   onStop(): boolean;
   /** A code was read: the page's onScan receives exactly `text`. */
   onScan(text: string): boolean;
+  /** The scanner closed without a code: the page's onScanCancelled gets `reason` (default "back"). */
+  cancelScan(reason?: ScanCancelReason): boolean;
   /** Errors thrown by the page functions (the app ignores them; a test may not). */
   readonly pageErrors: readonly unknown[];
   /** Every file the app took through "saveFile", in order. */
@@ -77,6 +86,14 @@ export interface FakeApp {
 }
 
 const EXIT_WINDOW_MS = 2000;
+const FAKE_EVENTS: readonly AppEvent[] = [
+  ...FIRST_EVENTS,
+  'sessionExpired',
+  'keepAwake',
+  'saveFile',
+  'getLanguage',
+  'bridgeInfo',
+];
 const SCAN_DELAY_MS = 1000;
 
 class RefusedCall extends Error {}
@@ -190,6 +207,9 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
         if (options.scanText !== undefined) {
           const text = options.scanText;
           after(SCAN_DELAY_MS, () => runInPage('onScan', text));
+        } else if (options.scanCancel !== undefined) {
+          const reason = options.scanCancel;
+          after(SCAN_DELAY_MS, () => runInPage('onScanCancelled', reason));
         }
         return 'success';
       case 'tErr':
@@ -227,6 +247,10 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
         savedFiles.push(file);
         return 'success';
       }
+      case 'getLanguage':
+        return options.language ?? 'zh';
+      case 'bridgeInfo':
+        return JSON.stringify({ protocol: 1, app: options.version ?? '1.0.0', events: FAKE_EVENTS });
       default:
         return '';
     }
@@ -325,6 +349,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     },
     onStop: () => runInPage('onStop'),
     onScan: (text) => runInPage('onScan', text),
+    cancelScan: (reason = 'back') => runInPage('onScanCancelled', reason),
     pageErrors,
     savedFiles,
   };

@@ -1,16 +1,33 @@
 // @kestrix/workspace-bridge: the Kestrix app's bridge from the workspace page's side.
-export { APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT } from './contract.js';
-export type { AppEvent, BridgeWindow, JsonValue, KestrixBridgeObject, PageFunctions } from './contract.js';
-export { BridgeCallError, BridgeTimeoutError, BridgeUnavailableError, ScanReplacedError } from './errors.js';
+export { APP_AGENT_NAME, APP_HANDLER, BRIDGE_OBJECT, BRIDGE_READY_EVENT, FIRST_EVENTS } from './contract.js';
+export type {
+  AppEvent,
+  BridgeInfo,
+  BridgeWindow,
+  JsonValue,
+  KestrixBridgeObject,
+  PageFunctions,
+  ScanCancelReason,
+} from './contract.js';
+export {
+  BridgeCallError,
+  BridgeTimeoutError,
+  BridgeUnavailableError,
+  ScanCancelledError,
+  ScanReplacedError,
+} from './errors.js';
 export { DEFAULT_CALL_TIMEOUT_MS, DEFAULT_SCAN_TIMEOUT_MS } from './client.js';
 export type { CallOptions, ScanOptions, ToastCalls, WorkspaceBridge } from './client.js';
 export { DEFAULT_READY_TIMEOUT_MS } from './wait.js';
 export {
   alive,
+  bridgeInfo,
   callApp,
   clearBadge,
+  getLanguage,
   getVersion,
   homeBack,
+  isInApp,
   keepAwake,
   logout,
   pdf,
@@ -18,6 +35,7 @@ export {
   saveFile,
   scanQr,
   sessionExpired,
+  supports,
   tel,
   toast,
 } from './ready.js';

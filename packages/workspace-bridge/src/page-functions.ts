@@ -3,6 +3,7 @@
 // takes the handler away again (so it fits a component's mount and unmount).
 import { defaultWindow, type BridgeWindow } from './contract.js';
 import { createBridge } from './client.js';
+import { joinAppFrame } from './frame-channel.js';
 import { addScanListener } from './scan-state.js';
 import { addHandler, hasForeignFunction, pin, reportHandlerError, type Dispatch } from './slots.js';
 import { reasonOf } from './timers.js';
@@ -18,6 +19,8 @@ export interface PageOptions {
 function windowOf(options?: PageOptions): BridgeWindow {
   const win = (options?.window as BridgeWindow | undefined) ?? defaultWindow();
   if (!win) throw new Error('[kestrix-bridge] there is no window to install page functions on');
+  // In the app's web build the app reaches these functions only once the page has said hello.
+  joinAppFrame(win);
   return win;
 }
 

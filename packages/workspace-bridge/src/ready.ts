@@ -1,5 +1,6 @@
 // ready() and the same calls as plain functions, for pages that do not keep the bridge around.
-import { defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
+import { APP_AGENT_NAME, bridgeObjectOf, defaultWindow, type BridgeWindow, type JsonValue } from './contract.js';
+import { isFramed } from './frame-channel.js';
 import {
   createBridge,
   DEFAULT_CALL_TIMEOUT_MS,
@@ -21,6 +22,11 @@ export interface ReadyOptions {
   answerLiveness?: boolean;
   /** The window to look in; the global one by default (a test may pass a frame's). */
   window?: Window;
+  /**
+   * In the app's web build: the origins of the app whose answer the page takes (default: the
+   * framing page that answers). See the integration guide, "The web build".
+   */
+  appOrigins?: readonly string[];
 }
 
 /**
@@ -30,7 +36,8 @@ export interface ReadyOptions {
 export function ready(options: ReadyOptions = {}): Promise<WorkspaceBridge> {
   const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
   if (win && options.answerLiveness !== false) ensureLiveness(win);
-  return waitForObject(win, options.timeoutMs ?? DEFAULT_READY_TIMEOUT_MS).then((object) =>
+  const frame = options.appOrigins ? { appOrigins: options.appOrigins } : undefined;
+  return waitForObject(win, options.timeoutMs ?? DEFAULT_READY_TIMEOUT_MS, frame).then((object) =>
     createBridge(win!, object, options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS),
   );
 }
@@ -51,6 +58,28 @@ export const sessionExpired = through((b, options?: CallOptions) => b.sessionExp
 export const keepAwake = through((b, on: boolean, options?: CallOptions) => b.keepAwake(on, options));
 export const saveFile = (name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions) =>
   ready().then((bridge) => bridge.saveFile(name, content, mimeType, options));
+export const getLanguage = through((b, options?: CallOptions) => b.getLanguage(options));
+export const bridgeInfo = (options?: CallOptions) => ready().then((bridge) => bridge.bridgeInfo(options));
+export const supports = (event: string, options?: CallOptions) =>
+  ready().then((bridge) => bridge.supports(event, options));
+
+/**
+ * At once, without waiting: whether the page runs inside the Kestrix app. The app names
+ * itself in its web view's user agent, and in its web build in the name of the page's frame;
+ * an object of the app already there (or a fake app) counts too.
+ */
+export function isInApp(options: { window?: Window } = {}): boolean {
+  const win = (options.window as BridgeWindow | undefined) ?? defaultWindow();
+  if (!win) return false;
+  const mark = `${APP_AGENT_NAME}/`;
+  if (win.navigator?.userAgent?.includes(mark)) return true;
+  if (bridgeObjectOf(win)) return true;
+  try {
+    return isFramed(win) && win.name.startsWith(mark);
+  } catch {
+    return false;
+  }
+}
 export const callApp = through((b, args: readonly JsonValue[], options?: CallOptions) => b.call(args, options));
 export const toast: ToastCalls = Object.freeze({
   error: through((b, text: string, options?: CallOptions) => b.toast.error(text, options)),

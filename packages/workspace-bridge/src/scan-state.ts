@@ -1,6 +1,7 @@
 // Pairs the app's onScan('...') with the scanQr() waiting for it; scans nobody waits for go
 // to the onScan(handler) listeners, then to an onScan the page had defined itself.
 import type { BridgeWindow } from './contract.js';
+import { ScanCancelledError } from './errors.js';
 import { addHandler, pin, reportHandlerError, type Dispatch } from './slots.js';
 import type { Cancel } from './timers.js';
 
@@ -8,6 +9,20 @@ export interface PendingScan {
   resolve(text: string): void;
   reject(error: Error): void;
   cancelTimer: Cancel;
+}
+
+function routeCancel(win: BridgeWindow): Dispatch {
+  return (_handlers, args, previous) => {
+    const reason = String(args[0] ?? '');
+    const pending = pendingScans.get(win);
+    if (pending) {
+      pendingScans.delete(win);
+      pending.cancelTimer();
+      pending.reject(new ScanCancelledError(reason));
+      return;
+    }
+    if (typeof previous === 'function') (previous as (reason: string) => void).call(win, reason);
+  };
 }
 
 const pendingScans = new WeakMap<BridgeWindow, PendingScan>();
@@ -39,6 +54,7 @@ function routeScan(win: BridgeWindow): Dispatch {
 /** Puts `pending` in place of any earlier scan, which it returns. */
 export function awaitScan(win: BridgeWindow, pending: PendingScan): PendingScan | undefined {
   pin(win, 'onScan', routeScan(win));
+  pin(win, 'onScanCancelled', routeCancel(win));
   const earlier = pendingScans.get(win);
   pendingScans.set(win, pending);
   return earlier;

@@ -2,12 +2,18 @@
 // later by the ready event; the page must not depend on which.
 import { BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, type KestrixBridgeObject } from './contract.js';
 import { BridgeUnavailableError } from './errors.js';
+import { joinAppFrame, type FrameJoinOptions } from './frame-channel.js';
 import { after } from './timers.js';
 
 export const DEFAULT_READY_TIMEOUT_MS = 5_000;
 
-export function waitForObject(win: BridgeWindow | null, timeoutMs: number): Promise<KestrixBridgeObject> {
+export function waitForObject(
+  win: BridgeWindow | null,
+  timeoutMs: number,
+  frame?: FrameJoinOptions,
+): Promise<KestrixBridgeObject> {
   if (!win) return Promise.reject(new BridgeUnavailableError(0));
+  joinAppFrame(win, frame);
   const existing = bridgeObjectOf(win);
   if (existing) return Promise.resolve(existing);
   return new Promise((resolve, reject) => {

@@ -1,11 +1,12 @@
-// What `npm pack` would publish: the built module, its declarations and the README, nothing else.
+// What `npm pack` would publish: the ES and CommonJS builds with their declarations, the README
+// and the changelog, nothing else.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PACKAGE_DIR = path.resolve(__dirname, '..');
 
-test('the package tarball holds the built ES module with its declarations, and every export resolves', () => {
+test('the package tarball holds both builds with their declarations, and every export resolves', () => {
   const output = execFileSync('npm', ['pack', '--dry-run', '--json', '--ignore-scripts=false'], {
     cwd: PACKAGE_DIR,
     encoding: 'utf8',
@@ -17,13 +18,23 @@ test('the package tarball holds the built ES module with its declarations, and e
     files: { path: string }[];
   }[];
   const files = pack!.files.map((file) => file.path);
-  expect(pack).toMatchObject({ name: '@kestrix/workspace-bridge', version: '0.1.0' });
+  expect(pack).toMatchObject({ name: '@kestrix/workspace-bridge', version: '0.2.0' });
   expect(files).toEqual(
     expect.arrayContaining(['dist/index.js', 'dist/index.d.ts', 'dist/fake-app.js', 'README.md', 'package.json']),
   );
-  expect(files.filter((file) => !/^dist\/[a-z-]+\.(js|d\.ts)$/.test(file))).toEqual(['README.md', 'package.json']);
+  expect(files.filter((file) => !/^dist\/(cjs\/)?([a-z-]+\.(js|d\.ts)|package\.json)$/.test(file)).sort()).toEqual([
+    'CHANGELOG.md',
+    'README.md',
+    'dist/workspace-bridge.global.js',
+    'dist/workspace-integration.md',
+    'package.json',
+  ]);
   // Every relative import of the built module names a file that is in the tarball.
   const manifest = JSON.parse(readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8'));
-  expect(files).toContain(manifest.exports['.'].import.replace(/^\.\//, ''));
-  expect(files).toContain(manifest.exports['.'].types.replace(/^\.\//, ''));
+  for (const condition of ['import', 'require']) {
+    for (const kind of ['types', 'default']) {
+      expect(files).toContain(manifest.exports['.'][condition][kind].replace(/^\.\//, ''));
+    }
+  }
+  expect(files).toContain('dist/cjs/package.json');
 }, 60_000);

@@ -8,9 +8,12 @@ import {
   answerLiveness,
   callApp,
   clearBadge,
+  bridgeInfo,
+  getLanguage,
   getVersion,
   homeBack,
   keepAwake,
+  isInApp,
   logout,
   onBack,
   onScan,
@@ -118,6 +121,8 @@ function scan() {
       (error) => {
         $('scan-status').dataset.state = 'failed';
         $('scan-status').dataset.error = error.name;
+        // A ScanCancelledError says why the scanner closed without a code.
+        $('scan-status').dataset.reason = error.reason || '';
         $('scan-status').textContent = 'no code: ' + error.message;
         refuse(error);
       },
@@ -142,6 +147,8 @@ const EVENTS = [
   ['sessionExpired', () => sessionExpired()],
   ['keepAwakeOn', () => keepAwake(true)],
   ['keepAwakeOff', () => keepAwake(false)],
+  ['getLanguage', () => getLanguage()],
+  ['bridgeInfo', () => bridgeInfo().then((info) => JSON.stringify(info))],
   // Calls the app must refuse or ignore, to see that it does.
   ['unknownEvent', () => callApp(['noSuchEvent', 1, 'two'])],
   ['pdfWithoutUrl', () => callApp(['pdf', value('pdf-title')])],
@@ -309,8 +316,17 @@ function start() {
   render();
   // Outside the app the page says so after the package's wait, and keeps listening in case
   // the object comes after all.
+  // Known at once, before any answer of the app.
+  $('in-app').textContent = String(isInApp());
   ready().then(
-    () => showBridgeState('ready'),
+    () => {
+      showBridgeState('ready');
+      // The page shows itself in the language the user chose in the app.
+      getLanguage().then((language) => {
+        $('app-language').textContent = language;
+        document.documentElement.lang = language === 'en' ? 'en' : 'zh-CN';
+      });
+    },
     () => {
       showBridgeState('absent');
       ready({ timeoutMs: Infinity }).then(() => showBridgeState('ready'));

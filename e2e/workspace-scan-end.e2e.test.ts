@@ -1,0 +1,85 @@
+// A scan that ends without a code: the app tells the page why, one second after the scanner
+// closed, and the package's scanQr() rejects with that reason instead of waiting for a code.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Frame } from 'playwright-core';
+
+import { BASE_URL, journey, journeysInBrowser } from './journey';
+import { WAIT_MS, launchWithCamera, sendFromPanel, signInThroughApp, workspaceFrame } from './workspace-support';
+
+const HEAD = { phone: '13800000003', password: 'kestrix03' };
+
+let videoDir: string | undefined;
+
+/** A camera that films a white wall: the scanner stays open until it is left. */
+function blankVideo(dir: string): string {
+  const video = path.join(dir, 'blank.mjpeg');
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=white:s=640x480:r=10',
+    '-t',
+    '2',
+    '-pix_fmt',
+    'yuvj420p',
+    '-f',
+    'mjpeg',
+    video,
+  ]);
+  return video;
+}
+
+journeysInBrowser({
+  launch: async () => {
+    videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-blank-'));
+    return launchWithCamera(blankVideo(videoDir));
+  },
+  beforeJourney: (context) => context.clearPermissions(),
+});
+
+afterAll(() => {
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+});
+
+/** The demo's scan outcome once scanQr() has settled. */
+async function scanOutcome(frame: Frame): Promise<{ error?: string; reason?: string }> {
+  await frame.waitForFunction(() => document.getElementById('scan-status')?.dataset.state === 'failed', null, {
+    timeout: WAIT_MS,
+  });
+  return frame.evaluate(() => {
+    const { error, reason } = document.getElementById('scan-status')!.dataset;
+    return { error, reason };
+  });
+}
+
+describe('a scan without a code', () => {
+  journey('leaving the scanner by its back arrow: scanQr() rejects with "back"', async (page) => {
+    await page.context().grantPermissions(['camera'], { origin: BASE_URL });
+    await signInThroughApp(page, HEAD.phone, HEAD.password);
+    const frame = await workspaceFrame(page);
+    expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
+    await page.getByTestId('scan-hint').waitFor({ timeout: WAIT_MS });
+    await page.getByTestId('scan-back').click();
+    const closed = Date.now();
+    await page.getByTestId('scan-hint').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await scanOutcome(frame)).toEqual({ error: 'ScanCancelledError', reason: 'back' });
+    // One second after the close, as a code would come.
+    expect(Date.now() - closed).toBeGreaterThanOrEqual(900);
+    expect(await frame.getByTestId('scan-count').textContent()).toBe('0');
+  });
+
+  journey('a refused camera: no scanner, and scanQr() rejects with "permission"', async (page) => {
+    await signInThroughApp(page, HEAD.phone, HEAD.password);
+    const frame = await workspaceFrame(page);
+    expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
+    expect(await scanOutcome(frame)).toEqual({ error: 'ScanCancelledError', reason: 'permission' });
+    expect(await page.getByTestId('scan-hint').count()).toBe(0);
+  });
+});

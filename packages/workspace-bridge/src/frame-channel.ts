@@ -1,0 +1,134 @@
+// The app's web build shows the workspace in a frame of its own page. When that frame is of
+// another origin the app cannot put its object into the page, so this package asks for it:
+// it says hello to the parent window, and once the app answers with the key of this load it
+// installs `window.KestrixBridge` itself. Calls, answers and the app's calls of the page
+// functions then travel as window messages, checked on both sides by sender and origin.
+import { BRIDGE_OBJECT, BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, type JsonValue } from './contract.js';
+
+const TAG = 'kestrix-bridge';
+const HELLO = `{"tag":"${TAG}","kind":"hello"}`;
+const LEAVING = `{"tag":"${TAG}","kind":"leaving"}`;
+/** Calls made before the app's answer wait here, as in the app's own object. */
+const WAITING_LIMIT = 200;
+/** The page functions the app may run through a message, and nothing else. */
+const PAGE_FUNCTIONS: ReadonlySet<string> = new Set(['goBack', 'areyoualive', 'onStop', 'onScan', 'onScanCancelled']);
+
+export interface FrameJoinOptions {
+  /**
+   * Origins of the app's web build the page accepts an answer from; by default the origin of
+   * whichever parent answers first. Set it where the page must not be driven by a stranger
+   * that frames it.
+   */
+  appOrigins?: readonly string[];
+}
+
+interface Pending {
+  resolve(value: string): void;
+  reject(error: Error): void;
+}
+
+const joined = new WeakSet<BridgeWindow>();
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Whether the page runs in a frame (the only place the web build can show it). */
+export function isFramed(win: BridgeWindow): boolean {
+  try {
+    return win.parent !== win;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Starts the hello once per window when the page is framed and has no object of the app's
+ * yet; a page on Android (the object is injected) or at the top of a browser does nothing.
+ */
+export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}): void {
+  if (joined.has(win) || bridgeObjectOf(win) || !isFramed(win)) return;
+  joined.add(win);
+  const parent = win.parent;
+  const allowed = options.appOrigins;
+  const pending = new Map<string, Pending>();
+  const prefix = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  let next = 0;
+  let appOrigin: string | null = null;
+  let key: string | null = null;
+  let waiting: string[] = [];
+
+  const deliver = (body: string) => parent.postMessage(`{"key":${JSON.stringify(key)},${body.slice(1)}`, appOrigin!);
+
+  const bridge = Object.freeze({
+    callHandler(handler: string, ...args: JsonValue[]): Promise<string> {
+      return new Promise<string>((resolve, reject) => {
+        const id = `${prefix}-${(next += 1)}`;
+        try {
+          const body = JSON.stringify({ tag: TAG, kind: 'call', id, handler: String(handler), args });
+          if (key !== null) deliver(body);
+          else if (waiting.length < WAITING_LIMIT) waiting.push(body);
+          else throw new Error('the app has not answered the bridge yet');
+          pending.set(id, { resolve, reject });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+  });
+
+  function runPageFunction(name: unknown, args: unknown): void {
+    if (typeof name !== 'string' || !PAGE_FUNCTIONS.has(name) || !Array.isArray(args)) return;
+    const fn = (win as unknown as Record<string, unknown>)[name];
+    if (typeof fn !== 'function') return;
+    try {
+      (fn as (...a: unknown[]) => unknown).apply(win, args.map(String));
+    } catch (error) {
+      console.error(`[kestrix-bridge] ${name}() failed:`, error);
+    }
+  }
+
+  function onMessage(event: MessageEvent): void {
+    if (event.source !== parent) return;
+    const data: unknown = event.data;
+    if (!isRecord(data) || data.tag !== TAG) return;
+    if (appOrigin === null) {
+      if (data.kind !== 'key' || typeof data.key !== 'string' || data.key === '') return;
+      if (allowed && !allowed.includes(event.origin)) return;
+      appOrigin = event.origin;
+      key = data.key;
+      const queued = waiting;
+      waiting = [];
+      queued.forEach(deliver);
+      if (!bridgeObjectOf(win)) {
+        Object.defineProperty(win, BRIDGE_OBJECT, { value: bridge, enumerable: true });
+        // The app cannot turn off the long-press menu of a page it cannot script.
+        win.document.addEventListener('contextmenu', (e) => e.preventDefault());
+        const EventOfWindow = (win as unknown as { Event: typeof Event }).Event;
+        win.dispatchEvent(new EventOfWindow(BRIDGE_READY_EVENT));
+      }
+      return;
+    }
+    if (event.origin !== appOrigin) return;
+    if (data.kind === 'key' && typeof data.key === 'string' && data.key !== '') {
+      key = data.key;
+    } else if (data.kind === 'settle' && typeof data.id === 'string') {
+      const call = pending.get(data.id);
+      if (!call) return;
+      pending.delete(data.id);
+      const value = String(data.value);
+      if (data.ok === true) call.resolve(value);
+      else call.reject(new Error(value));
+    } else if (data.kind === 'run') {
+      runPageFunction(data.name, data.args);
+    }
+  }
+
+  win.addEventListener('message', onMessage);
+  // The next document's load has begun: the app shows its progress line, as for its own frames.
+  win.addEventListener('beforeunload', () => {
+    if (appOrigin !== null) parent.postMessage(LEAVING, appOrigin);
+  });
+  // Nothing secret in it: whoever answers is checked when it does.
+  parent.postMessage(HELLO, '*');
+}

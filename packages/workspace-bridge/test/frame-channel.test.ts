@@ -1,0 +1,199 @@
+// The page in a frame of the app's web build, of another origin than the app: the package
+// asks the app for its object by a hello, and everything travels as window messages that it
+// takes only from the parent and only from the origin that answered the hello.
+import { BridgeCallError, createFakeApp, isInApp, ready, ScanCancelledError, type WorkspaceBridge } from '../src/index';
+
+const APP = 'http://app.example:7420';
+const TAG = 'kestrix-bridge';
+
+/** A frame of its own per test: its parent (the jsdom window) plays the app. */
+function framedPage() {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  const win = frame.contentWindow!;
+  const posted: [string, string][] = [];
+  jest.spyOn(window, 'postMessage').mockImplementation(((message: string, origin: string) => {
+    posted.push([message, origin]);
+  }) as typeof window.postMessage);
+  const fromParent = (data: unknown, origin = APP, source: Window | null = window) =>
+    win.dispatchEvent(new (win as unknown as typeof globalThis).MessageEvent('message', { data, origin, source }));
+  const calls = () =>
+    posted.filter(([m]) => m.startsWith('{"key"')).map(([m, origin]) => ({ ...JSON.parse(m), origin }));
+  return { win, posted, fromParent, calls };
+}
+
+async function joined(key = 'k1') {
+  const page = framedPage();
+  const connecting = ready({ window: page.win, timeoutMs: 1000 });
+  page.fromParent({ tag: TAG, kind: 'key', key });
+  const bridge = await connecting;
+  return { ...page, bridge };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the hello', () => {
+  test('says hello to any parent, installs the object on the answer, and sends waiting calls with the key', async () => {
+    const { win, posted, fromParent, calls } = framedPage();
+    const connecting = ready({ window: win, timeoutMs: 1000 });
+    expect(posted).toEqual([[`{"tag":"${TAG}","kind":"hello"}`, '*']]);
+    // Answers that are not the app's are ignored: a sibling's message, no key.
+    fromParent({ tag: TAG, kind: 'key', key: 'forged' }, APP, win);
+    fromParent({ tag: TAG, kind: 'key', key: '' });
+    expect('KestrixBridge' in win).toBe(false);
+    fromParent({ tag: TAG, kind: 'key', key: 'k1' });
+    const bridge = await connecting;
+    void bridge.getVersion();
+    expect(calls()).toEqual([
+      expect.objectContaining({
+        key: 'k1',
+        tag: TAG,
+        kind: 'call',
+        handler: 'appHandler',
+        args: ['getVersion'],
+        origin: APP,
+      }),
+    ]);
+  });
+
+  test('with appOrigins, an answer from another origin is not taken', async () => {
+    jest.useFakeTimers();
+    const { win, fromParent } = framedPage();
+    const outcome = ready({ window: win, timeoutMs: 500, appOrigins: ['http://other.example'] }).catch((e: Error) => e);
+    fromParent({ tag: TAG, kind: 'key', key: 'k1' });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(((await outcome) as Error).name).toBe('BridgeUnavailableError');
+  });
+
+  test('a page at the top of a browser says no hello', () => {
+    const spy = jest.spyOn(window, 'postMessage');
+    void ready({ window, timeoutMs: 1 }).catch(() => undefined);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers and the app calls', () => {
+  test('a call settles only by the app, from its origin, once', async () => {
+    const { bridge, fromParent, calls } = await joined();
+    const version = bridge.getVersion();
+    const refused = bridge.pdf('t', 'u');
+    const [first, second] = calls();
+    fromParent({ tag: TAG, kind: 'settle', id: first.id, ok: true, value: 'forged' }, 'http://evil.example');
+    fromParent({ tag: TAG, kind: 'settle', id: first.id, ok: true, value: '2.0.0' });
+    fromParent({ tag: TAG, kind: 'settle', id: first.id, ok: true, value: 'again' });
+    fromParent({ tag: TAG, kind: 'settle', id: second.id, ok: false, value: 'pdf: no' });
+    await expect(version).resolves.toBe('2.0.0');
+    await expect(refused).rejects.toEqual(new BridgeCallError('pdf', 'pdf: no'));
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['a page function it may run', { name: 'goBack', args: [] }, ['goBack']],
+    ['with its text', { name: 'onScan', args: ["a'b"] }, ["onScan:a'b"]],
+    ['any other global', { name: 'alert', args: ['x'] }, []],
+    ['no argument list', { name: 'onStop' }, []],
+  ])('runs %s', async (_case, run, ran) => {
+    const { win, fromParent } = await joined();
+    const seen: string[] = [];
+    Object.assign(win, {
+      goBack: () => seen.push('goBack'),
+      onStop: () => seen.push('onStop'),
+      onScan: (text: string) => seen.push(`onScan:${text}`),
+      alert: () => seen.push('alert'),
+    });
+    fromParent({ tag: TAG, kind: 'run', ...(run as object) });
+    fromParent({ tag: TAG, kind: 'run', name: 'goBack', args: [] }, 'http://evil.example');
+    expect(seen).toEqual(ran);
+  });
+
+  test("the app's onScanCancelled ends the waiting scanQr() with its reason", async () => {
+    const { bridge, fromParent, calls } = await joined();
+    const scan = bridge.scanQr();
+    fromParent({ tag: TAG, kind: 'settle', id: calls()[0].id, ok: true, value: 'success' });
+    await Promise.resolve();
+    fromParent({ tag: TAG, kind: 'run', name: 'onScanCancelled', args: ['permission'] });
+    const error = await scan.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ScanCancelledError);
+    expect((error as ScanCancelledError).reason).toBe('permission');
+  });
+});
+
+describe('isInApp()', () => {
+  test.each<[string, (win: Window) => void, boolean]>([
+    ['a plain frame', () => undefined, false],
+    ['a frame the web build named', (win) => (win.name = 'KestrixApp/1.0.0'), true],
+    [
+      "the Android web view's user agent",
+      (win) => Object.defineProperty(win.navigator, 'userAgent', { value: 'Mozilla/5.0 KestrixApp/1.0.0' }),
+      true,
+    ],
+    ['a fake app', (win) => createFakeApp({ window: win }), true],
+  ])('%s', (_case, arrange, expected) => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    arrange(frame.contentWindow!);
+    expect(isInApp({ window: frame.contentWindow! })).toBe(expected);
+  });
+});
+
+describe('what the page asks of the app', () => {
+  async function fake(options: Parameters<typeof createFakeApp>[0] = {}): Promise<WorkspaceBridge> {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    createFakeApp({ ...options, window: frame.contentWindow! });
+    return ready({ window: frame.contentWindow! });
+  }
+
+  test('getLanguage, bridgeInfo and supports', async () => {
+    const app = await fake({ language: 'en', version: '3.1.0' });
+    await expect(app.getLanguage()).resolves.toBe('en');
+    await expect(app.bridgeInfo()).resolves.toMatchObject({ protocol: 1, app: '3.1.0' });
+    await expect(app.supports('getLanguage')).resolves.toBe(true);
+    await expect(app.supports('saveTheWorld')).resolves.toBe(false);
+  });
+
+  test('an app that predates bridgeInfo answers "": null, and supports() knows its first events', async () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow!;
+    Object.defineProperty(win, 'KestrixBridge', {
+      value: { callHandler: (_h: string, event: string) => Promise.resolve(event === 'getVersion' ? '0.9.0' : '') },
+    });
+    const app = await ready({ window: win });
+    await expect(app.bridgeInfo()).resolves.toBeNull();
+    await expect(app.supports('qr')).resolves.toBe(true);
+    await expect(app.supports('getLanguage')).resolves.toBe(false);
+  });
+
+  test('the fake app cancels a scan, by call or after every "qr"', async () => {
+    jest.useFakeTimers();
+    const app = await fake({ scanCancel: 'back' });
+    const scan = app.scanQr().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await scan).toEqual(new ScanCancelledError('back'));
+
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const fakeApp = createFakeApp({ window: frame.contentWindow! });
+    const bridge = await ready({ window: frame.contentWindow! });
+    const waiting = bridge.scanQr().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeApp.cancelScan('camera')).toBe(true);
+    expect(((await waiting) as ScanCancelledError).reason).toBe('camera');
+  });
+
+  test('an AbortSignal ends the wait for a code', async () => {
+    const app = await fake();
+    const abort = new AbortController();
+    const scan = app.scanQr({ signal: abort.signal }).catch((e: Error) => e);
+    await Promise.resolve();
+    abort.abort();
+    expect(((await scan) as Error).name).toBe('AbortError');
+    const late = new AbortController();
+    late.abort(new Error('gone'));
+    await expect(app.scanQr({ signal: late.signal })).rejects.toThrow('gone');
+  });
+});

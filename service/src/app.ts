@@ -103,6 +103,6 @@ export async function buildService(options: BuildOptions): Promise<Service> {
   if (settings.dev) await registerDevRoutes(app, ctx);
   const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
   app.addHook('onClose', async () => workspace.close());
-  await registerPages(app, settings.webDir, () => originOf(workspace, settings.host, settings.workspacePort));
+  await registerPages(app, settings.webDir);
   return { app, workspace, store };
 }

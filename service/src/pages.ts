@@ -10,6 +10,8 @@ import { DOCUMENTS, type DocumentId, type DocumentText, type Language } from './
 import { samplePdf } from './sample-pdf';
 
 const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
+/** The workspace team's page-side package, built at the root (`npm run build:bridge`); the demo workspace imports it from here. */
+const BRIDGE_PACKAGE_DIR = path.resolve(__dirname, '..', '..', 'packages', 'workspace-bridge', 'dist');
 
 /** Routes of the document site, as the app appends them to its document-site address. */
 const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
@@ -19,19 +21,23 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
   privacyEn: { id: 'privacy', lang: 'en' },
 };
 
-export async function registerPages(
-  app: FastifyInstance,
-  webDir: string,
-  /** Where the demo workspace is served: a port of its own (./workspace-site). */
-  workspaceOrigin: () => string,
-): Promise<void> {
+export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
-  // Old addresses of the workspace on the app's own origin lead to where it is now; no
-  // workspace page is ever served from the app's origin.
-  const toWorkspace = async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.redirect(`${workspaceOrigin()}${request.url}`, 307);
-  app.get('/workspace', toWorkspace);
-  app.get('/workspace/*', toWorkspace);
+  // The default build frames the workspace on its own port (./workspace-site). A build whose
+  // workspace address is the app's own origin (EXPO_PUBLIC_WEB_APP_BASE_URL=<this origin>/workspace/#/)
+  // finds the same pages here, and the app bridges such a frame directly; a redirect would put
+  // that frame on an origin the build does not trust.
+  await app.register(fastifyStatic, {
+    root: path.join(PUBLIC_DIR, 'workspace'),
+    prefix: '/workspace/',
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, {
+    root: BRIDGE_PACKAGE_DIR,
+    prefix: '/workspace/lib/workspace-bridge/',
+    decorateReply: false,
+  });
+  app.get('/workspace', async (_request, reply) => reply.redirect('/workspace/'));
 
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));

@@ -15,7 +15,7 @@ export interface ServiceSettings {
   publicOrigin: string;
   /**
    * The demo workspace's own port (0: any free one), so that it is of another origin than the
-   * app, as a hosted workspace is; the app's port only redirects to it.
+   * app, as a hosted workspace is (the app's port serves the same pages for a build that asks for them there).
    */
   workspacePort: number;
   tokenTtlMinutes: number;

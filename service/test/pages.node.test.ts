@@ -106,14 +106,18 @@ describe('the demo workspace on a port of its own', () => {
   });
 
   it.each([
-    ['/workspace/', 307],
-    ['/workspace/workspace.js?v=1', 307],
-    ['/workspace', 307],
-  ])('the app origin serves no workspace page: GET %s answers %i to the same path there', async (url, status) => {
-    const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
-    expect(answer.status).toBe(status);
-    expect(answer.headers.get('location')).toBe(`${service.workspaceBase}${url}`);
-  });
+    ['/workspace/', 200, /bridge-status/],
+    ['/workspace/workspace.js?v=1', 200, /areyoualive/],
+    ['/workspace', 302, /^$/],
+  ])(
+    'the app origin serves the same pages, for a build whose workspace address is there: GET %s answers %i',
+    async (url, status, body) => {
+      const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
+      expect(answer.status).toBe(status);
+      expect(await answer.text()).toMatch(body);
+      if (status === 302) expect(answer.headers.get('location')).toBe('/workspace/');
+    },
+  );
 
   it('serves the workspace with the package, lets only the app origin read it, and never the app build', async () => {
     const page = await fetch(`${service.workspaceBase}/workspace/`);

@@ -13,7 +13,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { badgeChannel } from './badge-channel';
 
 let ended = false;
@@ -32,7 +32,7 @@ export function exitApp(): void {
       if (!finished) BackHandler.exitApp();
     },
     (error: unknown) => {
-      debugLog(`<app> finishing the task failed: ${String(error)}`);
+      failureLog(`<app> finishing the task failed: ${String(error)}`);
       BackHandler.exitApp();
     },
   );

@@ -6,7 +6,7 @@
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 
 export interface DocumentDownload {
   /** The downloaded file's file:// address; rejects on any failure, and after `cancel`. */
@@ -43,7 +43,7 @@ function removeFile(name: string): void {
     const file = new File(documentsFolder(), name);
     if (file.exists) file.delete();
   } catch (error) {
-    debugLog(`<pdf> a cached document was not removed: ${String(error)}`);
+    failureLog(`<pdf> a cached document was not removed: ${String(error)}`);
   }
 }
 
@@ -117,6 +117,6 @@ export function removeCachedDocuments(): void {
     const folder = documentsFolder();
     if (folder.exists) folder.delete();
   } catch (error) {
-    debugLog(`<pdf> the document cache was not cleared: ${String(error)}`);
+    failureLog(`<pdf> the document cache was not cleared: ${String(error)}`);
   }
 }

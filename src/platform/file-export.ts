@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { AppState } from 'react-native';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { CAPTURE_FOLDER, EXPORT_FOLDER, type FileExport, type FileOffer } from './file-export-types';
 
 /**
@@ -21,7 +21,7 @@ function deleteFolder(name: string): Promise<void> {
     const folder = new Directory(Paths.cache, name);
     if (folder.exists) folder.delete();
   } catch (error) {
-    debugLog(`<files> ${name} could not be deleted: ${String(error)}`);
+    failureLog(`<files> ${name} could not be deleted: ${String(error)}`);
   }
   return Promise.resolve();
 }

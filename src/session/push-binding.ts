@@ -3,7 +3,7 @@
 // that, so the report carried null and the device would get no pushes until the next login. The
 // id that arrives afterwards, while the user is still signed in, is reported once more. The
 // automatic sign-in of a later start reports no id, and nothing here changes that.
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import { Api } from '../net/api';
 import { CustomerModel } from './customer-model';
 
@@ -13,9 +13,9 @@ function reportLateId(cid: string): void {
   Api.updateCid(
     cid,
     (answer) => {
-      if (!answer.success) debugLog(`<push> the late client id was refused: ${answer.message}`);
+      if (!answer.success) failureLog(`<push> the late client id was refused: ${answer.message}`);
     },
-    (text) => debugLog(`<push> the late client id was not reported: ${text}`),
+    (text) => failureLog(`<push> the late client id was not reported: ${text}`),
   );
 }
 

@@ -2,7 +2,7 @@
 // user shared): nothing can still be using them when the app starts, so they go then, after
 // the first screen is up.
 import { fileExport } from '../platform/file-export';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 
 export function deleteLeftoverFiles(
   files = fileExport,
@@ -10,7 +10,7 @@ export function deleteLeftoverFiles(
 ): void {
   later(() => {
     void Promise.all([files.deleteCaptures(), files.deleteExports()]).catch((error: unknown) =>
-      debugLog(`<files> leftover files were not deleted: ${String(error)}`),
+      failureLog(`<files> leftover files were not deleted: ${String(error)}`),
     );
   });
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BlockedVideoSitePrefix } from '../config';
 import type { RootStackParamList } from '../navigation/routes';
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 import { DocWebView } from '../platform/doc-web-view';
 import type { LoadFailure } from '../platform/web-view-types';
 import { AppColors } from '../ui/colors';
@@ -33,7 +33,7 @@ export function WebViewPageWithAppBar({ navigation, route }: Props) {
   const edges = useScreenEdges();
   const onLoadFailed = useCallback((failure: LoadFailure) => {
     const status = failure.status === undefined ? '' : ` ${failure.status}`;
-    debugLog(`<web> the document did not load: ${failure.kind}${status}, ${failure.description}`);
+    failureLog(`<web> the document did not load: ${failure.kind}${status}, ${failure.description}`);
     if (showsFailureView(failure)) setFailed(true);
   }, []);
   const retry = useCallback(() => {

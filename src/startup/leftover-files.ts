@@ -1,15 +1,22 @@
 // Files an earlier run left in the cache (the camera's captures for file inputs, exports the
 // user shared): nothing can still be using them when the app starts, so they go then, after
 // the first screen is up.
-import { fileExport } from '../platform/file-export';
+// The file modules are required when the deleting starts, not at start: they (expo-file-system,
+// expo-sharing) are nothing the first screen needs.
 import { failureLog } from '../log';
+import type { FileExport } from '../platform/file-export-types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
+const fileModule = () => (require('../platform/file-export') as typeof import('../platform/file-export')).fileExport;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function deleteLeftoverFiles(
-  files = fileExport,
+  files: () => Pick<FileExport, 'deleteCaptures' | 'deleteExports'> = fileModule,
   later: (run: () => void) => void = (run) => setTimeout(run, 0),
 ): void {
   later(() => {
-    void Promise.all([files.deleteCaptures(), files.deleteExports()]).catch((error: unknown) =>
+    const module = files();
+    void Promise.all([module.deleteCaptures(), module.deleteExports()]).catch((error: unknown) =>
       failureLog(`<files> leftover files were not deleted: ${String(error)}`),
     );
   });

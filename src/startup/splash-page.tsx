@@ -20,7 +20,6 @@ import { preloadLogin, preloadWorkspace } from '../navigation/screen-preload';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { getDeviceLocales } from '../platform/device-locale';
-import { removeCachedDocuments } from '../platform/document-download';
 import { clearBadge } from '../platform/badge';
 import { onHardwareBack } from '../platform/hardware-back';
 import { PreferenceStore } from '../platform/preference-store';
@@ -138,8 +137,13 @@ export function SplashPage() {
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();
-    // Documents an earlier run downloaded and did not get to remove.
-    removeCachedDocuments();
+    // Documents an earlier run downloaded and did not get to remove; the module (Expo's file
+    // system and crypto) is required here rather than at start.
+    /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
+    (
+      require('../platform/document-download') as typeof import('../platform/document-download')
+    ).removeCachedDocuments();
+    /* eslint-enable @typescript-eslint/no-require-imports */
     return () => subscriptions.forEach((subscription) => subscription.cancel());
     // The start-up runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -28,11 +28,17 @@ describe('the workspace through a shift', () => {
       body: JSON.stringify({ token }),
     });
 
-    // The page's own request gets "510", and it does what the guide asks.
+    // The page's own request gets "510", and it does what the guide asks. The frame is of
+    // another origin than the app's: it asks its own origin's API (which the workspace's host
+    // hands on), and its answer comes out through its console.
     // (Promise chains, not async: the function runs in the page as written, without Babel's helpers.)
-    const code = await frame.evaluate((api) => {
+    const answered = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('sessionExpired: '),
+      timeout: WAIT_MS,
+    });
+    const code = await frame.evaluate(() => {
       const token = new URLSearchParams(location.hash.split('?')[1] ?? '').get('token') ?? '';
-      return fetch(`${api}user/info/get/app`, { method: 'POST', headers: { token } })
+      return fetch(new URL('../api/user/info/get/app', location.href).href, { method: 'POST', headers: { token } })
         .then((response) => response.json() as Promise<{ code?: string }>)
         .then((body) => {
           if (body.code !== '510') return body.code;
@@ -40,16 +46,16 @@ describe('the workspace through a shift', () => {
             .KestrixBridge;
           // Not awaited here: the frame goes right after the answer.
           void bridge.callHandler('appHandler', 'sessionExpired').then((answer) => {
-            (window.parent as unknown as { answer?: string }).answer = answer;
+            console.log(`sessionExpired: ${answer}`);
           });
           return body.code;
         });
-    }, `${BASE_URL}/api/`);
+    });
     expect(code).toBe('510');
     await page.getByText(LOGIN_EXPIRED).first().waitFor({ timeout: WAIT_MS });
     await page.getByTestId('login-phone').last().waitFor({ timeout: WAIT_MS });
     await page.waitForSelector('[data-testid="workspace-web-view"]', { state: 'detached', timeout: WAIT_MS });
-    expect(await page.evaluate(() => (window as unknown as { answer?: string }).answer)).toBe('success');
+    expect((await answered).text()).toBe('sessionExpired: success');
     expect(unbinds).toEqual([]);
     // The last login stays for the login screen; the token is gone.
     expect(await page.evaluate(() => localStorage.getItem('@kestrix/account'))).toBe(JSON.stringify(HEAD.phone));

@@ -260,6 +260,28 @@ describe('calls posted where the web view reports the main frame for every frame
   });
 });
 
+describe("a photo input's click the package reports (a frame the app cannot script)", () => {
+  const camera = (key: string | null) =>
+    JSON.stringify({ ...(key === null ? {} : { key }), tag: 'kestrix-bridge', kind: 'cameraInput' });
+
+  it.each<[string, number, (key: string) => string, string | null]>([
+    ['with the key of this load, from the workspace', 1, camera, TRUSTED],
+    ['with the key, from another origin', 0, camera, 'https://evil.example'],
+    ['with the key, from an opaque origin', 0, camera, null],
+    ['without a key', 0, () => camera(null), TRUSTED],
+    ['with a guessed key', 0, () => camera('0'.repeat(32)), TRUSTED],
+  ])('%s: told %i time(s)', (_case, times, message, origin) => {
+    const main = page();
+    const onCameraInput = jest.fn();
+    const { r, handler, evaluated } = receiver(main);
+    const key = /__kestrixBridgeKey\("([0-9a-f]{32})"\)/.exec(evaluated[0] ?? '')?.[1] ?? '';
+    expect(key).not.toBe('');
+    receiveBridgeMessage(message(key), origin, { ...r, onCameraInput });
+    expect(onCameraInput).toHaveBeenCalledTimes(times);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
 describe('the page console in the app log', () => {
   it.each<[string, string | null, string[]]>([
     ['the workspace', TRUSTED, ['hello']],

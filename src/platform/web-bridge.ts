@@ -32,7 +32,9 @@ export type JavaScriptHandler = (
 
 export type BridgeMessage =
   | { readonly kind: 'call'; readonly id: string; readonly handler: string; readonly args: unknown[] }
-  | { readonly kind: 'console'; readonly level: string; readonly text: string };
+  | { readonly kind: 'console'; readonly level: string; readonly text: string }
+  /** The page's file input that wants the camera was clicked (a frame the app cannot script). */
+  | { readonly kind: 'cameraInput' };
 
 const TOP_ONLY_CHECK = '\n  if (window.top !== window.self) return;';
 
@@ -203,6 +205,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   if (message.kind === 'console' && typeof message.text === 'string') {
     return { kind: 'console', level: typeof message.level === 'string' ? message.level : 'log', text: message.text };
   }
+  if (message.kind === 'cameraInput') return { kind: 'cameraInput' };
   return null;
 }
 
@@ -288,6 +291,8 @@ export interface BridgeReceiver {
   /** Settles one pending call without a script, where the view can (else `evaluate`). */
   settle?(id: string, ok: boolean, value: string): void;
   onConsoleMessage?(text: string): void;
+  /** A file input of the page that wants the camera was clicked (only the web build hears it). */
+  onCameraInput?(): void;
 }
 
 /**
@@ -330,6 +335,10 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
     if (receiver.onConsoleMessage && receiver.channel.budget.take(logDropped)) {
       receiver.onConsoleMessage(relayedPageLine(message.text));
     }
+    return;
+  }
+  if (message.kind === 'cameraInput') {
+    receiver.onCameraInput?.();
     return;
   }
   const answer = (ok: boolean, value: string) => settleCall(receiver, message.id, ok, value);

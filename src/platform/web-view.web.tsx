@@ -332,6 +332,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         else postToFrame({ tag: MESSAGE_TAG, kind: 'settle', id, ok, value });
       },
       onConsoleMessage: (text) => live.current.onConsoleMessage(text),
+      // A frame of another origin: the package saw the click the app's own listener cannot.
+      onCameraInput: reportCameraInput,
     }),
     [channel, controller, postToFrame],
   );

@@ -8,6 +8,8 @@ import { BRIDGE_OBJECT, BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, t
 const TAG = 'kestrix-bridge';
 const HELLO = `{"tag":"${TAG}","kind":"hello"}`;
 const LEAVING = `{"tag":"${TAG}","kind":"leaving"}`;
+/** A file input that wants the camera was clicked: the app says how to allow it where the browser refuses. */
+const CAMERA_INPUT = `{"tag":"${TAG}","kind":"cameraInput"}`;
 /** Calls made before the app's answer wait here, as in the app's own object. */
 const WAITING_LIMIT = 200;
 /** The page functions the app may run through a message, and nothing else. */
@@ -31,6 +33,28 @@ const joined = new WeakSet<BridgeWindow>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Whether a long press that starts at `target` keeps its menu: in an `input`, a `textarea` or
+ * an editable element, where paste lives; read from the element up, so a part inside an
+ * editable one counts, and one marked `contenteditable="false"` does not.
+ */
+export function keepsContextMenu(target: EventTarget | null): boolean {
+  for (let node = target as Node | null; node; node = node.parentNode) {
+    if (node.nodeType !== 1) continue;
+    const element = node as HTMLElement;
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable) return true;
+    const editable = element.getAttribute('contenteditable');
+    if (editable !== null) return editable.toLowerCase() !== 'false';
+  }
+  return false;
+}
+
+/** Whether a click at `target` is on a file input that wants the camera (a capture, a photo or a video). */
+export function wantsCamera(target: EventTarget | null): boolean {
+  const input = (target as Element | null)?.closest?.('input[type="file"]') as HTMLInputElement | null | undefined;
+  return !!input && (input.hasAttribute('capture') || /image|video/i.test(input.accept));
 }
 
 /** Whether the page runs in a frame (the only place the web build can show it). */
@@ -103,7 +127,17 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
       if (!bridgeObjectOf(win)) {
         Object.defineProperty(win, BRIDGE_OBJECT, { value: bridge, enumerable: true });
         // The app cannot turn off the long-press menu of a page it cannot script.
-        win.document.addEventListener('contextmenu', (e) => e.preventDefault());
+        win.document.addEventListener('contextmenu', (e) => {
+          if (!keepsContextMenu(e.target)) e.preventDefault();
+        });
+        // Nor see a click on a photo input; it asks the browser whether the camera is refused.
+        win.document.addEventListener(
+          'click',
+          (e) => {
+            if (wantsCamera(e.target)) deliver(CAMERA_INPUT);
+          },
+          true,
+        );
         const EventOfWindow = (win as unknown as { Event: typeof Event }).Event;
         win.dispatchEvent(new EventOfWindow(BRIDGE_READY_EVENT));
       }

@@ -121,6 +121,64 @@ describe('answers and the app calls', () => {
   });
 });
 
+describe('what the package does in the page for the app, which cannot script it', () => {
+  const PAGE = `
+    <a id="link" href="#/next"><span id="in-link">next</span></a>
+    <p id="text">plain text</p>
+    <input id="input" value="x">
+    <textarea id="textarea"></textarea>
+    <div id="editable" contenteditable="true"><b id="in-editable">bold</b></div>
+    <div id="bare-editable" contenteditable></div>
+    <div contenteditable="true"><span id="not-editable" contenteditable="false">fixed</span></div>
+    <input id="photo" type="file" accept="image/*">
+    <input id="camera" type="file" capture="environment">
+    <input id="video" type="file" accept="video/mp4">
+    <input id="document" type="file" accept=".pdf,.csv">
+    <button id="button">send</button>
+  `;
+
+  async function page() {
+    const joinedPage = await joined();
+    joinedPage.win.document.body.innerHTML = PAGE;
+    const event = (type: string, id: string) => {
+      const e = new (joinedPage.win as unknown as typeof globalThis).MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+      });
+      joinedPage.win.document.getElementById(id)!.dispatchEvent(e);
+      return e;
+    };
+    return { ...joinedPage, event };
+  }
+
+  test.each<[string, string, boolean]>([
+    ['a link', 'link', true],
+    ['text inside a link', 'in-link', true],
+    ['plain text', 'text', true],
+    ['an input', 'input', false],
+    ['a textarea', 'textarea', false],
+    ['a contenteditable', 'editable', false],
+    ['an element inside a contenteditable', 'in-editable', false],
+    ['a contenteditable with no value', 'bare-editable', false],
+    ['a part marked not editable inside one', 'not-editable', true],
+  ])('a long press on %s (#%s) is cancelled: %s', async (_where, id, cancelled) => {
+    const { event } = await page();
+    expect(event('contextmenu', id).defaultPrevented).toBe(cancelled);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a photo input', 'photo', true],
+    ['a capture input', 'camera', true],
+    ['a video input', 'video', true],
+    ['a document input', 'document', false],
+    ['a button', 'button', false],
+  ])('a click on %s (#%s) is told to the app with the key: %s', async (_where, id, told) => {
+    const { event, calls } = await page();
+    event('click', id);
+    expect(calls()).toEqual(told ? [{ key: 'k1', tag: TAG, kind: 'cameraInput', origin: APP }] : []);
+  });
+});
+
 describe('isInApp()', () => {
   test.each<[string, (win: Window) => void, boolean]>([
     ['a plain frame', () => undefined, false],

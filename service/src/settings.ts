@@ -49,8 +49,14 @@ export interface Limits {
 }
 
 const SERVICE_ROOT = path.resolve(__dirname, '..');
-/** Beside the app's default port 7420. */
-export const DEFAULT_WORKSPACE_PORT = 7421;
+/**
+ * The port after the app's (7421 beside the default 7420), so a service started on another
+ * `PORT` does not reach for the one a service on the default port holds; a free one when the
+ * app's port is one.
+ */
+export function defaultWorkspacePort(port: number): number {
+  return port === 0 || port === 65535 ? 0 : port + 1;
+}
 
 export function readSettings(env: Readonly<Record<string, string | undefined>>): ServiceSettings {
   const host = env.HOST || '127.0.0.1';
@@ -68,7 +74,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       /\/+$/,
       '',
     ),
-    workspacePort: integerSetting(env, 'KESTRIX_WORKSPACE_PORT', DEFAULT_WORKSPACE_PORT, 0, 65535),
+    workspacePort: integerSetting(env, 'KESTRIX_WORKSPACE_PORT', defaultWorkspacePort(port), 0, 65535),
     tokenTtlMinutes: integerSetting(env, 'KESTRIX_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 525600),
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
     limits: {

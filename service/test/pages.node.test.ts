@@ -1,4 +1,5 @@
 import { samplePdf } from '../src/sample-pdf';
+import { readSettings } from '../src/settings';
 import { fakeWebBuild, startService, type TestService } from './helpers';
 
 describe('with a web build', () => {
@@ -140,5 +141,16 @@ describe('the demo workspace on a port of its own', () => {
     expect((await answer.json()).message.data.phone).toBe('13800000003');
     const refused = await fetch(`${service.workspaceBase}/api/user/info/get/app`, { method: 'POST' });
     expect((await refused.json()).code).toBe('510');
+  });
+});
+
+describe("the demo workspace's port", () => {
+  it.each<[Record<string, string>, number]>([
+    [{}, 7421],
+    [{ PORT: '7500' }, 7501],
+    [{ PORT: '0' }, 0],
+    [{ PORT: '7500', KESTRIX_WORKSPACE_PORT: '9000' }, 9000],
+  ])('with %j it is %i', (env, port) => {
+    expect(readSettings(env).workspacePort).toBe(port);
   });
 });

@@ -109,17 +109,22 @@ function timeRow(what, blocks) {
 const inBlocks = (values, size) =>
   Array.from({ length: Math.ceil(values.length / size) }, (_, i) => values.slice(i * size, (i + 1) * size));
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
+/**
+ * The journeys' browser finder and flags (e2e/settings.ts), compiled for plain Node: the bench
+ * drives the same Chromium the same way, and a flag added for the journeys reaches it too.
+ */
+function journeySettings() {
+  const outfile = path.join(WORK, 'e2e-settings.cjs');
+  esbuild.buildSync({
+    entryPoints: [path.join(ROOT, 'e2e', 'settings.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile,
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  return createRequire(import.meta.url)(outfile);
 }
 
 /**
@@ -767,17 +772,11 @@ async function main() {
 
     service = await startService(path.join(WORK, 'app-web'));
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
+    const { findChromium, CHROMIUM_ARGS } = journeySettings();
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
       viewport: { width: 412, height: 915 },
       locale: 'en-US',
     });

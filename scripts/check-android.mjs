@@ -512,13 +512,7 @@ function checkSameOriginRedirects(android, work) {
     onCreate,
   );
 
-  const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
-  if (found.status !== 0) {
-    console.log(
-      '  skip  kotlinc is not installed (apt-get install -y kotlin); the client factory was not type-checked',
-    );
-    return;
-  }
+  if (!compilersFound(['kotlinc'], 'the client factory was not type-checked')) return;
   const dir = path.join(work, 'same-origin-redirects');
   fs.mkdirSync(dir, { recursive: true });
   const packageLine = /^package .*$/m.exec(text)?.[0] ?? '';
@@ -528,17 +522,10 @@ function checkSameOriginRedirects(android, work) {
     path.join(repo, 'plugins', 'same-origin-redirects', 'stubs'),
     (file) => file.endsWith('.kt') && stubs.push(file),
   );
-  const result = spawnSync('kotlinc', [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')], {
-    encoding: 'utf8',
-  });
-  const errors = `${result.stdout}${result.stderr}`
-    .split('\n')
-    .filter((line) => /error:/.test(line))
-    .join('\n');
-  check(
-    result.status === 0,
+  compiles(
+    'kotlinc',
+    [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')],
     'the generated client factory type-checks against the OkHttp and React Native stubs',
-    errors,
   );
 }
 
@@ -989,25 +976,16 @@ function checkWebViewCodegen(work, libDir, props) {
  * permission table.
  */
 function checkOriginPolicy(work, sources) {
-  const found = spawnSync('sh', ['-c', 'command -v javac && command -v java'], { encoding: 'utf8' });
-  if (found.status !== 0) {
-    // CI installs it (.ci/run), so there a missing compiler is a failure, not a skip.
-    const what =
-      'javac is not installed (apt-get install -y openjdk-17-jdk-headless); the origin policy was not compiled';
-    if (process.env.CI === 'true') check(false, what);
-    else console.log(`  skip  ${what}`);
-    return;
-  }
+  if (!compilersFound(['javac', 'java'], 'the origin policy was not compiled')) return;
   const classes = path.join(work, 'webview-classes');
   const files = [...sources];
   walk(WEBVIEW_PATCH_STUBS, (file) => file.endsWith('.java') && files.push(file));
-  const compiled = spawnSync('javac', ['-d', classes, ...files], { encoding: 'utf8' });
-  check(
-    compiled.status === 0,
+  const compiled = compiles(
+    'javac',
+    ['-d', classes, ...files],
     'the origin policy and the patched RNCWebView and RNCWebChromeClient compile against Android, androidx and React Native stubs',
-    `${compiled.stdout}${compiled.stderr}`.trim(),
   );
-  if (compiled.status !== 0) return;
+  if (!compiled) return;
   const { cases } = JSON.parse(
     fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'),
   );
@@ -1031,22 +1009,13 @@ function checkOriginPolicy(work, sources) {
 
 /** Each local module against its own stubs (Java stubs are read for their declarations only). */
 function checkKotlin(work, moduleName = 'kestrix-badge', what = 'the badge module') {
-  const found = spawnSync('sh', ['-c', 'command -v kotlinc'], { encoding: 'utf8' });
-  if (found.status !== 0) {
-    console.log(`  skip  kotlinc is not installed (apt-get install -y kotlin); ${what} was not type-checked`);
-    return;
-  }
+  if (!compilersFound(['kotlinc'], `${what} was not type-checked`)) return;
   const moduleDir = path.join(repo, 'modules', moduleName, 'android');
   const files = [];
   walk(path.join(moduleDir, 'stubs'), (file) => /\.(kt|java)$/.test(file) && files.push(file));
   walk(path.join(moduleDir, 'src', 'main'), (file) => file.endsWith('.kt') && files.push(file));
   const out = path.join(work, `kotlin-out-${moduleName}`);
-  const result = spawnSync('kotlinc', [...files, '-d', out], { encoding: 'utf8' });
-  const errors = `${result.stdout}${result.stderr}`
-    .split('\n')
-    .filter((line) => /error:/.test(line))
-    .join('\n');
-  check(result.status === 0, `${what} type-checks against its expo-modules-core and Android stubs`, errors);
+  compiles('kotlinc', [...files, '-d', out], `${what} type-checks against its expo-modules-core and Android stubs`);
 }
 
 main()
@@ -1115,6 +1084,31 @@ function patchedSources(patchText) {
     .filter((file) => /\.(java|kt)$/.test(file));
 }
 
+const PACKAGE_OF = { kotlinc: 'kotlin', javac: 'openjdk-17-jdk-headless', java: 'openjdk-17-jdk-headless' };
+
+/**
+ * Whether the compilers a check needs are on the PATH. One rule for all of them: under CI a
+ * missing compiler fails the check, because .ci/run installs kotlinc and javac and a skip there
+ * would pass a build whose Java and Kotlin nobody compiled; elsewhere it is a skip, so a machine
+ * without a JDK or Kotlin still runs every other check.
+ */
+function compilersFound(tools, what) {
+  const missing = tools.filter((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status !== 0);
+  if (missing.length === 0) return true;
+  const install = [...new Set(missing.map((tool) => PACKAGE_OF[tool]))].join(' ');
+  const message = `${missing.join(' and ')} not installed (apt-get install -y ${install}); ${what}`;
+  if (process.env.CI === 'true') check(false, message);
+  else console.log(`  skip  ${message}`);
+  return false;
+}
+
+/** Runs one compiler and checks that it succeeded, with its error lines as the detail. */
+function compiles(tool, args, label) {
+  const result = spawnSync(tool, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  check(result.status === 0, label, compilerErrors(result));
+  return result.status === 0;
+}
+
 function compilerErrors(result) {
   return `${result.stdout ?? ''}${result.stderr ?? ''}`
     .split('\n')
@@ -1131,13 +1125,7 @@ function compilerErrors(result) {
  * (a trailing comma means nothing), with Kotlin 1.5's lowercase() from a stub.
  */
 function checkPatchedSources(work, libDir) {
-  const tools = spawnSync('sh', ['-c', 'command -v javac && command -v kotlinc'], { encoding: 'utf8' });
-  if (tools.status !== 0) {
-    const what = 'javac or kotlinc is not installed; the patched files were not compiled';
-    if (process.env.CI === 'true') check(false, what);
-    else console.log(`  skip  ${what}`);
-    return;
-  }
+  if (!compilersFound(['javac', 'kotlinc'], 'the patched files were not compiled')) return;
   const patchText = fs.readFileSync(
     path.join(
       repo,
@@ -1179,30 +1167,22 @@ function checkPatchedSources(work, libDir) {
   });
   const newerStdlib = path.join(WEBVIEW_PATCH_STUBS, 'kotlin-newer-stdlib', 'NewerStdlib.kt');
   const kotlinOut = path.join(root, 'kotlin-classes');
-  const kotlinResult = spawnSync(
+  const patchedKotlin = patched.filter((file) => file.endsWith('.kt'));
+  const kotlinOk = compiles(
     'kotlinc',
     [...ktFiles, newerStdlib, ...stubs, ...mainJava.map(library), '-d', kotlinOut],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  const patchedKotlin = patched.filter((file) => file.endsWith('.kt'));
-  check(
-    kotlinResult.status === 0,
     `the library's Kotlin with the patched ${patchedKotlin.map((file) => path.basename(file)).join(', ')} type-checks against the stubs (kotlinc)`,
-    compilerErrors(kotlinResult),
   );
-  if (kotlinResult.status !== 0) return;
+  if (!kotlinOk) return;
 
   const stdlib = ['/usr/share/java/kotlin-stdlib.jar'].filter((jar) => fs.existsSync(jar));
   const javaOut = path.join(root, 'java-classes');
-  const javac = (label, out, sources, classpath) => {
-    const result = spawnSync(
+  const javac = (label, out, sources, classpath) =>
+    compiles(
       'javac',
       ['-Xmaxerrs', '100', '-cp', [...classpath, ...stdlib].join(path.delimiter), '-d', out, ...stubs, ...sources],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      label,
     );
-    check(result.status === 0, label, compilerErrors(result));
-    return result.status === 0;
-  };
   const mainOk = javac(
     `the Java of src/main (${mainJava.length} files, the chooser path and the view client among them) compiles against the stubs and the library's Kotlin`,
     javaOut,
@@ -1250,7 +1230,7 @@ function checkPatchedSources(work, libDir) {
 /** Runs the patched chooser plan, with the origin policy, over the file input table. */
 function checkFileChooserPlan(classes) {
   const probeOut = path.join(path.dirname(classes), 'chooser-probe');
-  const built = spawnSync(
+  const built = compiles(
     'javac',
     [
       '-cp',
@@ -1259,12 +1239,9 @@ function checkFileChooserPlan(classes) {
       probeOut,
       path.join(repo, 'scripts', 'check-android-stubs', 'probes', 'FileChooserPlanProbe.java'),
     ],
-    { encoding: 'utf8' },
+    'the file chooser probe compiles',
   );
-  if (built.status !== 0) {
-    check(false, 'the file chooser probe compiles', compilerErrors(built));
-    return;
-  }
+  if (!built) return;
   const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'file-chooser-cases.json'), 'utf8'));
   const input = cases
     .map((c) => [c.page, c.workspace, c.capture, c.acceptsMedia, c.camera, c.cameraApp, c.multiple].join('\t'))

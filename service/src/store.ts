@@ -14,24 +14,33 @@ export type CodePurpose = 'regist' | 'forget';
 /** What a code check found: the live code, a wrong one, a code voided by wrong tries, or none. */
 export type CodeCheck = 'accepted' | 'wrong' | 'void' | 'none';
 
-export interface UserRow {
+/**
+ * The profile columns of a user row, taken from a seed profile. A new profile field is a line here
+ * and a column in SCHEMA: the row type and the insert both follow from this object.
+ */
+function profileColumns(p: Profile) {
+  return {
+    role_type: p.roleType,
+    role_name: p.roleName,
+    team_id: p.teamId,
+    team_name: p.teamName,
+    gender: p.gender,
+    url: p.url,
+    logo_url: p.logoUrl,
+    un_read: p.unRead,
+    user_type: p.userType,
+    buttons: JSON.stringify(p.buttons),
+    app_menus: JSON.stringify(p.appMenus),
+  };
+}
+
+export interface UserRow extends ReturnType<typeof profileColumns> {
   id: number;
   user_id: string;
   phone: string;
   name: string;
   email: string;
   password_hash: string;
-  role_type: number;
-  role_name: string;
-  team_id: string;
-  team_name: string;
-  gender: number;
-  url: string;
-  logo_url: string;
-  un_read: number;
-  user_type: number;
-  buttons: string;
-  app_menus: string;
   cid: string | null;
 }
 
@@ -183,30 +192,13 @@ export class Store {
     passwordHash: string,
     p: Profile,
   ): void {
+    const row = { user_id: userId, phone, name, email, password_hash: passwordHash, ...profileColumns(p) };
+    // The column names come from the row object above, never from a request; the values go in as
+    // named parameters.
+    const columns = Object.keys(row);
     this.db
-      .prepare(
-        `INSERT INTO users (user_id, phone, name, email, password_hash, role_type, role_name, team_id,
-           team_name, gender, url, logo_url, un_read, user_type, buttons, app_menus)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        phone,
-        name,
-        email,
-        passwordHash,
-        p.roleType,
-        p.roleName,
-        p.teamId,
-        p.teamName,
-        p.gender,
-        p.url,
-        p.logoUrl,
-        p.unRead,
-        p.userType,
-        JSON.stringify(p.buttons),
-        JSON.stringify(p.appMenus),
-      );
+      .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      .run(row);
   }
 
   userByPhone(phone: string): UserRow | undefined {

@@ -22,7 +22,12 @@ module.exports = {
       // Plain Node resolves no platform files, so it would take the Android transport (Expo's
       // native fetch); the request layer is tested here over Node's fetch, as in the browser.
       // The web data and the file exports likewise: their native modules need Expo's runtime.
-      moduleNameMapper: { '^(.*/platform/(?:http-transport|web-data|file-export))$': '$1.web' },
+      // The page-side package's sources, which an app test runs against the app, import their
+      // own modules with the ".js" a browser needs.
+      moduleNameMapper: {
+        '^(.*/platform/(?:http-transport|web-data|file-export))$': '$1.web',
+        '^(\\.{1,2}/.*)\\.js$': '$1',
+      },
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.node.test.ts',

@@ -3,6 +3,7 @@
 import {
   APP_HANDLER,
   FIRST_EVENTS,
+  type AppEvent,
   type BridgeInfo,
   type BridgeWindow,
   type JsonValue,
@@ -128,8 +129,12 @@ export function invoke(object: KestrixBridgeObject, args: readonly JsonValue[], 
   });
 }
 
+/** An argument list whose element 0 is an event the contract declares. */
+type EventCall = readonly [AppEvent, ...JsonValue[]];
+type Send = (args: EventCall, options?: CallOptions) => Promise<string>;
+
 async function saveFile(
-  send: (args: readonly JsonValue[], options?: CallOptions) => Promise<string>,
+  send: Send,
   name: string,
   content: SaveFileContent,
   mimeType: string | undefined,
@@ -188,7 +193,7 @@ function scanQr(
       earlier.cancelTimer();
       earlier.reject(new ScanReplacedError());
     }
-    invoke(object, ['qr'], options.timeoutMs ?? callTimeoutMs).then(
+    invoke(object, ['qr'] satisfies EventCall, options.timeoutMs ?? callTimeoutMs).then(
       (answer) => {
         try {
           options.onAccepted?.(answer);
@@ -211,8 +216,7 @@ export function createBridge(
   object: KestrixBridgeObject,
   callTimeoutMs = DEFAULT_CALL_TIMEOUT_MS,
 ): WorkspaceBridge {
-  const send = (args: readonly JsonValue[], options?: CallOptions) =>
-    invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
+  const send: Send = (args, options) => invoke(object, args, options?.timeoutMs ?? callTimeoutMs);
   const bridgeInfo = (options?: CallOptions) => send(['bridgeInfo'], options).then(readInfo);
   let known: Promise<readonly string[]> | null = null;
   const supports = (event: string, options?: CallOptions) => {
@@ -243,6 +247,7 @@ export function createBridge(
     keepAwake: (on: boolean, options?: CallOptions) => send(['keepAwake', on], options),
     saveFile: (name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions) =>
       saveFile(send, name, content, mimeType, options),
-    call: (args: readonly JsonValue[], options?: CallOptions) => send(args, options),
+    call: (args: readonly JsonValue[], options?: CallOptions) =>
+      invoke(object, args, options?.timeoutMs ?? callTimeoutMs),
   });
 }

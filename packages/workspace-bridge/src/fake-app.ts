@@ -5,7 +5,6 @@ import {
   BRIDGE_OBJECT,
   BRIDGE_READY_EVENT,
   defaultWindow,
-  FIRST_EVENTS,
   type AppEvent,
   type BridgeWindow,
   type JsonValue,
@@ -86,17 +85,16 @@ export interface FakeApp {
 }
 
 const EXIT_WINDOW_MS = 2000;
-const FAKE_EVENTS: readonly AppEvent[] = [
-  ...FIRST_EVENTS,
-  'sessionExpired',
-  'keepAwake',
-  'saveFile',
-  'getLanguage',
-  'bridgeInfo',
-];
 const SCAN_DELAY_MS = 1000;
 
 class RefusedCall extends Error {}
+
+type FakeHandler = (args: readonly JsonValue[]) => string;
+
+function toast(args: readonly JsonValue[], event: AppEvent): string {
+  textArgument(args, 1, event, 'message');
+  return 'success';
+}
 
 function textArgument(args: readonly JsonValue[], index: number, event: string, what: string): string {
   const value = args[index];
@@ -179,81 +177,93 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     return true;
   }
 
+  // The login screen replaces the workspace: the app answers first, then takes the workspace away.
+  function leaveWorkspace(): string {
+    keptAwake = false;
+    after(0, () => runInPage('onStop'));
+    return 'success';
+  }
+
+  /**
+   * What the app does with each event it answers, keyed by the contract's event union: an event
+   * added to the contract fails to compile here until the fake answers it. Its keys, in the
+   * app's order, are also what "bridgeInfo" lists.
+   */
+  const handlers = {
+    homeBack: () => {
+      const now = Date.now();
+      if (now - lastHintAt <= EXIT_WINDOW_MS) exited = true;
+      else {
+        exitHints += 1;
+        lastHintAt = now;
+      }
+      return 'success';
+    },
+    logout: () => {
+      loggedOut = true;
+      return leaveWorkspace();
+    },
+    pdf: (args) => {
+      textArgument(args, 1, 'pdf', 'title');
+      textArgument(args, 2, 'pdf', 'document address');
+      return 'success';
+    },
+    qr: () => {
+      if (options.scanText !== undefined) {
+        const text = options.scanText;
+        after(SCAN_DELAY_MS, () => runInPage('onScan', text));
+      } else if (options.scanCancel !== undefined) {
+        const reason = options.scanCancel;
+        after(SCAN_DELAY_MS, () => runInPage('onScanCancelled', reason));
+      }
+      return 'success';
+    },
+    tErr: (args) => toast(args, 'tErr'),
+    tWarning: (args) => toast(args, 'tWarning'),
+    tSuccess: (args) => toast(args, 'tSuccess'),
+    tel: (args) => {
+      telAddress(args);
+      return 'success';
+    },
+    alive: () => {
+      for (const wake of [...aliveWaiters]) wake();
+      return 'success';
+    },
+    badgeClear: () => 'success',
+    getVersion: () => options.version ?? '1.0.0',
+    sessionExpired: () => {
+      sessionExpired = true;
+      return leaveWorkspace();
+    },
+    keepAwake: (args) => {
+      const on = args[1];
+      if (typeof on !== 'boolean') {
+        const got = args.length < 2 ? 'nothing' : on === null ? 'null' : `a ${typeof on}`;
+        throw new RefusedCall(`keepAwake: argument 1 (on) must be true or false, got ${got}`);
+      }
+      keptAwake = on;
+      return 'success';
+    },
+    saveFile: (args) => {
+      const file = savedFile(args);
+      if (options.refuseSaveFile !== undefined) throw new RefusedCall(options.refuseSaveFile);
+      savedFiles.push(file);
+      return 'success';
+    },
+    getLanguage: () => options.language ?? 'zh',
+    bridgeInfo: (): string =>
+      JSON.stringify({ protocol: 1, app: options.version ?? '1.0.0', events: Object.keys(handlers) }),
+  } satisfies Record<AppEvent, FakeHandler>;
+  const isFakeEvent = (event: JsonValue | undefined): event is AppEvent =>
+    typeof event === 'string' && Object.prototype.hasOwnProperty.call(handlers, event);
+
   /** The app's handling of one argument list: its answer, or a throw for a refused call. */
   function handle(args: readonly JsonValue[]): string {
     if (args.length === 0) throw new RefusedCall('the call names no event');
     const event = args[0];
-    switch (event) {
-      case 'homeBack': {
-        const now = Date.now();
-        if (now - lastHintAt <= EXIT_WINDOW_MS) exited = true;
-        else {
-          exitHints += 1;
-          lastHintAt = now;
-        }
-        return 'success';
-      }
-      case 'logout':
-        loggedOut = true;
-        keptAwake = false;
-        // The app answers first, then takes the workspace away.
-        after(0, () => runInPage('onStop'));
-        return 'success';
-      case 'pdf':
-        textArgument(args, 1, 'pdf', 'title');
-        textArgument(args, 2, 'pdf', 'document address');
-        return 'success';
-      case 'qr':
-        if (options.scanText !== undefined) {
-          const text = options.scanText;
-          after(SCAN_DELAY_MS, () => runInPage('onScan', text));
-        } else if (options.scanCancel !== undefined) {
-          const reason = options.scanCancel;
-          after(SCAN_DELAY_MS, () => runInPage('onScanCancelled', reason));
-        }
-        return 'success';
-      case 'tErr':
-      case 'tWarning':
-      case 'tSuccess':
-        textArgument(args, 1, event, 'message');
-        return 'success';
-      case 'tel':
-        telAddress(args);
-        return 'success';
-      case 'alive':
-        for (const wake of [...aliveWaiters]) wake();
-        return 'success';
-      case 'badgeClear':
-        return 'success';
-      case 'getVersion':
-        return options.version ?? '1.0.0';
-      case 'sessionExpired':
-        sessionExpired = true;
-        keptAwake = false;
-        after(0, () => runInPage('onStop'));
-        return 'success';
-      case 'keepAwake': {
-        const on = args[1];
-        if (typeof on !== 'boolean') {
-          const got = args.length < 2 ? 'nothing' : on === null ? 'null' : `a ${typeof on}`;
-          throw new RefusedCall(`keepAwake: argument 1 (on) must be true or false, got ${got}`);
-        }
-        keptAwake = on;
-        return 'success';
-      }
-      case 'saveFile': {
-        const file = savedFile(args);
-        if (options.refuseSaveFile !== undefined) throw new RefusedCall(options.refuseSaveFile);
-        savedFiles.push(file);
-        return 'success';
-      }
-      case 'getLanguage':
-        return options.language ?? 'zh';
-      case 'bridgeInfo':
-        return JSON.stringify({ protocol: 1, app: options.version ?? '1.0.0', events: FAKE_EVENTS });
-      default:
-        return '';
-    }
+    // Any other name is an event of a newer app: answered "", as the app answers it.
+    if (!isFakeEvent(event)) return '';
+    return handlers[event](args);
   }
 
   const bridge: KestrixBridgeObject = Object.freeze({

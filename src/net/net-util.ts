@@ -1,6 +1,6 @@
 // The one way the app talks to the backend: `NetUtil.post` sends a JSON POST and hands the
 // result to exactly one of two callbacks, handling an expired session on its own.
-import { CommonConfig } from '../l10n/common-config';
+import { loginExpiredText } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
@@ -116,7 +116,7 @@ export class NetUtil {
         EventBusUtil.getInstance().fire(new Todismiss());
         LoadingOverlay.dismiss();
         setTimeout(() => {
-          EventBusUtil.getInstance().fire(new ShowToast(CommonConfig.loginExpiredText));
+          EventBusUtil.getInstance().fire(new ShowToast(loginExpiredText()));
         }, EXPIRY_TOAST_DELAY_MS);
         EventBusUtil.getInstance().fire(new Splash(2));
         return;

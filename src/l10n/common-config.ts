@@ -1,21 +1,31 @@
-// Two texts in the current language for code that runs outside any screen (the request layer).
-import type { LocalizationsScope } from './app-localizations';
+// The texts the request layer shows from outside any screen, derived from one snapshot of the
+// catalogue; a new text of that kind is one more function here and nothing stored.
+import type { AppLocalizations, LocalizationsScope } from './app-localizations';
 import { currentTexts } from './texts';
 
+type SharedTexts = Pick<AppLocalizations, 'networkError' | 'loginExpired'>;
+
 export class CommonConfig {
-  static netErrorText = '';
-  static loginExpiredText = '';
+  /** The catalogue as of the last refresh (one frame after a language switch); null before it. */
+  static texts: SharedTexts | null = null;
 
   /** Takes the texts in force now; a position outside any application frame changes nothing. */
   static intlUpdate(context: LocalizationsScope): void {
     if (!context.frame) return;
-    const texts = currentTexts();
-    CommonConfig.netErrorText = texts.networkError;
-    CommonConfig.loginExpiredText = texts.loginExpired;
+    CommonConfig.texts = currentTexts();
   }
 }
 
-/** The shared network-error text; before the first language refresh it is still empty. */
+function sharedTexts(): SharedTexts {
+  return CommonConfig.texts ?? currentTexts();
+}
+
+/** The shared network-error text. */
 export function netErrorText(): string {
-  return CommonConfig.netErrorText || currentTexts().networkError;
+  return sharedTexts().networkError;
+}
+
+/** The toast of an expired session, read when it is shown. */
+export function loginExpiredText(): string {
+  return sharedTexts().loginExpired;
 }

@@ -1,6 +1,8 @@
-// The texts in force: `useTexts()` inside a screen (it re-renders with a language switch),
-// `useDeviceTexts()` for what sits above the inner frame, and `currentTexts()` for code that
-// runs outside React or in a handler, which after a switch must not use the last drawn texts.
+// The texts in force. The one rule: `useTexts()` in render, `currentTexts()` in handlers and
+// code outside React. A handler runs after a language switch with the texts its render
+// closed over, so it reads `currentTexts()` at the moment it runs; a render reads
+// `useTexts()`, which re-renders it with the switch. `useDeviceTexts()` is for what sits
+// above the inner frame, where no application frame exists yet.
 import { useContext, useMemo } from 'react';
 
 import { getDeviceLocales } from '../platform/device-locale';

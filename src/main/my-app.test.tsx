@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { CommonConfig } from '../l10n/common-config';
+import { CommonConfig, loginExpiredText } from '../l10n/common-config';
 import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
@@ -114,14 +114,14 @@ describe('MyApp.setLanguage', () => {
     const context = await openSecond();
     act(() => void MyApp.setLanguage(context, 'zh'));
     // Still the old texts in the frame of the switch itself.
-    expect(CommonConfig.netErrorText).toBe('');
+    expect(CommonConfig.texts).toBeNull();
 
-    await waitFor(() => expect(CommonConfig.netErrorText).toBe('网络异常，请稍后重试'));
-    expect(CommonConfig.loginExpiredText).toBe('登录信息失效,请重新登录!');
+    await waitFor(() => expect(CommonConfig.texts?.networkError).toBe('网络异常，请稍后重试'));
+    expect(loginExpiredText()).toBe('登录信息失效,请重新登录!');
 
     await act(() => MyApp.setLanguage(context, 'en'));
-    await waitFor(() => expect(CommonConfig.netErrorText).toBe('Network error. Please try again later.'));
-    expect(CommonConfig.loginExpiredText).toBe('Login information has expired, please log in again!');
+    await waitFor(() => expect(CommonConfig.texts?.networkError).toBe('Network error. Please try again later.'));
+    expect(loginExpiredText()).toBe('Login information has expired, please log in again!');
   });
 });
 

@@ -15,7 +15,7 @@ const Home = () => <Text>home</Text>;
 const PdfPage = () => <Text>pdf page</Text>;
 
 it('a chunk that does not arrive: the network warning, back to the screen below, asked again next time', async () => {
-  CommonConfig.netErrorText = 'Network error. Please try again later.';
+  CommonConfig.texts = { networkError: 'Network error. Please try again later.', loginExpired: '' };
   const warning = jest.spyOn(ToastTool, 'showWarning').mockImplementation(() => undefined);
   const answers = [false, false, true];
   let loads = 0;

@@ -4,7 +4,7 @@
 // downloads then.
 import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect } from 'react';
 
-import { CommonConfig } from '../l10n/common-config';
+import { CommonConfig, netErrorText } from '../l10n/common-config';
 import { debugLog } from '../log';
 import { type RootStackParamList, navigationRef } from '../navigation/routes';
 import { ToastTool } from '../ui/toast-tool';
@@ -12,7 +12,7 @@ import { ToastTool } from '../ui/toast-tool';
 /** A chunk that did not arrive (the network dropped): say so and go back, as a failed request would. */
 function ChunkNotLoaded(): null {
   useEffect(() => {
-    if (CommonConfig.netErrorText) ToastTool.showWarning(CommonConfig.netErrorText);
+    if (CommonConfig.texts) ToastTool.showWarning(netErrorText());
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   }, []);
   return null;

@@ -228,7 +228,7 @@ describe('NetUtil request outcomes', () => {
     if (row.overlay) LoadingOverlay.show();
     const token = row.token ?? 'tok-current';
     CustomerModel.token = token;
-    CommonConfig.loginExpiredText = 'expired (at request time)';
+    CommonConfig.texts = { networkError: 'net', loginExpired: 'expired (at request time)' };
     const seen = observe();
     if (row.callBackReadsSuccess) seen.callBack.mockImplementation((envelope: unknown) => readSuccess(envelope));
 
@@ -250,7 +250,7 @@ describe('NetUtil request outcomes', () => {
     const atOnce = row.steps.filter((step) => !delayed(step));
     expect(seen.steps()).toEqual(atOnce);
     // The toast must carry the text as it reads when it is posted, not when the answer came.
-    CommonConfig.loginExpiredText = 'expired (at toast time)';
+    CommonConfig.texts = { networkError: 'net', loginExpired: 'expired (at toast time)' };
     jest.advanceTimersByTime(9);
     expect(seen.steps()).toEqual(atOnce);
     jest.advanceTimersByTime(1);

@@ -1,10 +1,11 @@
 // The one way the app talks to the backend: `NetUtil.post` sends a JSON POST and hands the
 // result to exactly one of two callbacks, handling an expired session on its own.
-import { CommonConfig } from '../l10n/common-config';
+import { loginExpiredText } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
 import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
 import { httpFetch, limitsConnectingItself } from '../platform/http-transport';
+import { originOf } from '../platform/origin';
 import type { HttpRequestInit } from '../platform/http-transport-types';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
@@ -95,38 +96,27 @@ export class NetUtil {
             ? null
             : CONNECT_TIMEOUT_MS,
       );
-      if (isRedirect(response)) {
+      const refusal = refusalOf(response, url);
+      if (refusal !== null) {
         controller.abort();
-        fail(redirectRefusal(response, url));
-        return;
-      }
-      // A second line for a client that followed a redirect after all: the body has gone
-      // there, but the other origin's answer goes no further.
-      const [asked, answeredFrom] = [originOf(url), originOf(response.url)];
-      if (asked !== null && answeredFrom !== null && answeredFrom !== asked) {
-        controller.abort();
-        fail(refusalNaming(answeredFrom));
-        return;
-      }
-      if (response.status < 200 || response.status > 299) {
-        controller.abort();
-        fail(STATUS_FAILURE_PREFIX + String(response.status));
+        fail(refusal);
         return;
       }
 
       const bytes = await readBody(response, controller, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
       // Replacement rather than refusal: a stray byte must not cost the user the whole answer.
       const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
-      secrets.push(...textPayloadsOf(text));
+      const parsed = parseBody(text);
+      if ('value' in parsed) secrets.push(...textPayloadsOf(parsed.value));
       debugLog(`respence.data = ${redact(text, secrets)}`);
 
-      const answer = parseAnswer(text);
+      const answer = answerOf(parsed);
       if (NetUtil.judgeTokenDown(answer)) {
         // Neither callback runs, so the overlay a caller put up for this request goes here.
         EventBusUtil.getInstance().fire(new Todismiss());
         LoadingOverlay.dismiss();
         setTimeout(() => {
-          EventBusUtil.getInstance().fire(new ShowToast(CommonConfig.loginExpiredText));
+          EventBusUtil.getInstance().fire(new ShowToast(loginExpiredText()));
         }, EXPIRY_TOAST_DELAY_MS);
         EventBusUtil.getInstance().fire(new Splash(2));
         return;
@@ -184,6 +174,21 @@ async function fetchWithConnectTimeout(
   }
 }
 
+/**
+ * Why an answer goes no further than its headers, or null when its body may be read: a
+ * redirect (it would carry the body and the "token" header wherever it points), an answer
+ * from another origin (a client that followed a redirect after all: the body has gone there,
+ * but the other origin's answer goes no further), or a status outside 2xx.
+ */
+function refusalOf(response: Response, url: string): string | null {
+  if (isRedirect(response)) return redirectRefusal(response, url);
+  // An opaque origin counts as one here ("null"), unlike an answer that names none.
+  const [asked, answeredFrom] = [originOf(url, 'null'), originOf(response.url, 'null')];
+  if (asked !== null && answeredFrom !== null && answeredFrom !== asked) return refusalNaming(answeredFrom);
+  if (response.status < 200 || response.status > 299) return STATUS_FAILURE_PREFIX + String(response.status);
+  return null;
+}
+
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 function isRedirect(response: Response): boolean {
@@ -208,16 +213,6 @@ function redirectRefusal(response: Response, url: string): string {
 
 function refusalNaming(target: string): string {
   return `Error: redirect refused, the answer pointed to ${target}`;
-}
-
-/** Null where there is no address to compare (an opaque answer, or a client that gives none). */
-function originOf(address: string): string | null {
-  if (address === '') return null;
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -282,8 +277,18 @@ function tooLarge(): Error {
   return new Error(`the answer is larger than ${MAX_BODY_BYTES} bytes`);
 }
 
-function parseAnswer(text: string): AnswerBody {
-  const value: unknown = JSON.parse(text);
+/** The body read as JSON once; what failed to parse fails the request only after it is logged. */
+function parseBody(text: string): { value: unknown } | { failure: unknown } {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch (failure) {
+    return { failure };
+  }
+}
+
+function answerOf(body: { value: unknown } | { failure: unknown }): AnswerBody {
+  if (!('value' in body)) throw body.failure;
+  const { value } = body;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError('the answer body is not a JSON object');
   }
@@ -303,15 +308,9 @@ function secretsOf(token: string, fields: RequestParams | null): string[] {
  * A text payload in the envelope is a login answer's fresh token (no other endpoint answers
  * with a bare text), and it is not yet the current token, so it is masked by what it is.
  */
-function textPayloadsOf(text: string): string[] {
-  let data: unknown;
-  try {
-    const answer: unknown = JSON.parse(text);
-    const envelope = (answer as { message?: unknown } | null)?.message;
-    data = (envelope as { data?: unknown } | null | undefined)?.data;
-  } catch {
-    return [];
-  }
+function textPayloadsOf(answer: unknown): string[] {
+  const envelope = (answer as { message?: unknown } | null)?.message;
+  const data = (envelope as { data?: unknown } | null | undefined)?.data;
   if (typeof data !== 'string' || data === '') return [];
   // The body may spell the token with JSON escapes; mask both spellings.
   return [data, JSON.stringify(data).slice(1, -1)];

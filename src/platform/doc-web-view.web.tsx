@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocWebViewProps } from './doc-web-view-types';
-import { originOf } from './web-bridge';
+import { originOf } from './origin';
 import { documentStatus, probe } from './web-view.web';
 
 export type { DocWebViewProps } from './doc-web-view-types';

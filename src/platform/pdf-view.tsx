@@ -9,7 +9,7 @@ import Pdf from 'react-native-pdf';
 
 import { failureLog } from '../log';
 import { downloadDocument } from './document-download';
-import { originOf } from './web-bridge';
+import { originOf } from './origin';
 
 export interface PdfViewProps {
   readonly url: string;

@@ -1,6 +1,6 @@
 import { captureLog } from '../log-capture.test-util';
 import { bridgePage } from './bridge-page.test-util';
-import { BridgeChannel, type BridgeReceiver, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { BridgeChannel, type BridgeReceiver, bridgeScript, receiveBridgeMessage } from './web-bridge';
 
 const TRUSTED = 'https://work.example';
 
@@ -110,16 +110,6 @@ describe('the bridge between page and app', () => {
     receiveBridgeMessage(p.posted[0], TRUSTED, r);
     await settle();
     expect(consoleLines).toEqual(['loaded {"a":1}']);
-  });
-
-  it.each([
-    ['http://127.0.0.1:7420/workspace/#/x?token=t', 'http://127.0.0.1:7420'],
-    ['https://Work.Example/a', 'https://work.example'],
-    ['https://work.example:443/', 'https://work.example'],
-    ['about:blank', null],
-    ['not a url', null],
-  ])('origin of %s is %s', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
   });
 });
 

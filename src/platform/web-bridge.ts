@@ -209,17 +209,6 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
   return null;
 }
 
-/** The origin of an address ("scheme://host:port"), or null when it has none (about:, data:, bad text). */
-export function originOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 /** Fills `bytes` from a cryptographic source. */
 export type RandomSource = (bytes: Uint8Array) => void;
 

@@ -1,7 +1,7 @@
 // What the Android web views are told about origins: which page may have a permission request
 // (camera, microphone, anything else) considered, and where the bridge script is registered to
 // run at document start. The native side denies every request of an origin not listed here.
-import { originOf } from './web-bridge';
+import { originOf } from './origin';
 
 /** The two kinds of embedded page: the workspace, served by its trusted origin, and a document. */
 export type WebPage =

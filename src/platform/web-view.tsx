@@ -13,7 +13,8 @@ import type {
 import { appVersionName } from './app-info';
 import { androidLoadFailure } from './load-failure';
 
-import { BridgeChannel, bridgeScript, originOf, receiveBridgeMessage } from './web-bridge';
+import { originOf } from './origin';
+import { BridgeChannel, bridgeScript, receiveBridgeMessage } from './web-bridge';
 import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
 import type { EmbeddedWebViewProps, NavigationFrame, WebViewController } from './web-view-types';
 

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog, failureLog } from '../log';
 import { appVersionName } from './app-info';
 import { reportCameraInput } from './file-chooser-events.web';
+import { originOf } from './origin';
 import { pageCallOf } from './page-call';
 import {
   BridgeChannel,
@@ -18,7 +19,6 @@ import {
   HELLO,
   KEY_FUNCTION,
   MESSAGE_TAG,
-  originOf,
   receiveBridgeMessage,
   SETTLE_FUNCTION,
 } from './web-bridge';

@@ -19,8 +19,7 @@ export async function resetProcessState(): Promise<void> {
   CustomerModel.languageCode = null;
   CustomerModel.enableIntl = false;
   CustomerModel.screenHeight = null;
-  CommonConfig.netErrorText = '';
-  CommonConfig.loginExpiredText = '';
+  CommonConfig.texts = null;
   PreferenceStore.resetForTests();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items?: Map<string, string> }).__items?.clear();

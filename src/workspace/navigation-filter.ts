@@ -1,6 +1,7 @@
 // Which navigations stay in the workspace's web view, and where the others go.
 import { debugLog, failureLog } from '../log';
 import type { Launcher } from '../platform/launcher';
+import { originOf } from '../platform/origin';
 import type { NavigationFrame } from '../platform/web-view-types';
 
 /** Schemes the web view loads itself. */
@@ -63,12 +64,7 @@ export function approveNewWindow(url: string, launcher: Launcher): void {
 }
 
 function originOfWeb(url: string): string {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? `an address without an origin (${schemeOf(url) ?? 'no scheme'})` : origin;
-  } catch {
-    return 'an unreadable address';
-  }
+  return originOf(url, `an address without an origin (${schemeOf(url) ?? 'no scheme'})`) ?? 'an unreadable address';
 }
 
 /** What the hardware back key does, by where the main frame is. */

@@ -2,7 +2,7 @@
 // an answer the server marks as an attachment) is fetched by the app and offered like a file
 // from saveFile: no DownloadManager, whose refetch lacks the workspace's token and turns a
 // POST into a GET. The token goes only to the workspace's own origin.
-import { originOf } from '../platform/web-bridge';
+import { originOf } from '../platform/origin';
 import { fileNameProblem, isMimeType, SAVE_FILE_MAX_BYTES } from './save-file-rules';
 
 /** What the web view reports of a download it was asked to start. */

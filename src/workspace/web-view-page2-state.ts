@@ -4,7 +4,7 @@
 // under test without a screen.
 import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
-import { originOf } from '../platform/web-bridge';
+import { originOf } from '../platform/origin';
 import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { type BridgeEffects, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';

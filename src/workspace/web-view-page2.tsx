@@ -24,7 +24,8 @@ import { fileExport } from '../platform/file-export';
 import { listenToFileChooser } from '../platform/file-chooser-events';
 import { deviceLauncher } from '../platform/launcher';
 import { listenToNetwork } from '../platform/network-status';
-import { originOf, saveBlobScript } from '../platform/web-bridge';
+import { originOf } from '../platform/origin';
+import { saveBlobScript } from '../platform/web-bridge';
 import { EmbeddedWebView } from '../platform/web-view';
 import type {
   LoadFailure,

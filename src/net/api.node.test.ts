@@ -328,6 +328,9 @@ describe('a token given up is not sent again', () => {
     // The expiry toast follows 10 ms later; the test ends after it.
     await waitFor(() => CustomerModel.token === '' && fire.mock.calls.some(([event]) => event instanceof ShowToast));
     fire.mockRestore();
+    // The next request is answered as a live session would be, so no second expiry toast
+    // is still on its way when the test ends.
+    server.respond = (_request, response) => response.end('{"message":{"success":true}}');
     await NetUtil._request(`${server.baseUrl}api/provinces/get`, jest.fn(), jest.fn());
     expect(tokensSent()).toEqual(['/api/user/info/get/app tok-expired', '/api/provinces/get ']);
   });

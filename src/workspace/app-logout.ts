@@ -3,6 +3,7 @@
 // the only screen. The first three do not wait for one another; the login screen waits for
 // the web data, so the next user's workspace cannot start on the last one's cookies.
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
+import { failureLog } from '../log';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
 import { fileExport } from '../platform/file-export';
@@ -85,7 +86,10 @@ export function appLogout(steps: LogoutSteps): Promise<void> {
   );
   void Promise.resolve()
     .then(() => steps.deleteFiles())
-    .catch(() => undefined);
+    // They go again at the next start; the login screen does not wait for them.
+    .catch((error: unknown) =>
+      failureLog(`<files> the workspace's files were not deleted at logout: ${String(error)}`),
+    );
   return openLoginAfterWebData(steps);
 }
 

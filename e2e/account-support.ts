@@ -3,39 +3,20 @@
 import type { Page } from 'playwright-core';
 
 import { BASE_URL } from './journey';
+import { loginWith, openLoginAt } from './sign-in';
 
 const WAIT_MS = 20_000;
 
 /** Opens the app with nothing stored and waits for the login screen, agreeing to a consent card on the way. */
-export async function openLogin(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
-  await page.reload();
-  const phone = page.getByTestId('login-phone');
-  const consent = page.getByText(/^(同意|Agree)$/);
-  await Promise.race([phone.waitFor({ timeout: WAIT_MS }), consent.first().waitFor({ timeout: WAIT_MS })]).catch(
-    () => undefined,
-  );
-  if (!(await phone.isVisible()) && (await consent.count()) > 0) await consent.first().click();
-  await phone.waitFor({ timeout: WAIT_MS });
+export function openLogin(page: Page): Promise<void> {
+  return openLoginAt(page, BASE_URL, WAIT_MS);
 }
 
 export async function fill(page: Page, values: Record<string, string>): Promise<void> {
   for (const [testId, value] of Object.entries(values)) await page.getByTestId(testId).fill(value);
 }
 
-export async function login(page: Page, phone: string, password: string): Promise<void> {
-  await fill(page, { 'login-phone': phone, 'login-password': password });
-  const box = page.getByTestId('login-page').getByTestId('agreement-box');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page
-    .getByTestId('login-page')
-    .getByRole('button', { name: /^(登录|Login)$/ })
-    .click();
-}
+export const login = loginWith;
 
 export async function smsCode(phone: string): Promise<string> {
   const response = await fetch(`${BASE_URL}/dev/sms/${phone}`);

@@ -5,7 +5,7 @@ import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { BASE_URL, REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR, WORKSPACE_PORT } from './settings';
+import { REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR, WORKSPACE_PORT } from './settings';
 
 const SERVICE_DIR = path.join(REPO_ROOT, 'service');
 
@@ -21,23 +21,65 @@ function portTaken(port: number): Promise<boolean> {
 }
 
 /** Resolves once GET /dev/ answers; fails if the process ends first or the time runs out. */
-async function waitUntilUp(child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitUntilUp(child: ChildProcess, baseUrl: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited: number | null | undefined;
   child.once('exit', (code) => {
     exited = code;
   });
   while (Date.now() < deadline) {
-    if (exited !== undefined) throw new Error(`the service exited with code ${exited}; see test-results/service.log`);
+    if (exited !== undefined) throw new Error(`the service on ${baseUrl} exited with code ${exited}`);
     try {
-      const response = await fetch(`${BASE_URL}/dev/`);
+      const response = await fetch(`${baseUrl}/dev/`);
       if (response.ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`the service did not answer on ${BASE_URL} within ${timeoutMs} ms`);
+  throw new Error(`the service did not answer on ${baseUrl} within ${timeoutMs} ms`);
+}
+
+export interface ServiceLaunch {
+  port: number;
+  /** The demo workspace's own port; without one the service takes the next port. */
+  workspacePort?: number;
+  webDir: string;
+  /** Where the service's output goes; without a file it is dropped. */
+  logFile?: string;
+}
+
+/**
+ * The service in development mode on a throw-away in-memory database, up and answering. The
+ * journeys and the bench both start it here, so a setting the service needs reaches both.
+ */
+export async function launchService({ port, workspacePort, webDir, logFile }: ServiceLaunch): Promise<ChildProcess> {
+  // One process (no tsx wrapper in between), so its id is the service's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ...(workspacePort ? { KESTRIX_WORKSPACE_PORT: String(workspacePort) } : {}),
+      KESTRIX_DEV: '1',
+      KESTRIX_DB: ':memory:',
+      KESTRIX_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', logFile ? 'pipe' : 'ignore', logFile ? 'pipe' : 'ignore'],
+  });
+  if (logFile) {
+    const log = createWriteStream(logFile);
+    child.stdout!.pipe(log);
+    child.stderr!.pipe(log);
+  }
+  try {
+    await waitUntilUp(child, `http://127.0.0.1:${port}`, 30_000);
+  } catch (error) {
+    stopService(child.pid);
+    throw error;
+  }
+  return child;
 }
 
 export async function startService(): Promise<ChildProcess> {
@@ -57,30 +99,16 @@ export async function startService(): Promise<ChildProcess> {
     }
   }
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const log = createWriteStream(path.join(RESULTS_DIR, 'service.log'));
-  // One process (no tsx wrapper in between), so its id is the service's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_DIR,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(SERVICE_PORT),
-      KESTRIX_WORKSPACE_PORT: String(WORKSPACE_PORT),
-      KESTRIX_DEV: '1',
-      KESTRIX_DB: ':memory:',
-      KESTRIX_WEB_DIR: WEB_DIR,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.pipe(log);
-  child.stderr!.pipe(log);
   try {
-    await waitUntilUp(child, 30_000);
+    return await launchService({
+      port: SERVICE_PORT,
+      workspacePort: WORKSPACE_PORT,
+      webDir: WEB_DIR,
+      logFile: path.join(RESULTS_DIR, 'service.log'),
+    });
   } catch (error) {
-    stopService(child.pid);
-    throw error;
+    throw new Error(`${(error as Error).message}; see test-results/service.log`);
   }
-  return child;
 }
 
 export function stopService(pid: number | undefined): void {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { BASE_URL, CHROMIUM_ARGS, findChromium } from './settings';
+import { signInAt } from './sign-in';
 
 export const WAIT_MS = 20_000;
 
@@ -101,25 +102,8 @@ export async function waitForLine(lines: string[], pattern: RegExp): Promise<str
 }
 
 /** Opens the app with nothing stored and signs in through the login screen. */
-export async function signInThroughApp(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto(`${BASE_URL}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
-  await page.reload();
-  const phoneField = page.getByTestId('login-phone');
-  const consent = page.getByText(/^(同意|Agree)$/);
-  await Promise.race([phoneField.waitFor({ timeout: WAIT_MS }), consent.first().waitFor({ timeout: WAIT_MS })]);
-  if (!(await phoneField.isVisible()) && (await consent.count()) > 0) await consent.first().click();
-  await phoneField.fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  const box = page.getByTestId('login-page').getByTestId('agreement-box');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page
-    .getByTestId('login-page')
-    .getByRole('button', { name: /^(登录|Login)$/ })
-    .click();
+export function signInThroughApp(page: Page, phone: string, password: string): Promise<void> {
+  return signInAt(page, BASE_URL, phone, password, WAIT_MS);
 }
 
 /** The demo workspace's frame once its bridge is ready. */

@@ -39,6 +39,8 @@ const QUICK = process.argv.includes('--quick');
 // Filled in by main() before anything is built: the app's addresses are fixed at build time.
 let PORT = 0;
 let BASE = '';
+// The journeys' helpers (journeyHelpers()), compiled by main() before the service starts.
+let journey;
 const WORK = mkdtempSync(path.join(os.tmpdir(), 'kestrix-bench-'));
 // Openings: 30 rounds of app/blank pairs, in blocks of 5 rounds.
 const OPENING_ROUNDS = QUICK ? 4 : 30;
@@ -110,21 +112,28 @@ const inBlocks = (values, size) =>
   Array.from({ length: Math.ceil(values.length / size) }, (_, i) => values.slice(i * size, (i + 1) * size));
 
 /**
- * The journeys' browser finder and flags (e2e/settings.ts), compiled for plain Node: the bench
- * drives the same Chromium the same way, and a flag added for the journeys reaches it too.
+ * The journeys' browser finder and flags (e2e/settings.ts), their service start
+ * (e2e/service-process.ts) and their sign-in (e2e/sign-in.ts), compiled for plain Node: the
+ * bench drives the same Chromium the same way against the same service, and a flag or a
+ * setting added for the journeys reaches it too.
  */
-function journeySettings() {
-  const outfile = path.join(WORK, 'e2e-settings.cjs');
+function journeyHelpers() {
+  const outdir = path.join(WORK, 'e2e-helpers');
+  const names = ['settings', 'service-process', 'sign-in'];
   esbuild.buildSync({
-    entryPoints: [path.join(ROOT, 'e2e', 'settings.ts')],
+    entryPoints: names.map((name) => path.join(ROOT, 'e2e', `${name}.ts`)),
     bundle: true,
     platform: 'node',
     format: 'cjs',
-    outfile,
+    outdir,
+    outExtension: { '.js': '.cjs' },
+    // The helpers find the project from their own folder; compiled elsewhere, tell them it.
+    define: { __dirname: JSON.stringify(path.join(ROOT, 'e2e')) },
     packages: 'external',
     logLevel: 'silent',
   });
-  return createRequire(import.meta.url)(outfile);
+  const load = createRequire(import.meta.url);
+  return Object.assign({}, ...names.map((name) => load(path.join(outdir, `${name}.cjs`))));
 }
 
 /**
@@ -281,32 +290,6 @@ function freePort() {
   });
 }
 
-async function startService(webDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(ROOT, 'service'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(PORT),
-      KESTRIX_DEV: '1',
-      KESTRIX_DB: ':memory:',
-      KESTRIX_WEB_DIR: webDir,
-    },
-    stdio: 'ignore',
-  });
-  children.add(child);
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${BASE}/dev/`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the service did not come up on ${BASE} (is the port taken?)`);
-}
-
 /** A static server for the blank web build. */
 function serveStatic(dir) {
   return new Promise((resolve) => {
@@ -400,20 +383,7 @@ async function inFreshTab(context, measure, sessionEntries = null) {
 const storageEntries = (page, which) => page.evaluate((name) => Object.entries(window[name]), which);
 
 async function signIn(page) {
-  await page.goto(`${BASE}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
-  await page.reload();
-  await page.getByText(/^(Agree|同意)$/).click();
-  await page.getByTestId('login-phone').fill('13800000003');
-  await page.getByTestId('login-password').fill('kestrix03');
-  await page.getByTestId('login-page').getByTestId('agreement-box').click();
-  await page
-    .getByTestId('login-page')
-    .getByRole('button', { name: /^(登录|Login)$/ })
-    .click();
+  await journey.signInAt(page, BASE, '13800000003', 'kestrix03', 30_000);
   await page.waitForFunction(
     () => {
       const frame = document.querySelector('iframe');
@@ -770,9 +740,10 @@ async function main() {
       webStartBytes(path.join(WORK, 'blank-web')),
     );
 
-    service = await startService(path.join(WORK, 'app-web'));
+    journey = journeyHelpers();
+    service = await journey.launchService({ port: PORT, webDir: path.join(WORK, 'app-web') });
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
-    const { findChromium, CHROMIUM_ARGS } = journeySettings();
+    const { findChromium, CHROMIUM_ARGS } = journey;
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,

@@ -1,6 +1,6 @@
 // The enterprise name and region rows of the sign-up form, built but not offered: hidden,
 // out of touch and out of the screen reader, and never sent. The province list behind the
-// region picker is still fetched when they mount, as the form has always done.
+// region picker is still fetched when they mount.
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

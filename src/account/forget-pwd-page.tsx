@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { currentTexts, useTexts } from '../l10n/texts';
-import { Api, type ForgetPwdForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
@@ -13,28 +12,13 @@ import { PhoneField } from '../ui/form-field';
 import { AccountForm } from '../ui/form-frame';
 import { CodeField } from '../ui/code-field';
 import { checkForgetPwd, checkForgetPwdCode } from './form-checks';
+import { forgetPwd } from './forget-pwd-flow';
 import { showNotice } from '../ui/notice';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
 import { PasswordField } from '../ui/password-field';
 import { useCodeCountdown } from './use-code-countdown';
 import { forgetPwdCodeVariant } from './verification-code';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgetPwd'>;
-
-/** The reset request; `onDone` runs on the server's yes. */
-export function forgetPwd(form: ForgetPwdForm, onDone: () => void): void {
-  scheduleOverlay();
-  Api.forgetPwd(
-    form,
-    ({ success, message }) => {
-      dismissOverlay();
-      showNotice(success ? 'success' : 'error', message);
-      if (success) onDone();
-    },
-    // Nothing to tell: the form keeps its contents for another try.
-    () => dismissOverlay(),
-  );
-}
 
 export function ForgetPwdPage({ navigation }: Props) {
   const l10n = useTexts();

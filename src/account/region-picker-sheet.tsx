@@ -1,5 +1,5 @@
 // The bottom sheet with the province wheel behind the (hidden) region row. It keeps the
-// wheel's position in the screen's `provinceIndex`, also when closed by the cross.
+// wheel's position in the enterprise rows' `provinceIndex`, also when closed by the cross.
 // The picker's base module: the package index also brings its date picker and date-fns.
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/commonjs/base';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -2,43 +2,37 @@
 // `RegistSuccess` and the form empties, so the user can go back and sign in.
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { currentTexts, useTexts } from '../l10n/texts';
 import { useBuildContext } from '../l10n/build-context';
 import { debugLog } from '../log';
-import { Api, type RegistForm } from '../net/api';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
-import { Images } from '../ui/images';
 import { ToastTool } from '../ui/toast-tool';
-import { AccountColors } from '../ui/form-colors';
 import { AccountField, PhoneField } from '../ui/form-field';
 import { AccountForm } from '../ui/form-frame';
 import { getTermsAndPrivacyWrap } from './agreement-row';
 import { CodeField } from '../ui/code-field';
 import { NICKNAME_MAX, type SignUpFields, checkRegister, checkSignUpCode } from './form-checks';
 import { showNotice } from '../ui/notice';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
 import { PasswordField } from '../ui/password-field';
-import { RegionPickerSheet } from './region-picker-sheet';
+import { EMPTY_ENTERPRISE_FIELDS, EnterpriseRows, type EnterpriseFields } from './enterprise-rows';
+import { registFormOf, registPersonal } from './sign-up-flow';
 import { useBlurOnReturn } from './use-blur-on-return';
 import { useCodeCountdown } from './use-code-countdown';
 import { signUpCodeVariant } from './verification-code';
 
 type Props = StackScreenProps<RootStackParamList, 'SignUp'>;
 
-interface SignUpForm extends Omit<SignUpFields, 'isAgree'> {
-  company: string;
-  region: string;
-}
+/** The eight texts a registration success empties. */
+interface SignUpForm extends Omit<SignUpFields, 'isAgree'>, EnterpriseFields {}
 
 const EMPTY_FORM: SignUpForm = {
-  company: '',
-  region: '',
+  ...EMPTY_ENTERPRISE_FIELDS,
   phone: '',
   nickName: '',
   password: '',
@@ -46,38 +40,6 @@ const EMPTY_FORM: SignUpForm = {
   email: '',
   code: '',
 };
-
-/** The registration request; the enterprise rows are never part of it. */
-export function registPersonal(form: RegistForm): void {
-  scheduleOverlay();
-  Api.regist(
-    form,
-    ({ success, message }) => {
-      dismissOverlay();
-      // The server's message is shown as it is, refusal or not.
-      ToastTool.showSuccessMsg(message);
-      if (success) EventBusUtil.getInstance().fire(new RegistSuccess());
-    },
-    (failureText) => {
-      dismissOverlay();
-      ToastTool.showError(failureText);
-    },
-  );
-}
-
-/** The province names for the picker; a refusal is told, a lost answer leaves it empty. */
-export function getProvince(onProvinces: (provinces: string[]) => void): void {
-  Api.provinces(
-    (answer) => {
-      if (!answer.success) {
-        ToastTool.showWarning(answer.message);
-        return;
-      }
-      onProvinces(answer.data);
-    },
-    () => undefined,
-  );
-}
 
 export function SignUpPage(_props: Props) {
   const context = useBuildContext();
@@ -87,9 +49,6 @@ export function SignUpPage(_props: Props) {
   const [isAgree, setIsAgree] = useState(false);
   const [pwdVisible, setPwdVisible] = useState(false);
   const [pwd2Visible, setPwd2Visible] = useState(false);
-  const [provinces, setProvinces] = useState<string[]>([]);
-  const [provinceIndex, setProvinceIndex] = useState(0);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const nickNameInput = useRef<TextInput>(null);
   const pwdInput = useRef<TextInput>(null);
   const pwd2Input = useRef<TextInput>(null);
@@ -103,7 +62,6 @@ export function SignUpPage(_props: Props) {
       setForm(EMPTY_FORM);
       setIsAgree(false);
     });
-    getProvince(setProvinces);
     return () => subscription.cancel();
   }, []);
 
@@ -121,8 +79,7 @@ export function SignUpPage(_props: Props) {
       showNotice(failure.kind, failure.text);
       return;
     }
-    const { nickName, phone, password, email, code } = form;
-    registPersonal({ name: nickName, phone, password, password2: password, email, code });
+    registPersonal(registFormOf(form));
   };
 
   const getCode = () => {
@@ -136,34 +93,14 @@ export function SignUpPage(_props: Props) {
     countdown.tap(form.phone);
   };
 
-  const confirmRegion = () => {
-    const province = provinces[provinceIndex];
-    if (province !== undefined) put('region')(province);
-    setPickerOpen(false);
-  };
-
   return (
     <AccountForm title={l10n.signUpTitle} testID="sign-up-page">
-      {/* Built but not offered: the enterprise rows are kept for a later release. */}
-      <View
-        style={styles.hidden}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <AccountField
-          hint={l10n.enterEnterpriseName}
-          value={form.company}
-          onChangeText={put('company')}
-          maxLength={20}
-        />
-        <Pressable onPress={() => setPickerOpen(true)} style={styles.regionRow}>
-          <Text style={[styles.regionText, form.region === '' && styles.regionHint]}>
-            {form.region === '' ? l10n.selectEnterpriseRegion : form.region}
-          </Text>
-          <Image source={Images.topBarBackBlack} style={styles.regionArrow} />
-        </Pressable>
-      </View>
+      <EnterpriseRows
+        company={form.company}
+        region={form.region}
+        onCompanyChange={put('company')}
+        onRegionChange={put('region')}
+      />
       <PhoneField
         hint={l10n.enterPhoneNumber}
         value={form.phone}
@@ -234,28 +171,6 @@ export function SignUpPage(_props: Props) {
         text={l10n.register}
         testID="sign-up-register"
       />
-      <RegionPickerSheet
-        visible={pickerOpen}
-        provinces={provinces}
-        provinceIndex={provinceIndex}
-        onIndexChange={setProvinceIndex}
-        onClose={() => setPickerOpen(false)}
-        onConfirm={confirmRegion}
-      />
     </AccountForm>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-  regionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: AccountColors.line,
-  },
-  regionText: { flex: 1, fontSize: 15, color: AccountColors.text },
-  regionHint: { color: AccountColors.hint },
-  regionArrow: { width: 10, height: 26, transform: [{ rotate: '180deg' }] },
-});

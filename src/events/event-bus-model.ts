@@ -18,7 +18,23 @@ export class PDF {
   ) {}
 }
 
-/** type 1: open the workspace of the user's role; 2: open the login screen. */
+/**
+ * What a `Splash` record asks of the splash screen. The bus carries the number: the splash
+ * screen takes any other type than these as `openLogin`.
+ */
+export const SplashType = {
+  /** Ignored by the splash screen; nothing posts it. */
+  ignored: 0,
+  /** The start-up signed the user in: open the workspace of the user's role. */
+  openWorkspace: 1,
+  /** The start-up ends at the login screen, or the session expired. */
+  openLogin: 2,
+} as const;
+
+/** The types the app posts. */
+export type PostedSplashType = typeof SplashType.openWorkspace | typeof SplashType.openLogin;
+
+/** The outcome of the start-up, one of `SplashType`. */
 export class Splash {
   constructor(readonly type: number) {}
 }

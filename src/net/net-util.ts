@@ -2,7 +2,7 @@
 // result to exactly one of two callbacks, handling an expired session on its own.
 import { loginExpiredText } from '../l10n/common-config';
 import { EventBusUtil } from '../events/event-bus-util';
-import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
+import { ShowToast, Splash, SplashType, Todismiss } from '../events/event-bus-model';
 import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
 import { httpFetch, limitsConnectingItself } from '../platform/http-transport';
 import { originOf } from '../platform/origin';
@@ -118,7 +118,7 @@ export class NetUtil {
         setTimeout(() => {
           EventBusUtil.getInstance().fire(new ShowToast(loginExpiredText()));
         }, EXPIRY_TOAST_DELAY_MS);
-        EventBusUtil.getInstance().fire(new Splash(2));
+        EventBusUtil.getInstance().fire(new Splash(SplashType.openLogin));
         return;
       }
 

@@ -1,6 +1,7 @@
 // The start-up: consent, push registration, badge, notification permission, the stored
 // sign-in state and language, the version check, then the login screen or the automatic
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
+import { type PostedSplashType, SplashType } from '../events/event-bus-model';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { type Language, languageEntry } from '../l10n/languages';
 import { failureLog } from '../log';
@@ -15,43 +16,78 @@ export interface UpgradePrompt {
   downUrl: string;
 }
 
-export interface SplashFacilities {
+/** The stored sign-in state and what a signed-in start writes. */
+export interface SessionFacilities {
   store(): Promise<PreferenceStore>;
   readToken(): Promise<string | null>;
   token(): string;
   setToken(token: string): void;
+  storeUserInfo(info: UserInfo): void;
+  /** Clears the web views' data again when the last logout could not (not waited for). */
+  clearUnfinishedWebData(): void;
+}
+
+/** The language in effect and the catalogue that follows it. */
+export interface LanguageFacilities {
   /** The device language resolved against the supported ones. */
   deviceLanguage(): Language;
   setLanguage(language: string): Promise<void>;
   languageCode(): Language | null;
   setEnableIntl(enabled: boolean): void;
-  /** true: agreed; false or undefined: refused or dismissed. */
-  showPrivacyDialog(): Promise<boolean | undefined>;
+  /** The catalogue in effect for the splash screen now. */
+  localizations(): AppLocalizations;
+}
+
+/** The phone and the push service. */
+export interface DeviceFacilities {
   exitApp(): void;
   initGeTui(): void;
   clearBadge(): void;
   allowNotification(): void;
-  appVersion(): Promise<string>;
-  judgeVersion(current: string, latest: string, supported: string): Promise<VersionVerdict>;
+}
+
+/** The two requests of the start-up and the rule its version answer is judged by. */
+export interface RequestFacilities {
   sendVersionRequest(onAnswer: (answer: VersionAnswer) => void, onFailure: (text: string) => void): void;
   /** A malformed record fails the request; it never reaches `onAnswer`. */
   sendUserInfoRequest(onAnswer: (answer: Answer<UserInfo>) => void, onFailure: (text: string) => void): void;
-  storeUserInfo(info: UserInfo): void;
+  appVersion(): Promise<string>;
+  judgeVersion(current: string, latest: string, supported: string): Promise<VersionVerdict>;
+}
+
+/** What the user sees of the start-up, and where it leads. */
+export interface ScreenFacilities {
+  /** true: agreed; false or undefined: refused or dismissed. */
+  showPrivacyDialog(): Promise<boolean | undefined>;
   showUpgradePrompt(prompt: UpgradePrompt): void;
   showWarning(text: string): void;
-  /** The catalogue in effect for the splash screen now. */
-  localizations(): AppLocalizations;
-  postSplash(type: 1 | 2): void;
-  delay(ms: number, run: () => void): void;
+  postSplash(type: PostedSplashType): void;
+}
+
+/** The next screen made ready while the start-up waits for an answer. */
+export interface PreparationFacilities {
   /** A signed-in start will open the workspace: start the system web view meanwhile. */
   warmUpWebView(): void;
   /** Loads the workspace screen's code; runs inside the wait before the workspace opens. */
   preloadWorkspace(): void;
   /** Loads the login screen's code; runs while the version request of a start without a session is out. */
   preloadLogin(): void;
-  /** Clears the web views' data again when the last logout could not (not waited for). */
-  clearUnfinishedWebData(): void;
 }
+
+export interface ClockFacilities {
+  delay(ms: number, run: () => void): void;
+}
+
+/** Everything the start-up uses from outside, in one object so a test can script each part. */
+export interface SplashFacilities
+  extends
+    SessionFacilities,
+    LanguageFacilities,
+    DeviceFacilities,
+    RequestFacilities,
+    ScreenFacilities,
+    PreparationFacilities,
+    ClockFacilities {}
 
 /** Each upgrade note line in its text form, each followed by a line break. */
 export function transUpgradeInfo(list: readonly unknown[]): string {
@@ -60,56 +96,56 @@ export function transUpgradeInfo(list: readonly unknown[]): string {
 
 export const USER_INFO_ROUTING_DELAY_MS = 500;
 
-export function createSplashFlow(f: SplashFacilities) {
+export function createSplashFlow(facilities: SplashFacilities) {
   let secondIn: string | null = null;
   // The credential store (a Keystore decrypt on Android) is read beside the preference
   // store's load instead of after it; the value is taken where the start-up takes it.
   let tokenRead: Promise<string | null> | null = null;
-  const readToken = () => (tokenRead ??= f.readToken().catch(() => null));
+  const readToken = () => (tokenRead ??= facilities.readToken().catch(() => null));
 
   async function checkIfFirstTime(): Promise<boolean> {
-    const store = await f.store();
+    const store = await facilities.store();
     if (store.getBool(StoreKeys.hasShownDialog) === true) return true;
-    return (await f.showPrivacyDialog()) === true;
+    return (await facilities.showPrivacyDialog()) === true;
   }
 
   async function markDialogShown(): Promise<void> {
-    await (await f.store()).setBool(StoreKeys.hasShownDialog, true);
+    await (await facilities.store()).setBool(StoreKeys.hasShownDialog, true);
   }
 
   async function fetchUserData(): Promise<void> {
-    f.clearUnfinishedWebData();
+    facilities.clearUnfinishedWebData();
     void readToken();
     if (!(await checkIfFirstTime())) {
-      f.exitApp();
+      facilities.exitApp();
       return;
     }
     void markDialogShown();
-    f.initGeTui();
-    f.clearBadge();
-    f.allowNotification();
+    facilities.initGeTui();
+    facilities.clearBadge();
+    facilities.allowNotification();
     await getFromCache();
   }
 
   async function getFromCache(): Promise<void> {
-    const store = await f.store();
+    const store = await facilities.store();
     secondIn = store.getString(StoreKeys.secondIn) ?? 'yes';
-    f.setToken((await readToken()) ?? '');
+    facilities.setToken((await readToken()) ?? '');
     let language = store.getString(StoreKeys.language);
     if (language === null) {
-      language = f.deviceLanguage();
+      language = facilities.deviceLanguage();
       void store.setString(StoreKeys.language, language);
     }
-    await f.setLanguage(language);
-    const signedIn = secondIn === 'yes' && f.token() !== '';
-    if (signedIn) f.warmUpWebView();
+    await facilities.setLanguage(language);
+    const signedIn = secondIn === 'yes' && facilities.token() !== '';
+    if (signedIn) facilities.warmUpWebView();
     timerGet();
     // The answer takes a round trip; the screen it leads to can be made ready meanwhile.
-    if (!signedIn) f.preloadLogin();
+    if (!signedIn) facilities.preloadLogin();
   }
 
   function versionFailed(): void {
-    f.showWarning(f.localizations().networkError);
+    facilities.showWarning(facilities.localizations().networkError);
     next();
   }
 
@@ -122,7 +158,7 @@ export function createSplashFlow(f: SplashFacilities) {
       failureLog(`<version> ${reason}`);
       versionFailed();
     };
-    f.sendVersionRequest(
+    facilities.sendVersionRequest(
       (answer) => {
         void handleVersionAnswer(answer).then(
           (outcome) => {
@@ -130,7 +166,7 @@ export function createSplashFlow(f: SplashFacilities) {
             settled = true;
             if (outcome === 'failed') versionFailed();
             else if (outcome === 'next') next();
-            else f.showUpgradePrompt(outcome);
+            else facilities.showUpgradePrompt(outcome);
           },
           (error: unknown) => failOnce(`version answer not usable: ${describe(error)}`),
         );
@@ -142,7 +178,7 @@ export function createSplashFlow(f: SplashFacilities) {
   /** What the version answer asks for: a prompt, going on, or the failure path. */
   async function handleVersionAnswer(answer: VersionAnswer): Promise<UpgradePrompt | 'next' | 'failed'> {
     if (answer.success() !== true) return 'failed';
-    const own = await f.appVersion();
+    const own = await facilities.appVersion();
     // The language rule comes first and needs nothing but the record itself; every other
     // member is read by the step that uses it.
     let record: VersionRecord | null = null;
@@ -151,16 +187,16 @@ export function createSplashFlow(f: SplashFacilities) {
     } catch {
       failureLog('查找值intl异常');
     }
-    f.setEnableIntl(record?.enableIntl === true);
-    if (record?.enableIntl !== true) void f.setLanguage('zh');
+    facilities.setEnableIntl(record?.enableIntl === true);
+    if (record?.enableIntl !== true) void facilities.setLanguage('zh');
     // Without a record the comparison fails here, with the reader's own description.
     const data = record ?? answer.record();
-    const verdict = await f.judgeVersion(own, data.latestVersion(), data.supportedVersion());
+    const verdict = await facilities.judgeVersion(own, data.latestVersion(), data.supportedVersion());
     switch (verdict) {
       case 'force':
         return {
           force: true,
-          notes: transUpgradeInfo(data.notes(languageEntry(f.languageCode()).upgradeNotesField)),
+          notes: transUpgradeInfo(data.notes(languageEntry(facilities.languageCode()).upgradeNotesField)),
           downUrl: data.downUrl(),
         };
       case 'normal':
@@ -172,26 +208,26 @@ export function createSplashFlow(f: SplashFacilities) {
 
   function next(): void {
     if (secondIn !== 'yes') {
-      void f.store().then((store) => store.setString(StoreKeys.secondIn, 'yes'));
+      void facilities.store().then((store) => store.setString(StoreKeys.secondIn, 'yes'));
       secondIn = 'yes';
-      f.postSplash(2);
+      facilities.postSplash(SplashType.openLogin);
       return;
     }
-    if (f.token() === '') {
-      f.postSplash(2);
+    if (facilities.token() === '') {
+      facilities.postSplash(SplashType.openLogin);
       return;
     }
-    f.sendUserInfoRequest(
+    facilities.sendUserInfoRequest(
       (answer) => {
         if (!answer.success) {
-          f.postSplash(2);
+          facilities.postSplash(SplashType.openLogin);
           return;
         }
-        f.storeUserInfo(answer.data);
-        f.delay(USER_INFO_ROUTING_DELAY_MS, () => f.postSplash(1));
-        f.preloadWorkspace();
+        facilities.storeUserInfo(answer.data);
+        facilities.delay(USER_INFO_ROUTING_DELAY_MS, () => facilities.postSplash(SplashType.openWorkspace));
+        facilities.preloadWorkspace();
       },
-      () => f.postSplash(2),
+      () => facilities.postSplash(SplashType.openLogin),
     );
   }
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RegistrationAgreementUrl, PrivacyPolicyUrl } from '../config';
-import { ShowToast, Splash } from '../events/event-bus-model';
+import { ShowToast, Splash, SplashType } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { useDeviceTexts, useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
@@ -87,8 +87,8 @@ export function SplashPage() {
     const subscriptions = [
       bus.on(ShowToast, (event) => ToastTool.showWarning(event.message)),
       bus.on(Splash, (event) => {
-        if (event.type === 0) return;
-        if (event.type === 1) {
+        if (event.type === SplashType.ignored) return;
+        if (event.type === SplashType.openWorkspace) {
           if (!AllUtils.goWebHomePage(context)) {
             setRefusedRole(CustomerModel.roleType !== null);
             setWarmUp(false);
@@ -99,41 +99,48 @@ export function SplashPage() {
       }),
     ];
     const flow = createSplashFlow({
+      // SessionFacilities
       store: () => PreferenceStore.getInstance(),
       readToken: () => CustomerModel.readStoredToken(),
       token: () => CustomerModel.token,
       setToken: (token) => {
         CustomerModel.token = token;
       },
+      storeUserInfo: (info) => void storeUserInfo(info),
+      // A logout whose web-data clear did not finish: its user's cookies and storage go now.
+      clearUnfinishedWebData: () => void webData.clearIfPending(),
+      // LanguageFacilities
       deviceLanguage: () => resolveLanguage(getDeviceLocales()),
       setLanguage: (language) => setLanguage(context, language),
       languageCode: () => CustomerModel.languageCode,
       setEnableIntl: (enabled) => {
         CustomerModel.enableIntl = enabled;
       },
-      showPrivacyDialog: () => {
-        Api.appVersionPing();
-        return new Promise((resolve) => setConsent(() => resolve));
-      },
+      localizations: () => AppLocalizations.of(context) ?? l10n,
+      // DeviceFacilities
       exitApp,
       initGeTui: () => AllUtils.initGeTui(),
       clearBadge: () => void clearBadge(),
       allowNotification: () => void allowNotification(),
-      appVersion,
-      judgeVersion,
+      // RequestFacilities
       sendVersionRequest: (onAnswer, onFailure) => Api.appVersion(CustomerModel.languageCode, onAnswer, onFailure),
       sendUserInfoRequest: (onAnswer, onFailure) => Api.userInfo(onAnswer, onFailure),
-      storeUserInfo: (info) => void storeUserInfo(info),
+      appVersion,
+      judgeVersion,
+      // ScreenFacilities
+      showPrivacyDialog: () => {
+        Api.appVersionPing();
+        return new Promise((resolve) => setConsent(() => resolve));
+      },
       showUpgradePrompt: setUpgrade,
       showWarning: (text) => ToastTool.showWarning(text),
-      localizations: () => AppLocalizations.of(context) ?? l10n,
       postSplash: (type) => bus.fire(new Splash(type)),
-      delay: (ms, run) => setTimeout(run, ms),
+      // PreparationFacilities
       warmUpWebView: () => setWarmUp(true),
       preloadWorkspace: () => preload('workspace', preloadWorkspace),
       preloadLogin: () => preload('login', preloadLogin),
-      // A logout whose web-data clear did not finish: its user's cookies and storage go now.
-      clearUnfinishedWebData: () => void webData.clearIfPending(),
+      // ClockFacilities
+      delay: (ms, run) => setTimeout(run, ms),
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();

@@ -12,7 +12,7 @@ import type { LoadFailure } from '../platform/web-view-types';
 import { AppColors } from '../ui/colors';
 import { useScreenEdges } from '../ui/screen-edges';
 import { TitleBar } from '../ui/title-bar';
-import { showsFailureView } from './web-view-page2-state';
+import { showsFailureView } from './workspace-load';
 import { WorkspaceFailureView } from './workspace-failure-view';
 
 /** An exact, case-sensitive prefix test: only the video site's own addresses are refused. */

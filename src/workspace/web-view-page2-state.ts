@@ -1,12 +1,13 @@
 // The workspace page's state: the web view's controller, the liveness probe, the
-// double-press rule, the bus records, and the recovery from failed loads and dead
-// renderers. Plain code with its clock, timers and effects handed in, so the rules run
-// under test without a screen.
+// double-press rule, the bus records and the bridge; the load and its recovery are
+// `WorkspaceLoad`'s. Plain code with its clock, timers and effects handed in, so the rules
+// run under test without a screen. Whatever the screen hands the web view is an arrow
+// property, so it stays the same function for the life of the state.
 import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/origin';
-import type { LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
-import { type BridgeEffects, handleEvent } from './bridge';
+import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
+import { APP_HANDLER, type BridgeEffects, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';
 import {
   ARE_YOU_ALIVE_SCRIPT,
@@ -17,40 +18,14 @@ import {
   onScanScript,
   type ScanCancelReason,
 } from './page-scripts';
+import { WorkspaceLoad, type WorkspaceView } from './workspace-load';
+
+export type { WorkspaceView } from './workspace-load';
 
 export const EXIT_WINDOW_MS = 2000;
 export const LIVENESS_WAIT_MS = 1000;
 export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
-/** A later load shows its progress line only when it takes longer than this. */
-export const PROGRESS_DELAY_MS = 300;
-/** This many renderer deaths within the window show the failure view instead of a new view. */
-export const RENDERER_DEATH_LIMIT = 3;
-export const RENDERER_DEATH_WINDOW_MS = 60_000;
-/**
- * A main-document load of which nothing has arrived in this time (no commit, no progress past
- * its first report) has failed: a server that takes the connection and never answers would
- * otherwise leave the overlay up for good. A load that keeps moving is never cut.
- */
-export const LOAD_NO_ANSWER_TIMEOUT_MS = 30_000;
-
-/** What the screen shows around the web view. */
-export interface WorkspaceView {
-  /** The failure view stands in place of the web view. */
-  readonly failed: boolean;
-  /** Changes whenever the web view must be created anew at the workspace address. */
-  readonly generation: number;
-  /** The progress line: none, how far (0 to 1), or a load whose progress is not known. */
-  readonly progress: number | 'indeterminate' | null;
-}
-
-/**
- * Every main-document error has the app's view, whatever the web view called it: its own error
- * page offers neither Retry nor a way to log out. Only a status below 500 is the page's to show.
- */
-export function showsFailureView(failure: LoadFailure): boolean {
-  return failure.kind !== 'status' || (failure.status ?? 0) >= 500;
-}
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -77,25 +52,9 @@ export class WebViewPage2State {
   isAlive = true;
   lastBackTime = 0;
   private readonly pending = new Set<unknown>();
-  private loading = false;
   private deactivated = false;
   private disposed = false;
-  private created = false;
-  /** A load under the overlay that replaces a failed or dead view. */
-  private recovering = false;
-  private renderDeaths: number[] = [];
-  private lastConnected: boolean | null = null;
-  /** Counts later loads, so a progress timer of an earlier one does nothing. */
-  private loadSerial = 0;
-  private laterLoad: { progress: number | null; shown: boolean } | null = null;
-  /**
-   * The load under way whose document has not arrived yet, with the first progress it reported
-   * and whether it has moved past it since (then no limit applies).
-   */
-  private uncommitted: { serial: number; firstProgress: number | null; moving: boolean } | null = null;
-  private watchSerial = 0;
-  private view: WorkspaceView = { failed: false, generation: 0, progress: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly load: WorkspaceLoad;
 
   /** The page asked for the screen to stay on; it does while the app is in front. */
   private wantsAwake = false;
@@ -115,138 +74,78 @@ export class WebViewPage2State {
     private readonly effects: WorkspaceEffects,
     /** The address the page was opened with, which the back key can load again. */
     private readonly workspaceUrl = '',
-  ) {}
+  ) {
+    this.load = new WorkspaceLoad({
+      now: () => effects.now(),
+      log: (line) => effects.log(line),
+      showLoading: () => effects.showLoading(),
+      dismissLoading: () => effects.dismissLoading(),
+      later: (ms, run) => this.later(ms, run),
+      viewLost: () => {
+        this.webViewController = null;
+      },
+      viewRenewed: () => {
+        this.webViewController = null;
+        this.isAlive = true;
+      },
+    });
+    this.getView = this.load.getView;
+    this.subscribe = this.load.subscribe;
+  }
 
   /** Runs a script in the page; nothing while the view is absent. */
-  evaluateJavascript(source: string): void {
+  evaluateJavascript = (source: string): void => {
     this.webViewController?.evaluateJavascript(source);
-  }
-
-  /** What the screen shows now; a new object after every change. */
-  getView = (): WorkspaceView => this.view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   };
 
-  onWebViewCreated(controller: WebViewController): void {
+  /** What the screen shows now; a new object after every change. */
+  readonly getView: () => WorkspaceView;
+  readonly subscribe: (listener: () => void) => () => void;
+
+  onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
-    if (this.created) return;
-    this.created = true;
-    this.loading = true;
-    this.effects.showLoading();
-    this.watchLoad();
-  }
+    this.load.viewCreated();
+  };
 
-  /** Every finished load, also a reload; the failure view stays until a retry. */
-  onLoadStop(): void {
-    if (this.view.failed) return;
+  /** Every finished load, also a reload: no context menu on a long press, and the overlay goes. */
+  onLoadStop = (): void => {
+    if (!this.load.takesReports) return;
     this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
-    this.loading = false;
-    this.recovering = false;
-    this.uncommitted = null;
-    this.effects.dismissLoading();
-    this.endLaterLoad();
-  }
+    this.load.stopped();
+  };
 
-  /**
-   * A new main document starts loading, before anything of it has arrived; the first one and a
-   * recovery have the overlay instead of the line. A load already under way keeps its start.
-   */
-  onLoadStart(): void {
-    if (this.view.failed) return;
-    this.watchLoad();
-    if (this.loading || this.laterLoad) return;
-    const serial = ++this.loadSerial;
-    this.laterLoad = { progress: null, shown: false };
-    this.later(PROGRESS_DELAY_MS, () => {
-      if (serial !== this.loadSerial || !this.laterLoad) return;
-      this.laterLoad.shown = true;
-      this.publish({ progress: this.laterLoad.progress ?? 'indeterminate' });
-    });
-  }
+  onLoadStart = (): void => this.load.started();
 
-  /** The main document of the load under way has begun to arrive and replaced the old one. */
-  onLoadCommit(): void {
-    this.uncommitted = null;
-  }
+  onLoadCommit = (): void => this.load.committed();
 
-  onLoadProgress(progress: number): void {
-    const figure = Math.min(1, Math.max(0, progress));
-    // Android's view reports its first figure when a load starts, before anything has arrived:
-    // for a load the page started, that is the first the app hears of it.
-    if (!this.uncommitted && !this.laterLoad && !this.loading && figure < 1) this.onLoadStart();
-    const watched = this.uncommitted;
-    if (watched) {
-      if (figure >= 1) this.uncommitted = null;
-      else if (watched.firstProgress === null) watched.firstProgress = figure;
-      else if (figure > watched.firstProgress) watched.moving = true;
-    }
-    const load = this.laterLoad;
-    if (!load) return;
-    load.progress = figure;
-    if (load.progress >= 1) this.endLaterLoad();
-    else if (load.shown) this.publish({ progress: load.progress });
-  }
+  onLoadProgress = (progress: number): void => this.load.progressed(progress);
 
-  /** The main document did not arrive: the failure view, and no overlay behind it. */
-  onLoadFailed(failure: LoadFailure): void {
-    const status = failure.status === undefined ? '' : ` ${failure.status}`;
-    this.effects.log(`<web> the workspace did not load: ${failure.kind}${status}, ${failure.description}`);
-    // Either way the load has ended: a status below 500 brings the page's own document.
-    this.uncommitted = null;
-    if (this.view.failed || !showsFailureView(failure)) return;
-    this.showFailure();
-  }
+  onLoadFailed = (failure: LoadFailure): void => this.load.failed(failure);
 
-  /** The renderer died: a new view at the workspace address, unless it keeps dying. */
-  onRenderProcessGone(didCrash: boolean): void {
-    this.effects.log(`<web> the workspace renderer ${didCrash ? 'crashed' : 'was killed by the system'}`);
+  onRenderProcessGone = (didCrash: boolean): void => {
     this.webViewController = null;
-    if (this.view.failed) return;
-    const now = this.effects.now();
-    this.renderDeaths = [...this.renderDeaths, now].slice(-RENDERER_DEATH_LIMIT);
-    const first = this.renderDeaths[0] ?? now;
-    if (this.renderDeaths.length === RENDERER_DEATH_LIMIT && now - first <= RENDERER_DEATH_WINDOW_MS) {
-      this.effects.log(
-        `<web> ${RENDERER_DEATH_LIMIT} renderer deaths within ${RENDERER_DEATH_WINDOW_MS / 1000} s: not recreated`,
-      );
-      this.showFailure();
-      return;
-    }
-    this.recreate();
-  }
+    this.load.rendererGone(didCrash);
+  };
 
-  /** Loads the workspace address again in a new view (Retry, or a retry of its own). */
-  retry(): void {
-    if (!this.view.failed || this.disposed) return;
-    this.effects.log('<web> loading the workspace again');
-    this.renderDeaths = [];
-    this.recreate();
-  }
+  /** Retry on the failure view; nothing while the workspace is shown. */
+  retry = (): void => this.load.retry();
 
-  /** The device's network: its return retries a shown failure view once. */
-  onNetworkChange(connected: boolean): void {
-    const before = this.lastConnected;
-    this.lastConnected = connected;
-    if (connected && before === false) this.retry();
-  }
+  onNetworkChange = (connected: boolean): void => this.load.networkChanged(connected);
 
-  onMainFrameChange(state: MainFrameState): void {
+  onMainFrameChange = (state: MainFrameState): void => {
     this.mainFrame = state;
-  }
+  };
 
   /** The hardware back key: on the workspace the page decides what going back means. */
   onBackKey(): void {
     // No page to hand the key to: the app's own double press leaves.
-    if (this.view.failed) {
+    if (this.load.phase.kind === 'failed') {
       this.onHomeBackPress();
       return;
     }
     const controller = this.webViewController;
     // Until the new document arrives, the page that would hear "goBack()" is the one going away.
-    if (!controller || this.uncommitted) return;
+    if (!controller || this.load.awaitingDocument) return;
     const step = this.mainFrame
       ? backKeyStep(originOf(this.mainFrame.url), originOf(this.workspaceUrl), this.mainFrame.canGoBack)
       : 'page-go-back';
@@ -293,12 +192,12 @@ export class WebViewPage2State {
       this.awayForChooser = false;
       return;
     }
-    if (this.view.failed) {
+    if (this.load.phase.kind === 'failed') {
       this.retry();
       return;
     }
     // A view being created anew has no page to ask yet; its load ends under the overlay.
-    if (this.recovering) return;
+    if (this.load.phase.kind === 'recovering') return;
     this.isAlive = false;
     this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT);
     this.later(LIVENESS_WAIT_MS, () => {
@@ -327,11 +226,11 @@ export class WebViewPage2State {
   }
 
   /** The bridge handler "appHandler"; what takes the page away goes to `afterAnswer`. */
-  handleEvent(
+  handleEvent = (
     args: readonly unknown[],
     afterAnswer: (effect: () => void) => void = (effect) => effect(),
     mayLogPageLine: () => boolean = () => true,
-  ): Promise<string> {
+  ): Promise<string> => {
     // The effects start before handleEvent's first wait, so the call's own `afterAnswer` is
     // the one in force while they do; one effects object serves every call.
     const outer = this.afterAnswer;
@@ -341,12 +240,15 @@ export class WebViewPage2State {
     } finally {
       this.afterAnswer = outer;
     }
-  }
+  };
 
-  /** "Log Out" on the failure view: the same logout as the page's. */
-  logout(): void {
+  /** The handlers the web view offers the page. */
+  readonly handlers: EmbeddedWebViewProps['handlers'] = { [APP_HANDLER]: this.handleEvent };
+
+  /** "Log Out" on the failure view, and the page's "logout" once it has its answer. */
+  logout = (): void => {
     this.leave(() => this.effects.appLogout());
-  }
+  };
 
   /**
    * The user's session ends here: the screen is let go, and the page hears "onStop()" now
@@ -377,7 +279,7 @@ export class WebViewPage2State {
   private readonly bridgeEffects: BridgeEffects = {
     fire: (record) => this.effects.fire(record),
     onHomeBackPress: () => this.onHomeBackPress(this.afterAnswer),
-    appLogout: () => this.afterAnswer(() => this.leave(() => this.effects.appLogout())),
+    appLogout: () => this.afterAnswer(this.logout),
     sessionExpired: () => this.afterAnswer(() => this.leave(() => this.effects.sessionExpired())),
     checkPermission: () => this.effects.checkPermission(),
     showError: (text) => this.effects.showError(text),
@@ -409,70 +311,23 @@ export class WebViewPage2State {
   dispose(): void {
     this.disposed = true;
     this.applyKeepAwake();
-    if (this.loading) this.effects.dismissLoading();
-    this.loading = false;
+    this.load.dispose();
     for (const handle of this.pending) this.effects.timers.clearTimeout(handle);
     this.pending.clear();
     this.webViewController = null;
-    this.listeners.clear();
   }
 
-  private showFailure(): void {
-    this.webViewController = null;
-    this.uncommitted = null;
-    this.recovering = false;
-    this.laterLoad = null;
-    this.loadSerial += 1;
-    if (this.loading) this.effects.dismissLoading();
-    this.loading = false;
-    this.publish({ failed: true, progress: null });
-  }
-
-  private recreate(): void {
-    if (this.disposed) return;
-    this.webViewController = null;
-    this.recovering = true;
-    this.laterLoad = null;
-    this.loadSerial += 1;
-    this.isAlive = true;
-    this.loading = true;
-    this.effects.showLoading();
-    this.uncommitted = null;
-    this.watchLoad();
-    this.publish({ failed: false, generation: this.view.generation + 1, progress: null });
-  }
-
-  /** Starts the no-answer limit for the load under way, unless one is already watched. */
-  private watchLoad(): void {
-    if (this.uncommitted || this.disposed) return;
-    const serial = ++this.watchSerial;
-    this.uncommitted = { serial, firstProgress: null, moving: false };
-    this.later(LOAD_NO_ANSWER_TIMEOUT_MS, () => {
-      if (this.uncommitted?.serial !== serial || this.uncommitted.moving) return;
-      this.onLoadFailed({
-        kind: 'timeout',
-        description: `nothing of the page arrived within ${LOAD_NO_ANSWER_TIMEOUT_MS / 1000} s`,
-      });
-    });
-  }
-
-  private endLaterLoad(): void {
-    this.laterLoad = null;
-    this.loadSerial += 1;
-    if (this.view.progress !== null) this.publish({ progress: null });
-  }
-
-  private publish(change: Partial<WorkspaceView>): void {
-    this.view = { ...this.view, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private later(ms: number, run: () => void): void {
-    if (this.disposed) return;
+  /** Every wait of the screen ends with it; the returned function ends one sooner. */
+  private later(ms: number, run: () => void): () => void {
+    if (this.disposed) return () => undefined;
     const handle = this.effects.timers.setTimeout(() => {
       this.pending.delete(handle);
       run();
     }, ms);
     this.pending.add(handle);
+    return () => {
+      if (!this.pending.delete(handle)) return;
+      this.effects.timers.clearTimeout(handle);
+    };
   }
 }

@@ -72,15 +72,18 @@ export function FailureNotice({ title, hint, onRetry, testID, style, children }:
   );
 }
 
-/** `progress` null: a load whose progress the view does not report. */
-export function LoadProgressLine({ progress }: { progress: number | null }) {
-  const fill = progress === null ? styles.indeterminate : { width: `${Math.round(progress * 100)}%` as const };
+/** How far a later load is (0 to 1), or 'indeterminate' where the view gives no figure. */
+export function LoadProgressLine({ progress }: { progress: number | 'indeterminate' }) {
+  const fill =
+    progress === 'indeterminate' ? styles.indeterminate : { width: `${Math.round(progress * 100)}%` as const };
   return (
     <View
       style={styles.track}
       testID="workspace-progress"
       accessibilityRole="progressbar"
-      accessibilityValue={progress === null ? undefined : { min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityValue={
+        progress === 'indeterminate' ? undefined : { min: 0, max: 100, now: Math.round(progress * 100) }
+      }
       importantForAccessibility="no-hide-descendants"
     >
       <View style={[styles.fill, fill]} />

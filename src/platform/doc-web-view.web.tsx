@@ -1,12 +1,13 @@
 // The document web view in the browser: an iframe. The channel and the navigation veto reach
 // into the frame once it has loaded, which the browser allows only for a same-origin page;
 // a page from another origin is shown without them.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocWebViewProps } from './doc-web-view-types';
+import { documentStatus, probe } from './load-probe.web';
 import { originOf } from './origin';
-import { documentStatus, probe } from './web-view.web';
+import { useLatest } from './use-latest';
 
 export type { DocWebViewProps } from './doc-web-view-types';
 
@@ -14,10 +15,7 @@ export function DocWebView(props: DocWebViewProps) {
   const { url, channelName, onChannelMessage, allowNavigation, onLoadFailed, style } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   // The latest callbacks, for listeners installed at an earlier load.
-  const latest = useRef({ onChannelMessage, allowNavigation, onLoadFailed });
-  useEffect(() => {
-    latest.current = { onChannelMessage, allowNavigation, onLoadFailed };
-  }, [onChannelMessage, allowNavigation, onLoadFailed]);
+  const latestRef = useLatest({ onChannelMessage, allowNavigation, onLoadFailed });
 
   const onLoad = () => {
     const shown = frame.current;
@@ -27,7 +25,7 @@ export function DocWebView(props: DocWebViewProps) {
       if (originOf(url) !== window.location.origin) return;
       void probe(url).then((failure) => {
         if (!failure || frame.current !== shown || (statusOnly && failure.kind !== 'status')) return;
-        latest.current.onLoadFailed?.(failure);
+        latestRef.current.onLoadFailed?.(failure);
       });
     };
     let win: Window | null = null;
@@ -39,20 +37,20 @@ export function DocWebView(props: DocWebViewProps) {
       check(false);
       return;
     }
-    const status = documentStatus(win as Window & { eval(source: string): unknown });
+    const status = documentStatus(win);
     if (status >= 500) {
-      latest.current.onLoadFailed?.({ kind: 'status', status, description: `HTTP ${status}` });
+      latestRef.current.onLoadFailed?.({ kind: 'status', status, description: `HTTP ${status}` });
       return;
     }
     if (status === 0 && win.location.href.startsWith('http')) check(true);
     (win as unknown as Record<string, unknown>)[channelName] = {
-      postMessage: (message: unknown) => latest.current.onChannelMessage(String(message)),
+      postMessage: (message: unknown) => latestRef.current.onChannelMessage(String(message)),
     };
     win.document.addEventListener(
       'click',
       (event) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (anchor && !latest.current.allowNavigation(anchor.href)) event.preventDefault();
+        if (anchor && !latestRef.current.allowNavigation(anchor.href)) event.preventDefault();
       },
       true,
     );

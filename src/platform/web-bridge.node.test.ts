@@ -1,6 +1,8 @@
 import { captureLog } from '../log-capture.test-util';
 import { bridgePage } from './bridge-page.test-util';
-import { BridgeChannel, type BridgeReceiver, bridgeScript, receiveBridgeMessage } from './web-bridge';
+import { bridgeScript } from './web-bridge';
+import { type BridgeReceiver, receiveBridgeMessage } from './web-bridge-receiver';
+import { BridgeChannel } from './web-bridge-wire';
 
 const TRUSTED = 'https://work.example';
 

@@ -1,9 +1,14 @@
 // What the Android web view reports to the workspace of the native view's load events.
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { EmbeddedWebView } from './web-view';
+import { HELLO, MESSAGE_TAG } from './web-bridge-wire';
 import type { EmbeddedWebViewProps, WebViewSettings } from './web-view-types';
+
+// A known bridge key: every byte 7.
+jest.mock('expo-crypto', () => ({ getRandomValues: (bytes: Uint8Array) => bytes.fill(7) }));
+const KEY = '07'.repeat(16);
 
 function setUp(shouldOverrideUrlLoading: EmbeddedWebViewProps['shouldOverrideUrlLoading'] = () => true) {
   const props = {
@@ -78,5 +83,46 @@ describe('the frame of a navigation, as the patched library reports it', () => {
     const { native } = setUp(shouldOverride);
     expect(native.onShouldStartLoadWithRequest!({ url: 'tel:13800000003', ...reported })).toBe(false);
     expect(shouldOverride).toHaveBeenCalledWith('tel:13800000003', { isMainFrame, mainFrameOrigin });
+  });
+});
+
+describe('callbacks the view made once', () => {
+  it('serve the props of the latest render, not those the view was created with', async () => {
+    const props = (origin: string) =>
+      ({
+        url: `${origin}/workspace/#/op?token=t`,
+        settings: { javaScriptEnabled: true } as WebViewSettings,
+        trustedOrigin: origin,
+        handlers: { appHandler: jest.fn(async () => 'answered') },
+        onCreated: jest.fn(),
+        onLoadStop: jest.fn(),
+        onConsoleMessage: jest.fn(),
+        shouldOverrideUrlLoading: jest.fn(() => true),
+        onOpenWindow: jest.fn(),
+      }) satisfies EmbeddedWebViewProps;
+    const first = props('https://work.example');
+    const second = props('https://moved.example');
+    const view = render(<EmbeddedWebView {...first} />);
+    view.rerender(<EmbeddedWebView {...second} />);
+    const native = view.UNSAFE_getByType(WebView).props as Record<string, (event: unknown) => unknown>;
+    const fromPage = (data: string) => native.onMessage!({ nativeEvent: { data, url: `${second.trustedOrigin}/x` } });
+    const keyed = (body: object) => JSON.stringify({ key: KEY, tag: MESSAGE_TAG, ...body });
+
+    // The hello is answered for the new origin only when the receiver reads the latest one.
+    fromPage(HELLO);
+    fromPage(keyed({ kind: 'console', level: 'log', text: 'page line' }));
+    fromPage(keyed({ kind: 'call', id: 'c1', handler: 'appHandler', args: ['getVersion'] }));
+    native.onShouldStartLoadWithRequest!({ url: 'tel:13800000003', isTopFrame: true });
+
+    await waitFor(() => expect(second.handlers.appHandler).toHaveBeenCalledTimes(1));
+    expect(second.onConsoleMessage).toHaveBeenCalledWith('page line');
+    expect(second.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+    for (const stale of [first.handlers.appHandler, first.onConsoleMessage, first.shouldOverrideUrlLoading]) {
+      expect(stale).not.toHaveBeenCalled();
+    }
+    // The test library's view attaches its handle again at each render: that controller goes to
+    // the new props too.
+    expect(first.onCreated).toHaveBeenCalledTimes(1);
+    expect(second.onCreated).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@
 // react-native-webview on Android and by a same-origin iframe in the web build.
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { JavaScriptHandler } from './web-bridge';
+import type { JavaScriptHandler } from './web-bridge-receiver';
 
 /** What a page can be asked to do once the view exists; both are no-ops once it is gone. */
 export interface WebViewController {

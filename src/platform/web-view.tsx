@@ -12,9 +12,11 @@ import type {
 
 import { appVersionName } from './app-info';
 import { androidLoadFailure } from './load-failure';
-
 import { originOf } from './origin';
-import { BridgeChannel, bridgeScript, receiveBridgeMessage } from './web-bridge';
+import { useLatest } from './use-latest';
+import { bridgeScript } from './web-bridge';
+import { receiveBridgeMessage, ViewReceiver } from './web-bridge-receiver';
+import { BridgeChannel } from './web-bridge-wire';
 import { documentStartScriptOrigins, permissionGrantOrigins } from './web-view-origins';
 import type { EmbeddedWebViewProps, NavigationFrame, WebViewController } from './web-view-types';
 
@@ -24,8 +26,17 @@ const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(te
 const ALL_ORIGINS = ['*'];
 const APP_AGENT = `KestrixApp/${appVersionName()}`;
 
+/** One receiver for the life of the view; every answer is a script run in the main frame. */
+class NativeViewReceiver extends ViewReceiver<WebView> {
+  evaluate(script: string): void {
+    this.view.current?.injectJavaScript(script);
+  }
+}
+
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  const { url, settings, trustedOrigin, handlers, onCreated, onLoadStop, onConsoleMessage } = props;
+  const { url, settings, trustedOrigin, onLoadStop } = props;
+  // What is made once for the life of the view reads the props when it runs.
+  const latestRef = useLatest(props);
   const ref = useRef<WebView | null>(null);
   // The document-start script runs in every frame of the origin; only the main frame is served.
   const injected = useMemo(() => bridgeScript(ANDROID_POST, true), []);
@@ -58,30 +69,25 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const attach = useCallback(
     (view: WebView | null) => {
       ref.current = view;
-      if (view) onCreated(controller);
+      if (view) latestRef.current.onCreated(controller);
     },
-    [controller, onCreated],
+    [controller, latestRef],
   );
 
+  const receiver = useMemo(() => new NativeViewReceiver(latestRef, channel, ref), [channel, latestRef]);
+
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
+    (event: WebViewMessageEvent) =>
       // With the WebView message listener this is the sending frame's origin; without it, the
       // main frame's for every frame, which is why calls also carry the page's key.
-      receiveBridgeMessage(event.nativeEvent.data, originOf(event.nativeEvent.url), {
-        trustedOrigin,
-        handlers,
-        channel,
-        evaluate: controller.evaluateJavascript,
-        onConsoleMessage,
-      });
-    },
-    [channel, controller, handlers, onConsoleMessage, trustedOrigin],
+      receiveBridgeMessage(event.nativeEvent.data, originOf(event.nativeEvent.url), receiver),
+    [receiver],
   );
 
   const onShouldStart = useCallback(
-    (request: ShouldStartLoadRequest) => props.shouldOverrideUrlLoading(request.url, navigationFrameOf(request)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props.shouldOverrideUrlLoading],
+    (request: ShouldStartLoadRequest) =>
+      latestRef.current.shouldOverrideUrlLoading(request.url, navigationFrameOf(request)),
+    [latestRef],
   );
 
   return (

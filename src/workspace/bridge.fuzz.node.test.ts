@@ -4,7 +4,8 @@ import * as fc from 'fast-check';
 
 import { setLogSink } from '../log';
 import { bridgePage } from '../platform/bridge-page.test-util';
-import { BridgeChannel, type BridgeReceiver, receiveBridgeMessage } from '../platform/web-bridge';
+import { type BridgeReceiver, receiveBridgeMessage } from '../platform/web-bridge-receiver';
+import { BridgeChannel } from '../platform/web-bridge-wire';
 import { APP_HANDLER, BRIDGE_EVENTS, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
 
 const TRUSTED = 'https://work.example';

@@ -136,9 +136,11 @@ describe('frames', () => {
     expect(text('first')).toBe(loginText);
   });
 
+  // The whole app's modules load on this first render: on a loaded machine that alone can take
+  // seconds, so the wait is for the card, not for the machine's speed.
   it('starts the whole app on the splash screen, asking consent in the device language', async () => {
     deviceLanguage('zh-CN');
     render(<MyApp />);
-    expect(await screen.findByText('服务协议和隐私政策')).toBeTruthy();
-  });
+    expect(await screen.findByText('服务协议和隐私政策', {}, { timeout: 20_000 })).toBeTruthy();
+  }, 30_000);
 });

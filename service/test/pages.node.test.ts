@@ -2,6 +2,7 @@ import { samplePdf } from '../src/sample-pdf';
 import { readSettings } from '../src/settings';
 import { fakeWebBuild, startService, type TestService } from './helpers';
 
+// One service with a fake web build serves the app's pages and the demo workspace's.
 describe('with a web build', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -27,6 +28,45 @@ describe('with a web build', () => {
     expect(answer.status).toBe(status);
     expect(answer.type).toMatch(type);
     expect(answer.text).toMatch(body);
+  });
+
+  describe('the demo workspace on a port of its own', () => {
+    it.each([
+      ['/workspace/', 200, /bridge-status/],
+      ['/workspace/workspace.js?v=1', 200, /areyoualive/],
+      ['/workspace', 302, /^$/],
+    ])(
+      'the app origin serves the same pages, for a build whose workspace address is there: GET %s answers %i',
+      async (url, status, body) => {
+        const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
+        expect(answer.status).toBe(status);
+        expect(await answer.text()).toMatch(body);
+        if (status === 302) expect(answer.headers.get('location')).toBe('/workspace/');
+      },
+    );
+
+    it('serves the workspace with the package, lets only the app origin read it, and never the app build', async () => {
+      const page = await fetch(`${service.workspaceBase}/workspace/`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toMatch(/bridge-status/);
+      expect(page.headers.get('access-control-allow-origin')).toBe(service.base);
+      expect((await fetch(`${service.workspaceBase}/workspace/lib/workspace-bridge/package.json`)).status).toBe(404);
+      const root = await fetch(`${service.workspaceBase}/`, { redirect: 'manual' });
+      expect([root.status, root.headers.get('location')]).toEqual([302, '/workspace/']);
+      expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
+    });
+
+    it("hands the page's API calls, with their token, to the service's API", async () => {
+      const token = await service.login('13800000003', 'kestrix03');
+      const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {
+        method: 'POST',
+        headers: { token },
+      });
+      expect(answer.status).toBe(200);
+      expect((await answer.json()).message.data.phone).toBe('13800000003');
+      const refused = await fetch(`${service.workspaceBase}/api/user/info/get/app`, { method: 'POST' });
+      expect((await refused.json()).code).toBe('510');
+    });
   });
 });
 
@@ -94,53 +134,6 @@ describe('documents', () => {
     for (const [, length, stream] of pdf.matchAll(/<< \/Length (\d+) >>\nstream\n([\s\S]*?)endstream/g)) {
       expect(Buffer.byteLength(stream!, 'latin1')).toBe(Number(length));
     }
-  });
-});
-
-describe('the demo workspace on a port of its own', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startService({ KESTRIX_WEB_DIR: fakeWebBuild() });
-  });
-  afterAll(async () => {
-    await service.close();
-  });
-
-  it.each([
-    ['/workspace/', 200, /bridge-status/],
-    ['/workspace/workspace.js?v=1', 200, /areyoualive/],
-    ['/workspace', 302, /^$/],
-  ])(
-    'the app origin serves the same pages, for a build whose workspace address is there: GET %s answers %i',
-    async (url, status, body) => {
-      const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
-      expect(answer.status).toBe(status);
-      expect(await answer.text()).toMatch(body);
-      if (status === 302) expect(answer.headers.get('location')).toBe('/workspace/');
-    },
-  );
-
-  it('serves the workspace with the package, lets only the app origin read it, and never the app build', async () => {
-    const page = await fetch(`${service.workspaceBase}/workspace/`);
-    expect(page.status).toBe(200);
-    expect(await page.text()).toMatch(/bridge-status/);
-    expect(page.headers.get('access-control-allow-origin')).toBe(service.base);
-    expect((await fetch(`${service.workspaceBase}/workspace/lib/workspace-bridge/package.json`)).status).toBe(404);
-    const root = await fetch(`${service.workspaceBase}/`, { redirect: 'manual' });
-    expect([root.status, root.headers.get('location')]).toEqual([302, '/workspace/']);
-    expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
-  });
-
-  it("hands the page's API calls, with their token, to the service's API", async () => {
-    const token = await service.login('13800000003', 'kestrix03');
-    const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {
-      method: 'POST',
-      headers: { token },
-    });
-    expect(answer.status).toBe(200);
-    expect((await answer.json()).message.data.phone).toBe('13800000003');
-    const refused = await fetch(`${service.workspaceBase}/api/user/info/get/app`, { method: 'POST' });
-    expect((await refused.json()).code).toBe('510');
   });
 });
 

@@ -1,6 +1,7 @@
-// The web build: the workspace's frame shares the app's own origin, so its cookies and storage
-// are the app's and the browser's to keep (the app's store clears its own keys); nothing of a
-// separate web view exists to clear.
+// The web build: the workspace's frame is one of the browser's, and its cookies and storage
+// are the browser's to keep under the workspace's origin (another one than the app's, out of
+// the app's reach; or the app's own, whose store clears its own keys). No separate web view
+// exists whose data the app could clear.
 import { webDataClearing } from './web-data-clearing';
 
 export const webData = webDataClearing({ clearAll: async () => undefined });

@@ -1,5 +1,6 @@
 // The order of the steps of a logout and of an expired session, and a web-data clear that
 // fails: the login screen comes all the same and the next start clears again.
+import { setLogSink } from '../log';
 import { type PendingMark, webDataClearing } from '../platform/web-data-clearing';
 import { appLogout, appSessionExpired, type LogoutSteps, type SessionExpirySteps } from './app-logout';
 
@@ -119,6 +120,51 @@ describe('an expired session from the page', () => {
     clear.settle(false);
     await done;
     expect(seen).toEqual(['store cleared', 'web data clearing', 'login', 'login expired']);
+  });
+});
+
+describe('a store that cannot be cleared', () => {
+  const failures: [string, () => unknown][] = [
+    ['rejects', () => Promise.reject(new Error('storage unavailable'))],
+    [
+      'throws before it starts',
+      () => {
+        throw new Error('storage unavailable');
+      },
+    ],
+  ];
+  const leavings: [string, (clearStore: () => unknown, seen: string[]) => Promise<void>][] = [
+    [
+      'logout',
+      (clearStore, seen) =>
+        appLogout({ ...logoutRecorder(async () => undefined).steps, clearStore, openLogin: () => seen.push('login') }),
+    ],
+    [
+      'session expiry',
+      (clearStore, seen) =>
+        appSessionExpired({
+          clearStore,
+          clearWebData: async () => undefined,
+          openLogin: () => seen.push('login'),
+          showExpired: () => undefined,
+        }),
+    ],
+  ];
+
+  it.each(
+    leavings.flatMap(([when, leave]) => failures.map(([how, clearStore]) => [when, how, leave, clearStore] as const)),
+  )('%s, a clear that %s: the login screen comes, and the failure is logged', async (when, _how, leave, clearStore) => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const seen: string[] = [];
+      await leave(clearStore, seen);
+      await flush();
+      expect(seen).toEqual(['login']);
+      expect(lines).toContain(`<store> the stored session was not cleared at ${when}: Error: storage unavailable`);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -64,22 +64,35 @@ export function sessionExpirySteps(context: LocalizationsScope): SessionExpirySt
   };
 }
 
+/** A step's result as a promise, a throw included, so that every step settles one way or the other. */
+function started(step: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * Not waited for. A store that could not be cleared may still hold the session, which the next
+ * start would sign in with: that is logged as a failure, never dropped.
+ */
+function clearStore(steps: LeavingSteps, when: string): void {
+  void started(() => steps.clearStore()).catch((error: unknown) =>
+    failureLog(`<store> the stored session was not cleared at ${when}: ${String(error)}`),
+  );
+}
+
 /** The login screen once the web data is settled, whichever way. */
 function openLoginAfterWebData(steps: LeavingSteps): Promise<void> {
-  let cleared: Promise<unknown>;
-  try {
-    cleared = Promise.resolve(steps.clearWebData());
-  } catch (error) {
-    cleared = Promise.reject(error);
-  }
-  return cleared.then(
+  return started(() => steps.clearWebData()).then(
     () => steps.openLogin(),
     () => steps.openLogin(),
   );
 }
 
 export function appLogout(steps: LogoutSteps): Promise<void> {
-  void Promise.resolve(steps.clearStore()).catch(() => undefined);
+  clearStore(steps, 'logout');
   steps.unbindCid(
     () => undefined,
     () => steps.showNetworkError(),
@@ -99,6 +112,6 @@ export function appLogout(steps: LogoutSteps): Promise<void> {
  * out with the dead token, and the login screen comes with the reason.
  */
 export function appSessionExpired(steps: SessionExpirySteps): Promise<void> {
-  void Promise.resolve(steps.clearStore()).catch(() => undefined);
+  clearStore(steps, 'session expiry');
   return openLoginAfterWebData(steps).then(() => steps.showExpired());
 }

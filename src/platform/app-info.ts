@@ -18,7 +18,7 @@ export function appVersionName(): string {
 
 /** The version name of the installed package (1.2.3), never the build number. */
 export async function appVersion(): Promise<string> {
-  return application().nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  return appVersionName();
 }
 
 /** What the build put into app.config's `extra` (its profile, whether it keeps debug lines). */

@@ -11,7 +11,7 @@ export function appVersionName(): string {
 }
 
 export async function appVersion(): Promise<string> {
-  return Constants.expoConfig?.version ?? '';
+  return appVersionName();
 }
 
 /** What the build put into app.config's `extra` (its profile, whether it keeps debug lines). */

@@ -1,16 +1,10 @@
 // Files out in the browser: an ordinary download of the same bytes under the same name. The
 // browser keeps nothing of the app's own, so there is nothing to delete.
+import { bytesOfBase64 } from './base64';
 import type { FileExport, FileOffer } from './file-export-types';
 
-function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function contentOf(file: FileOffer): Uint8Array<ArrayBuffer> {
-  if ('base64' in file.content) return bytesOf(file.content.base64);
+  if ('base64' in file.content) return bytesOfBase64(file.content.base64);
   return new Uint8Array(file.content.bytes);
 }
 

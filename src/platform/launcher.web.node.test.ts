@@ -24,5 +24,8 @@ describe('the browser launcher', () => {
     if (handed) await deviceLauncher.openURL(url);
     else await expect(deviceLauncher.openURL(url)).rejects.toThrow('not handed over');
     expect(opened).toEqual(handed ? [url] : []);
+    // What the page's links go through: it answers whether a window opened, and never throws.
+    await expect(deviceLauncher.open(url)).resolves.toBe(handed);
+    expect(opened).toEqual(handed ? [url, url] : []);
   });
 });

@@ -17,7 +17,9 @@ export const deviceLauncher: Launcher = {
     if (!handedOver(url)) throw new Error(`a ${schemeOf(url) || 'schemeless'} address is not handed over`);
     window.open(url, '_blank', 'noopener');
   },
+  // Nothing opens what is not handed over: that is an answer, not a failure.
   open: async (url) => {
+    if (!handedOver(url)) return false;
     await deviceLauncher.openURL(url);
     return true;
   },

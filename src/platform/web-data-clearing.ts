@@ -3,7 +3,7 @@
 // a mark that survives the app's own store clears, and the next start tries again.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { debugLog } from '../log';
+import { failureLog } from '../log';
 
 /**
  * Outside the preference store's own prefix, so neither of its clear routines (which run
@@ -44,7 +44,8 @@ export function webDataClearing({
   clearAll,
   mark = storedPendingMark,
   limitMs = WEB_DATA_CLEAR_LIMIT_MS,
-  log = debugLog,
+  // A clear that failed leaves one user's cookies for the next: a release build keeps the line.
+  log = failureLog,
 }: Facilities): WebDataClearing {
   const clear = async (): Promise<boolean> => {
     let timer: ReturnType<typeof setTimeout> | undefined;

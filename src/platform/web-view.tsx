@@ -10,7 +10,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { appVersionName } from './app-info';
+import { appAgent } from './app-agent';
 import { androidLoadFailure } from './load-failure';
 import { originOf } from './origin';
 import { useLatest } from './use-latest';
@@ -24,7 +24,7 @@ const ANDROID_POST = 'function (text) { window.ReactNativeWebView.postMessage(te
 // The filter decides every scheme itself; react-native-webview's own list would hand
 // about:blank or data: to the launcher before the filter sees them.
 const ALL_ORIGINS = ['*'];
-const APP_AGENT = `KestrixApp/${appVersionName()}`;
+const APP_AGENT = appAgent();
 
 /** One receiver for the life of the view; every answer is a script run in the main frame. */
 class NativeViewReceiver extends ViewReceiver<WebView> {

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureLog } from '../log';
-import { appVersionName } from './app-info';
+import { appAgent } from './app-agent';
 import { reportCameraInput } from './file-chooser-events.web';
 import { FrameDocuments, isWithin, scriptableWindow } from './frame-documents.web';
 import { documentStatus, probe } from './load-probe.web';
@@ -215,7 +215,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   );
 }
 
-const APP_AGENT = `KestrixApp/${appVersionName()}`;
+const APP_AGENT = appAgent();
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

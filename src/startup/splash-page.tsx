@@ -144,13 +144,6 @@ export function SplashPage() {
     });
     nextRef.current = flow.next;
     void flow.fetchUserData();
-    // Documents an earlier run downloaded and did not get to remove; the module (Expo's file
-    // system and crypto) is required here rather than at start.
-    /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
-    (
-      require('../platform/document-download') as typeof import('../platform/document-download')
-    ).removeCachedDocuments();
-    /* eslint-enable @typescript-eslint/no-require-imports */
     return () => subscriptions.forEach((subscription) => subscription.cancel());
     // The start-up runs once per splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,16 +2,10 @@
 // an answer the server marks as an attachment) is fetched by the app and offered like a file
 // from saveFile: no DownloadManager, whose refetch lacks the workspace's token and turns a
 // POST into a GET. The token goes only to the workspace's own origin.
+import { bytesOfBase64 } from '../platform/base64';
 import { originOf } from '../platform/origin';
-import { fileNameProblem, isMimeType, SAVE_FILE_MAX_BYTES } from './save-file-rules';
-
-/** What the web view reports of a download it was asked to start. */
-export interface PageDownload {
-  readonly url: string;
-  /** The name the web view guessed from the answer's Content-Disposition and the address. */
-  readonly fileName: string;
-  readonly mimeType: string;
-}
+import type { WebViewDownload } from '../platform/web-view-types';
+import { fileNameProblem, isMimeType, NAME_FORBIDDEN, SAVE_FILE_MAX_BYTES } from './save-file-rules';
 
 export interface DownloadedFile {
   readonly name: string;
@@ -44,7 +38,7 @@ export function mimeEssence(value: string | null | undefined): string | null {
 
 /** A name the file can be saved under: the guessed one made safe, or a plain default. */
 export function downloadName(guessed: string): string {
-  const cleaned = guessed.replace(/[/\\\u0000-\u001f\u007f-\u009f]/g, '_').trim();
+  const cleaned = guessed.replace(new RegExp(NAME_FORBIDDEN.source, 'g'), '_').trim();
   return fileNameProblem(cleaned) === null ? cleaned : 'download';
 }
 
@@ -64,10 +58,7 @@ function decodeData(url: string): { bytes: Uint8Array; mimeType: string | null }
   if (isBase64) {
     const clean = decodeURIComponent(body).replace(/\s+/g, '');
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) throw new DownloadRefused('the data: address is not base64');
-    const binary = atob(clean);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return { bytes, mimeType };
+    return { bytes: bytesOfBase64(clean), mimeType };
   }
   return { bytes: new TextEncoder().encode(decodeURIComponent(body)), mimeType };
 }
@@ -92,7 +83,7 @@ async function fetchFollowing(url: string, context: DownloadContext, signal: Abo
 }
 
 /** Fetches or decodes the download; refuses what is too large or did not arrive. */
-export async function fetchPageDownload(download: PageDownload, context: DownloadContext): Promise<DownloadedFile> {
+export async function fetchPageDownload(download: WebViewDownload, context: DownloadContext): Promise<DownloadedFile> {
   const name = downloadName(download.fileName);
   if (/^data:/i.test(download.url)) {
     const { bytes, mimeType } = decodeData(download.url);

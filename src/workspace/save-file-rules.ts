@@ -24,7 +24,7 @@ const MIME_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-
 // multiple of 4 this is exactly the padded alphabet.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 // Path separators, and the C0 and C1 controls and DEL, which no file name shows readably.
-const NAME_FORBIDDEN = /[/\\\u0000-\u001f\u007f-\u009f]/;
+export const NAME_FORBIDDEN = /[/\\\u0000-\u001f\u007f-\u009f]/;
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;

@@ -1,0 +1,8 @@
+// Base64 text to bytes, for the exports and downloads that carry their files as base64.
+/** The bytes of base64 text that has been checked to be base64 (`atob` throws on anything else). */
+export function bytesOfBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

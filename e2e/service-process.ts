@@ -61,7 +61,7 @@ export async function launchService({ port, workspacePort, webDir, logFile }: Se
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      ...(workspacePort ? { KESTRIX_WORKSPACE_PORT: String(workspacePort) } : {}),
+      ...(workspacePort !== undefined ? { KESTRIX_WORKSPACE_PORT: String(workspacePort) } : {}),
       KESTRIX_DEV: '1',
       KESTRIX_DB: ':memory:',
       KESTRIX_WEB_DIR: webDir,

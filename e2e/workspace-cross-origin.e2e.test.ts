@@ -7,6 +7,7 @@ import path from 'node:path';
 import { version } from '../package.json';
 import { BASE_URL, journey } from './journey';
 import { WORKSPACE_URL } from './settings';
+import { loginWith, openLoginAt } from './sign-in';
 import { WAIT_MS, sendFromPanel, workspaceFrame } from './workspace-support';
 
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
@@ -14,24 +15,11 @@ const SHOTS_DIR = process.env.KESTRIX_SHOTS_DIR;
 
 describe('a workspace of another origin', () => {
   journey('getLanguage after a switch on the login screen, and bridgeInfo lists every event', async (page) => {
-    await page.goto(`${BASE_URL}/`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
-    await page.reload();
-    await page
-      .getByText(/^(同意|Agree)$/)
-      .first()
-      .click();
+    await openLoginAt(page, BASE_URL, WAIT_MS);
     // The browser is English: the switch makes the app Chinese.
     await page.getByTestId('login-language').click();
     await page.getByRole('button', { name: '登录' }).waitFor({ timeout: WAIT_MS });
-    await page.getByTestId('login-phone').fill(HEAD.phone);
-    await page.getByTestId('login-password').fill(HEAD.password);
-    const box = page.getByTestId('login-page').getByTestId('agreement-box');
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-    await page.getByTestId('login-page').getByRole('button', { name: '登录' }).click();
+    await loginWith(page, HEAD.phone, HEAD.password);
 
     const frame = await workspaceFrame(page);
     expect(new URL(frame.url()).origin).toBe(WORKSPACE_URL);

@@ -95,4 +95,3 @@ function withCleartextHosts(config) {
 module.exports = withCleartextHosts;
 module.exports.CONFIG_NAME = CONFIG_NAME;
 module.exports.cleartextHosts = cleartextHosts;
-module.exports.releaseNetworkSecurityConfig = releaseNetworkSecurityConfig;

@@ -26,7 +26,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,7 +38,7 @@ const QUICK = process.argv.includes('--quick');
 // Filled in by main() before anything is built: the app's addresses are fixed at build time.
 let PORT = 0;
 let BASE = '';
-// The journeys' helpers (journeyHelpers()), compiled by main() before the service starts.
+// The journeys' helpers (journeyHelpers()), compiled first thing by main().
 let journey;
 const WORK = mkdtempSync(path.join(os.tmpdir(), 'kestrix-bench-'));
 // Openings: 30 rounds of app/blank pairs, in blocks of 5 rounds.
@@ -119,7 +118,7 @@ const inBlocks = (values, size) =>
  */
 function journeyHelpers() {
   const outdir = path.join(WORK, 'e2e-helpers');
-  const names = ['settings', 'service-process', 'sign-in'];
+  const names = ['settings', 'service-process', 'sign-in', 'web-build', 'free-ports'];
   esbuild.buildSync({
     entryPoints: names.map((name) => path.join(ROOT, 'e2e', `${name}.ts`)),
     bundle: true,
@@ -270,25 +269,9 @@ function webStartBytes(dir) {
   );
 }
 
-const appEnv = () => ({
-  EXPO_PUBLIC_API_BASE_URL: `${BASE}/api/`,
-  EXPO_PUBLIC_WEB_APP_BASE_URL: `${BASE}/workspace/#/`,
-  EXPO_PUBLIC_DOC_SITE_BASE_URL: `${BASE}/docs/#/`,
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: `${BASE}/legal/privacy.html`,
-  EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${BASE}/legal/agreement.html`,
-});
-
-/** A port nothing listens on now, from the system (it may be taken again before we use it: rare). */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+// The workspace on the app's own origin: the bridge's floor is an echo within one page, and
+// the app's figures are taken the same way.
+const appEnv = () => journey.buildAddresses(PORT, PORT);
 
 /** A static server for the blank web build. */
 function serveStatic(dir) {
@@ -700,7 +683,10 @@ function print() {
 }
 
 async function main() {
-  PORT = Number(process.env.KESTRIX_BENCH_PORT) || (await freePort());
+  journey = journeyHelpers();
+  // The service also serves its demo workspace on a port of its own, unused here: a free one.
+  const [freeAppPort, workspacePort] = await journey.freePorts(2);
+  PORT = Number(process.env.KESTRIX_BENCH_PORT) || freeAppPort;
   BASE = `http://127.0.0.1:${PORT}`;
   const blank = blankApp();
   let service;
@@ -740,8 +726,7 @@ async function main() {
       webStartBytes(path.join(WORK, 'blank-web')),
     );
 
-    journey = journeyHelpers();
-    service = await journey.launchService({ port: PORT, webDir: path.join(WORK, 'app-web') });
+    service = await journey.launchService({ port: PORT, workspacePort, webDir: path.join(WORK, 'app-web') });
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
     const { findChromium, CHROMIUM_ARGS } = journey;
     context = await chromium.launchPersistentContext(profile, {

@@ -26,11 +26,11 @@ export const PushBinding = {
   },
 
   /** The push service reported its client id (already kept in `CustomerModel.cid`). */
-  clientIdArrived(cid: string, report: (cid: string) => void = reportLateId): void {
+  clientIdArrived(cid: string): void {
     if (!awaitingLateId || CustomerModel.token === '') return;
     awaitingLateId = false;
     debugLog('<push> reporting the client id that arrived after the login');
-    report(cid);
+    reportLateId(cid);
   },
 
   /** Logout: the binding has ended, a later id belongs to nobody. */

@@ -21,7 +21,7 @@ import { AppColors } from './colors';
 import { BAR_TITLE_MAX_SCALE } from './font-scale';
 import { Images } from './images';
 import { TextSingleSplit } from './text-single-split';
-import { touchArea } from './touch-area';
+import { evenTouch, touchArea } from './touch-area';
 
 const BAR_HEIGHT = 50;
 // The body overlaps the bar by half a unit, so no seam shows between them.
@@ -30,9 +30,7 @@ const BACK_ICON = 26;
 const LANGUAGE_ICON = 24;
 // The back control's extra area: 5 above and below and 20 to the right of the icon, grown to
 // 48 × 48 (2 to the left, 6 more above and below), all inside the bar and clear of the title.
-export const BACK_TOUCH = { top: 11, bottom: 11, left: 2, right: 20 } as const;
-// The language button's 24 × 24 grown evenly to 48 × 48.
-export const LANGUAGE_TOUCH = { top: 12, bottom: 12, left: 12, right: 12 } as const;
+const BACK_TOUCH = { top: 11, bottom: 11, left: 2, right: 20 } as const;
 
 // The language button's action, still reachable under the scaffold's name.
 export { _changeLanguage };
@@ -102,6 +100,6 @@ const styles = StyleSheet.create({
   titleBox: { paddingLeft: 5 },
   title: { fontSize: 20 },
   body: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  language: { position: 'absolute', top: 48, right: 24, ...touchArea(LANGUAGE_TOUCH) },
+  language: { position: 'absolute', top: 48, right: 24, ...touchArea(evenTouch(LANGUAGE_ICON, LANGUAGE_ICON)) },
   icon24: { width: LANGUAGE_ICON, height: LANGUAGE_ICON },
 });

@@ -17,7 +17,7 @@ const ALONE = (MIN_TOUCH - BOX) / 2;
 export const BESIDE_EYE = { left: MIN_TOUCH - BOX - GAP / 2, right: GAP / 2 } as const;
 export const AFTER_CLEAR = { left: GAP / 2, right: MIN_TOUCH - BOX - GAP / 2 } as const;
 
-export interface IconTouch {
+interface IconTouch {
   readonly left: number;
   readonly right: number;
 }

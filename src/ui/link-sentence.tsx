@@ -36,7 +36,7 @@ interface LinkSentenceProps {
 }
 
 /** The piece whose box is nearest to (x, y); a piece without a tap of its own still wins its place. */
-export function nearestPiece(rects: readonly (readonly PieceRect[])[], x: number, y: number): number {
+function nearestPiece(rects: readonly (readonly PieceRect[])[], x: number, y: number): number {
   let best = -1;
   let bestDistance = Infinity;
   rects.forEach((boxes, index) => {
@@ -62,7 +62,7 @@ interface Segment {
 }
 
 /** Which part of which piece lies on which of the reported lines. */
-export function segmentsOf(pieces: readonly SentencePiece[], lines: readonly TextLayoutLine[]): Segment[] {
+function segmentsOf(pieces: readonly SentencePiece[], lines: readonly TextLayoutLine[]): Segment[] {
   const segments: Segment[] = [];
   let lineStart = 0;
   lines.forEach((line, lineIndex) => {
@@ -81,7 +81,7 @@ export function segmentsOf(pieces: readonly SentencePiece[], lines: readonly Tex
 }
 
 /** The pieces' boxes from the lines and the widths of the lines' beginnings (keyed `line:length`). */
-export function rectsFromLines(
+function rectsFromLines(
   pieceCount: number,
   lines: readonly TextLayoutLine[],
   segments: readonly Segment[],

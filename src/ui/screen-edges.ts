@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * the navigation bar below it (the keyboard's inset less the system bars' on Android 11 and
  * later), so it adds to the bottom inset rather than replacing it.
  */
-export function useKeyboardHeight(): number {
+function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>

@@ -36,7 +36,7 @@ export class BridgeCallError extends Error {
   }
 }
 
-/** The app's scanner closed without a code (`reason`), or the page's AbortSignal ended the wait. */
+/** The app's scanner closed without a code (`reason`); an aborted wait rejects with the signal's reason instead. */
 export class ScanCancelledError extends Error {
   readonly reason: ScanCancelReason;
   constructor(reason: ScanCancelReason) {

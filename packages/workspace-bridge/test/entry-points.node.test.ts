@@ -26,8 +26,7 @@ afterAll(() => {
 
 const LIST_EXPORTS = `
   const names = Object.keys(bridge).filter((name) => name !== 'default' && name !== '__esModule').sort();
-  const fake = bridge.createFakeApp.toString().length > 0;
-  console.log(JSON.stringify({ names, fake, error: new bridge.ScanCancelledError('back').reason }));
+  console.log(JSON.stringify({ names, error: new bridge.ScanCancelledError('back').reason }));
 `;
 
 function node(args: string[]): { names: string[]; error: string } {

@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { version } from '../package.json';
 import { BASE_URL, journey } from './journey';
 import { WORKSPACE_URL } from './settings';
-import { WAIT_MS, sendFromPanel, signInThroughApp, workspaceFrame } from './workspace-support';
+import { WAIT_MS, sendFromPanel, signInThroughApp, until, workspaceFrame } from './workspace-support';
 
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
 
@@ -40,14 +40,6 @@ async function call(frame: Frame, ...args: unknown[]): Promise<void> {
       .callHandler('appHandler', ...list)
       .then((answer) => console.log(`order: ${String(list[0])}: ${answer}`));
   }, args);
-}
-
-async function until(what: string, done: () => boolean): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('the workspace page as it ends', () => {

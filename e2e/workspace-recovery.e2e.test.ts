@@ -7,7 +7,7 @@ import { version } from '../package.json';
 import { login, openLogin } from './account-support';
 import { overlay, settledOn } from './faults-support';
 import { BASE_URL, journey, setBrowserLocale } from './journey';
-import { sendFromPanel, setVisibility, WAIT_MS, workspaceFrame } from './workspace-support';
+import { sendFromPanel, setVisibility, until, WAIT_MS, workspaceFrame } from './workspace-support';
 
 setBrowserLocale('zh-CN');
 
@@ -101,15 +101,6 @@ function workspaceLoads(page: Page): Request[] {
     if (request.resourceType() === 'document' && isWorkspace(new URL(request.url()))) loads.push(request);
   });
   return loads;
-}
-
-/** Waits until `condition` holds, polling; fails with `what` when the time runs out. */
-async function until(what: string, condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function figures(label: string, values: number[]): string {

@@ -91,6 +91,15 @@ export function appLog(page: Page): string[] {
   return lines;
 }
 
+/** Waits until `condition` holds, polling; fails with `what` when the time runs out. */
+export async function until(what: string, condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 export async function waitForLine(lines: string[], pattern: RegExp): Promise<string> {
   const deadline = Date.now() + WAIT_MS;
   while (Date.now() < deadline) {

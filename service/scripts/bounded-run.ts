@@ -32,19 +32,25 @@ function tally(answers: Envelope[]) {
   return out;
 }
 
+/** The real hasher, counting the password checks it makes. */
+function countingHasher(): { hasher: PasswordHasher; checked: () => number } {
+  let count = 0;
+  const hasher: PasswordHasher = {
+    hash: scryptHasher.hash,
+    verify: (p, h) => (count++, scryptHasher.verify(p, h)),
+  };
+  return { hasher, checked: () => count };
+}
+
 async function main() {
   // 1. 30 parallel wrong passwords at one phone
   {
-    let checked = 0;
-    const hasher: PasswordHasher = {
-      hash: scryptHasher.hash,
-      verify: (p, h) => (checked++, scryptHasher.verify(p, h)),
-    };
+    const { hasher, checked } = countingHasher();
     const s = await startService({}, { hasher });
     const t = Date.now();
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login(s, HEAD.phone, `wrong-${i}`)));
     console.log('A. 30 parallel wrong passwords, one phone:', {
-      passwordChecks: checked,
+      passwordChecks: checked(),
       ms: Date.now() - t,
       answers: tally(answers),
     });
@@ -52,11 +58,7 @@ async function main() {
   }
   // 1b. 30 parallel wrong passwords over 30 phones from one address
   {
-    let checked = 0;
-    const hasher: PasswordHasher = {
-      hash: scryptHasher.hash,
-      verify: (p, h) => (checked++, scryptHasher.verify(p, h)),
-    };
+    const { hasher, checked } = countingHasher();
     const s = await startService(
       { KESTRIX_LOGIN_FAILURES_PER_ADDRESS_HOUR: '5', KESTRIX_LOGIN_SLOW_AFTER_FAILURES: '5' },
       { hasher },
@@ -65,15 +67,15 @@ async function main() {
       Array.from({ length: 30 }, (_, i) => login(s, `137000000${String(i).padStart(2, '0')}`, 'wrong-pw')),
     );
     console.log(
-      'A2. 30 parallel wrong passwords over 30 phones, address failure limit (before) or slow-down ceiling (after) set to 5:',
+      'A2. 30 parallel wrong passwords over 30 phones, per-address failure limit and slow-down ceiling set to 5:',
       {
-        passwordChecks: checked,
+        passwordChecks: checked(),
         answers: tally(answers),
       },
     );
     await s.close();
   }
-  // 2. 5 parallel right sign-ins, then one more
+  // 2. 8 parallel right sign-ins, then one more
   {
     const s = await startService();
     const answers = await Promise.all(Array.from({ length: 8 }, () => login(s, HEAD.phone, HEAD.password)));

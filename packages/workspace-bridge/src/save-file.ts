@@ -35,12 +35,6 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-function sizeOf(content: SaveFileContent): number {
-  if (typeof content === 'string') return new TextEncoder().encode(content).length;
-  if (content instanceof Uint8Array || content instanceof ArrayBuffer) return content.byteLength;
-  return content.size;
-}
-
 /** The type the content goes under: the one given, a Blob's own, or a plain default. */
 export function typeFor(content: SaveFileContent, mimeType?: string): string | null {
   if (mimeType !== undefined) return mimeEssence(mimeType);
@@ -52,11 +46,18 @@ export function typeFor(content: SaveFileContent, mimeType?: string): string | n
 
 /** The content as base64, or a throw for content the app would refuse by its size. */
 export async function base64Of(content: SaveFileContent): Promise<string> {
-  if (sizeOf(content) > SAVE_FILE_MAX_BYTES) {
+  // A text is encoded once: its size is that of its UTF-8 bytes.
+  const bytes =
+    typeof content === 'string'
+      ? new TextEncoder().encode(content)
+      : content instanceof ArrayBuffer
+        ? new Uint8Array(content)
+        : content instanceof Uint8Array
+          ? content
+          : null;
+  const size = bytes ? bytes.byteLength : (content as Blob).size;
+  if (size > SAVE_FILE_MAX_BYTES) {
     throw new Error(`saveFile: the content is larger than ${SAVE_FILE_MAX_BYTES / 1024 / 1024} MiB`);
   }
-  if (typeof content === 'string') return bytesToBase64(new TextEncoder().encode(content));
-  if (content instanceof Uint8Array) return bytesToBase64(content);
-  if (content instanceof ArrayBuffer) return bytesToBase64(new Uint8Array(content));
-  return blobToBase64(content);
+  return bytes ? bytesToBase64(bytes) : blobToBase64(content as Blob);
 }

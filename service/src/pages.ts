@@ -21,12 +21,12 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
   privacyEn: { id: 'privacy', lang: 'en' },
 };
 
-export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
+/**
+ * The demo workspace's pages, the page-side package they import, and the sample files: served
+ * by the workspace's own port (./workspace-site) and, the same, by the app's.
+ */
+export async function registerWorkspacePages(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
-  // The default build frames the workspace on its own port (./workspace-site). A build whose
-  // workspace address is the app's own origin (EXPO_PUBLIC_WEB_APP_BASE_URL=<this origin>/workspace/#/)
-  // finds the same pages here, and the app bridges such a frame directly; a redirect would put
-  // that frame on an origin the build does not trust.
   await app.register(fastifyStatic, {
     root: path.join(PUBLIC_DIR, 'workspace'),
     prefix: '/workspace/',
@@ -38,8 +38,15 @@ export async function registerPages(app: FastifyInstance, webDir: string): Promi
     decorateReply: false,
   });
   app.get('/workspace', async (_request, reply) => reply.redirect('/workspace/'));
-
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
+}
+
+export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
+  // The default build frames the workspace on its own port (./workspace-site). A build whose
+  // workspace address is the app's own origin (EXPO_PUBLIC_WEB_APP_BASE_URL=<this origin>/workspace/#/)
+  // finds the same pages here, and the app bridges such a frame directly; a redirect would put
+  // that frame on an origin the build does not trust.
+  await registerWorkspacePages(app);
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));
   app.get('/docs', async (_request, reply) => reply.redirect('/docs/'));
   app.get('/legal/agreement.html', async (request, reply) => legalPage(request, reply, 'terms'));

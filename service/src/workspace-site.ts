@@ -3,16 +3,10 @@
 // storage, and the app's web build reaches them only through the bridge's window messages.
 // Its API calls (relative to the page, as a hosted workspace makes them) are handed to the
 // service's API on the app's port.
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { samplePdf } from './sample-pdf';
+import { registerWorkspacePages } from './pages';
 
-const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
-/** The workspace team's page-side package, built at the root (`npm run build:bridge`); the demo workspace imports it from here. */
-const BRIDGE_PACKAGE_DIR = path.resolve(__dirname, '..', '..', 'packages', 'workspace-bridge', 'dist');
 /** Headers of an API request that the API reads. */
 const FORWARDED_HEADERS = ['content-type', 'token', 'accept-language'];
 
@@ -35,15 +29,7 @@ export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise
     }
   });
 
-  await site.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'workspace'), prefix: '/workspace/' });
-  await site.register(fastifyStatic, {
-    root: BRIDGE_PACKAGE_DIR,
-    prefix: '/workspace/lib/workspace-bridge/',
-    decorateReply: false,
-  });
-  await site.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
-  site.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
-  site.get('/workspace', async (_request, reply) => reply.redirect('/workspace/'));
+  await registerWorkspacePages(site);
   site.get('/', async (_request, reply) => reply.redirect('/workspace/'));
 
   site.route({

@@ -144,7 +144,7 @@ const QUERY_HANDLERS: Record<QueryEvent, EventHandler> = {
   getLanguage: (_args, effects) => effects.getLanguage?.() ?? '',
   // Every event this build answers, so a page can ask before it relies on one.
   bridgeInfo: async (_args, effects): Promise<string> =>
-    JSON.stringify({ protocol: BRIDGE_PROTOCOL, app: await effects.getVersion(), events: answeredEvents() }),
+    JSON.stringify({ protocol: BRIDGE_PROTOCOL, app: await effects.getVersion(), events: ANSWERED_EVENTS }),
 };
 
 export type BridgeEvent = keyof typeof EVENT_HANDLERS;
@@ -155,10 +155,6 @@ export const ANSWERED_EVENTS: readonly (BridgeEvent | QueryEvent)[] = [
   ...BRIDGE_EVENTS,
   ...(Object.keys(QUERY_HANDLERS) as QueryEvent[]),
 ];
-
-function answeredEvents(): readonly string[] {
-  return ANSWERED_EVENTS;
-}
 
 function isBridgeEvent(event: unknown): event is BridgeEvent {
   return typeof event === 'string' && Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, event);

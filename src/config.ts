@@ -1,6 +1,6 @@
 // Build-time addresses of the hosted service. Every value here ends up in the bundle and is
 // public; no secret belongs in this file or in any EXPO_PUBLIC_ variable.
-import { resolveSettings } from './settings';
+import { resolveAppLinkHost, resolveSettings } from './settings';
 
 // Each variable is spelled out so the bundler can inline it at build time.
 const settings = resolveSettings({
@@ -18,3 +18,5 @@ export const DocSiteBaseUrl = settings.DocSiteBaseUrl;
 export const PrivacyPolicyUrl = settings.PrivacyPolicyUrl;
 export const RegistrationAgreementUrl = settings.RegistrationAgreementUrl;
 export const BlockedVideoSitePrefix = settings.BlockedVideoSitePrefix;
+/** The host whose https://<host>/app/open links open the app; '' for none. */
+export const AppLinkHost = resolveAppLinkHost({ EXPO_PUBLIC_APP_LINK_HOST: process.env.EXPO_PUBLIC_APP_LINK_HOST });

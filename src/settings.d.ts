@@ -34,3 +34,11 @@ export declare function resolveSettings(
   raw: Readonly<Record<string, string | undefined>>,
   options?: SettingsOptions,
 ): Settings;
+
+export declare const APP_LINK_HOST_ENV: 'EXPO_PUBLIC_APP_LINK_HOST';
+
+/**
+ * The App Link host (lower case) named by `EXPO_PUBLIC_APP_LINK_HOST`, as a bare host name or an
+ * https origin; '' when unset. Throws for anything that is not an https host name.
+ */
+export declare function resolveAppLinkHost(raw: Readonly<Record<string, string | undefined>>): string;

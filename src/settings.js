@@ -50,6 +50,31 @@ function resolveSettings(raw, options = {}) {
   return out;
 }
 
+// The host of the app's App Links (https://<host>/app/open?route=...): a separate setting, since
+// it is a host name rather than an address. Empty: the build answers no https link.
+const APP_LINK_HOST_ENV = 'EXPO_PUBLIC_APP_LINK_HOST';
+const HOST_NAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/**
+ * The App Link host, lower case, from a bare host name or an https origin ("https://host" or
+ * "https://host/"); '' when unset. Anything else (http, a port, a path, an address that is not
+ * a DNS name) fails the build: Android verifies App Links for https hosts on port 443 only.
+ */
+function resolveAppLinkHost(raw) {
+  const given = (raw[APP_LINK_HOST_ENV] ?? '').trim();
+  if (given === '') return '';
+  const host = given
+    .replace(/^https:\/\//i, '')
+    .replace(/\/$/, '')
+    .toLowerCase();
+  if (!HOST_NAME.test(host)) {
+    throw new Error(
+      `Invalid build settings:\n  ${APP_LINK_HOST_ENV}=${JSON.stringify(given)}: not an https host name (such as ops.example.com)`,
+    );
+  }
+  return host;
+}
+
 function checkUrl(value, ending, production) {
   const match = /^([a-z][a-z0-9+.-]*):\/\/[^/?#\s]+/i.exec(value);
   if (!match || /\s/.test(value)) return 'not an absolute URL';
@@ -66,4 +91,6 @@ module.exports = {
   REFERENCE_WORKSPACE_ORIGIN,
   DEFAULT_SETTINGS,
   resolveSettings,
+  APP_LINK_HOST_ENV,
+  resolveAppLinkHost,
 };

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
 import { setLogSink } from '../log';
+import { stub } from '../test-kit/fakes.test-util';
 import { createSplashFlow, type SplashFacilities } from '../startup/splash-flow';
 import { WebViewPage2State, type WorkspaceEffects } from '../workspace/web-view-page2-state';
 import { PreferenceStore } from './preference-store';
@@ -10,11 +11,6 @@ import { type BadgeChannel, badgeChannel } from './badge-channel';
 import { exitApp, useRootGeneration } from './app-exit';
 
 jest.mock('./badge-channel', () => ({ badgeChannel: jest.fn() }));
-
-/** Every member a no-op unless given: the exit paths need only a few. */
-function stub<T extends object>(given: Partial<T>): T {
-  return new Proxy(given, { get: (target, key) => (target as never)[key] ?? (() => undefined) }) as T;
-}
 
 const ways: [string, () => Promise<unknown>][] = [
   [

@@ -10,8 +10,11 @@ export interface PageCall {
 // A global function called with nothing or with one single-quoted text, written as the
 // workspace's page scripts write it: only backslash, quote, CR, LF, U+2028 and U+2029 escaped.
 // A call may be guarded by a test that the function exists (`typeof f === 'function' && f()`).
+// A guarded call may instead say otherwise on the page's console (`typeof f === 'function' ?
+// f('...') : console.info('...')`); the console text is the app's own, with no quote in it.
 const CALL =
-  /^(?:typeof ([A-Za-z_$][\w$]*) === 'function' && )?([A-Za-z_$][\w$]*)\((?:'((?:[^'\\\r\n\u2028\u2029]|\\[\\'rn]|\\u202[89])*)')?\)$/;
+  /^(?:typeof ([A-Za-z_$][\w$]*) === 'function' (&&|\?) )?([A-Za-z_$][\w$]*)\((?:'((?:[^'\\\r\n\u2028\u2029]|\\[\\'rn]|\\u202[89])*)')?\)$/;
+const OTHERWISE = / : console\.info\('[^'\\\r\n]*'\)$/;
 const UNESCAPED: Readonly<Record<string, string>> = {
   '\\': '\\',
   "'": "'",
@@ -23,10 +26,12 @@ const UNESCAPED: Readonly<Record<string, string>> = {
 
 /** The call `script` makes, or null for any other script. */
 export function pageCallOf(script: string): PageCall | null {
-  const match = CALL.exec(script);
+  const otherwise = OTHERWISE.exec(script);
+  const match = CALL.exec(otherwise ? script.slice(0, otherwise.index) : script);
   if (!match) return null;
-  const [, guarded, name = '', body] = match;
+  const [, guarded, operator, name = '', body] = match;
   if (guarded !== undefined && guarded !== name) return null;
+  if ((operator === '?') !== (otherwise !== null)) return null;
   if (body === undefined) return { name, args: [] };
   return { name, args: [body.replace(/\\(u202[89]|[\\'rn])/g, (_all, code: string) => UNESCAPED[code] ?? code)] };
 }

@@ -6,7 +6,9 @@ export interface PushHandlers {
   onReceivePayload(payload: unknown): void;
   onReceiveNotificationResponse(response: unknown): void;
   onAppLinkPayload(payload: string): void;
-  /** Delivered but deliberately without action: arrival, clicks, command results. */
+  /** The user tapped one of the app's notifications; `payload` is the text the push carried (null: none). */
+  onNotificationMessageClicked(payload: unknown): void;
+  /** Delivered but deliberately without action: arrival and command results. */
 }
 
 export interface PushClient {

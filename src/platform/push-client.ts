@@ -30,9 +30,12 @@ export function dispatchNativeEvent(event: NativeEvent, handlers: PushHandlers):
     case 'payload':
       handlers.onReceivePayload(event.payload ?? null);
       return;
+    case 'notificationClicked':
+      // The SDK's onNotificationMessageClicked: the notification's own payload text.
+      handlers.onNotificationMessageClicked(event.payload ?? null);
+      return;
     default:
-      // An arrived or tapped notification and command results ask nothing of the app: a
-      // tapped notification opens the app and nothing more.
+      // An arrived notification and command results ask nothing of the app.
       return;
   }
 }

@@ -1,6 +1,7 @@
 // Process-wide session values and the routines that write and clear the stored sign-in state.
 import type { Language } from '../l10n/languages';
 import { debugLog } from '../log';
+import { OpenRoute } from '../navigation/open-route';
 import { credentialStore } from '../platform/credential-store';
 import { PreferenceStore } from '../platform/preference-store';
 import { isSendableToken } from './session-token';
@@ -68,6 +69,7 @@ export class CustomerModel {
    * and no later request carries the token the server gave up.
    */
   static async deleteAllCache(): Promise<void> {
+    OpenRoute.drop();
     const store = await PreferenceStore.getInstance();
     CustomerModel.token = '';
     const account = store.getString(StoreKeys.account) ?? '';
@@ -84,6 +86,7 @@ export class CustomerModel {
    * still carries it and no later one does.
    */
   static async deleteAllCacheReal(): Promise<void> {
+    OpenRoute.drop();
     const store = await PreferenceStore.getInstance();
     CustomerModel.token = '';
     const hasShownDialog = store.getBool(StoreKeys.hasShownDialog) ?? false;

@@ -1,3 +1,6 @@
+import { captureLog } from '../log-capture.test-util';
+import { OpenRoute } from '../navigation/open-route';
+import { dispatchNativeEvent } from '../platform/push-client';
 import type { PushHandlers } from '../platform/push-client-types';
 import { CustomerModel } from '../session/customer-model';
 import { initGeTui, resetPushForTests } from './all-utils';
@@ -14,5 +17,30 @@ describe('initGeTui', () => {
     handlers!.onReceiveClientId('cid-1');
     handlers!.onReceiveClientId('cid-2');
     expect(CustomerModel.cid).toBe('cid-2');
+  });
+});
+
+describe('a tapped push', () => {
+  const log = captureLog();
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['with a route opens it', { type: 'notificationClicked', payload: '{"route":"#/machine/A1"}' }, '#/machine/A1'],
+    ['without one does nothing', { type: 'notificationClicked', payload: '{"title":"A1 stopped"}' }, null],
+    ['with a plain text payload does nothing', { type: 'notificationClicked', payload: 'A1 stopped' }, null],
+    [
+      'with a route that is an address is refused',
+      { type: 'notificationClicked', payload: '{"route":"https://x.example/"}' },
+      null,
+    ],
+    ['only arriving does nothing', { type: 'notificationArrived', payload: '{"route":"#/machine/A1"}' }, null],
+  ])('%s', (_case, event, route) => {
+    resetPushForTests();
+    let handlers: PushHandlers | undefined;
+    initGeTui({ initPush: jest.fn(), addEventHandler: (h: PushHandlers) => (handlers = h), setBadge: jest.fn() });
+    dispatchNativeEvent(event, handlers!);
+    expect(OpenRoute.take()).toBe(route);
+    if (event.type === 'notificationClicked') {
+      expect(log.lines).toContain(`<push> onNotificationMessageClicked: ${String(event.payload)}`);
+    }
   });
 });

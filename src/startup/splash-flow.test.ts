@@ -84,6 +84,7 @@ async function start(world: World) {
       return world.consent;
     },
     exitApp: () => seen.push('exit'),
+    listenForRoutes: () => seen.push('routes'),
     initGeTui: () => seen.push('push'),
     clearBadge: () => seen.push('badge'),
     allowNotification: () => seen.push('notification permission'),
@@ -127,9 +128,10 @@ const network = 'warning Network error. Please try again later.';
 const consented = { hasShownDialog: true, language: 'en' };
 
 describe('start-up', () => {
-  it('first start: consent, then the preparation steps in order, then the login screen', async () => {
+  it('first start: the routes listened for, consent, then the preparation steps in order, then the login screen', async () => {
     const { seen, store } = await start({ consent: true, version: versionAnswer(record()) });
     expect(seen).toEqual([
+      'routes',
       'consent dialog',
       'push',
       'badge',
@@ -155,7 +157,7 @@ describe('start-up', () => {
 
   it.each([false, undefined])('consent answered %s: the app closes and nothing is stored', async (answer) => {
     const { seen, store } = await start({ consent: answer });
-    expect(seen).toEqual(['consent dialog', 'exit']);
+    expect(seen).toEqual(['routes', 'consent dialog', 'exit']);
     expect(store.keys()).toEqual([]);
   });
 
@@ -200,6 +202,7 @@ describe('start-up', () => {
         return null;
       },
       clearUnfinishedWebData: () => undefined,
+      listenForRoutes: () => undefined,
     } as unknown as SplashFacilities);
     void flow.fetchUserData();
     await new Promise((resolve) => setImmediate(resolve));

@@ -41,6 +41,8 @@ export interface LanguageFacilities {
 /** The phone and the push service. */
 export interface DeviceFacilities {
   exitApp(): void;
+  /** Takes the route a link or the address started the app with, and later ones; they wait for the workspace. */
+  listenForRoutes(): void;
   initGeTui(): void;
   clearBadge(): void;
   allowNotification(): void;
@@ -114,6 +116,8 @@ export function createSplashFlow(facilities: SplashFacilities) {
   }
 
   async function fetchUserData(): Promise<void> {
+    // Before consent: a route the app was started with waits through it and the sign-in.
+    facilities.listenForRoutes();
     facilities.clearUnfinishedWebData();
     void readToken();
     if (!(await checkIfFirstTime())) {

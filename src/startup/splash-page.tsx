@@ -119,6 +119,7 @@ export function SplashPage() {
       localizations: () => AppLocalizations.of(context) ?? l10n,
       // DeviceFacilities
       exitApp,
+      listenForRoutes: () => AllUtils.listenForRoutes(),
       initGeTui: () => AllUtils.initGeTui(),
       clearBadge: () => void clearBadge(),
       allowNotification: () => void allowNotification(),

@@ -26,3 +26,8 @@ export function userRecord(overrides: Record<string, unknown> = {}) {
 export function envelope(success: boolean, message: unknown, data: unknown = null) {
   return { success, message, data };
 }
+
+/** Every member a no-op unless given: for facilities of which a test needs only a few. */
+export function stub<T extends object>(given: Partial<T>): T {
+  return new Proxy(given, { get: (target, key) => (target as never)[key] ?? (() => undefined) }) as T;
+}

@@ -49,3 +49,17 @@ export type ScanCancelReason = 'back' | 'permission' | 'camera' | 'invalid';
 export function onScanCancelledScript(reason: ScanCancelReason): string {
   return "typeof onScanCancelled === 'function' && onScanCancelled('" + jsStringBody(reason) + "')";
 }
+
+/** The page's console line (which reaches the app's log) when it has no `onOpenRoute`. */
+export const NO_ON_OPEN_ROUTE_LINE = '[kestrix] the page has no onOpenRoute(): the route is not delivered';
+
+/** Hands a route to the page's `onOpenRoute`; a page without one only logs that it has none. */
+export function onOpenRouteScript(route: string): string {
+  return (
+    "typeof onOpenRoute === 'function' ? onOpenRoute('" +
+    jsStringBody(route) +
+    "') : console.info('" +
+    NO_ON_OPEN_ROUTE_LINE +
+    "')"
+  );
+}

@@ -28,6 +28,7 @@ function setUp() {
     getVersion: async () => '1.0.0',
     saveFile: async () => undefined,
     showCameraRefused: () => seen.push('camera refused toast'),
+    takeRoute: () => null,
     log: () => undefined,
     sessionExpired: () => undefined,
     setKeepAwake: (on) => seen.push(on ? 'screen kept on' : 'screen let go'),

@@ -14,6 +14,7 @@ import {
   CONTEXT_MENU_SCRIPT,
   GO_BACK_SCRIPT,
   ON_STOP_SCRIPT,
+  onOpenRouteScript,
   onScanCancelledScript,
   onScanScript,
   type ScanCancelReason,
@@ -26,6 +27,8 @@ export const EXIT_WINDOW_MS = 2000;
 export const LIVENESS_WAIT_MS = 1000;
 export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
+/** A page that has not called the bridge by then counts as ready for its route this long after its load. */
+export const BRIDGE_UP_AFTER_LOAD_MS = 1000;
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -44,6 +47,8 @@ export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' 
   openPdfPage(title: string, url: string): void;
   /** The camera of a file input was refused: say how to allow it. */
   showCameraRefused(): void;
+  /** The route waiting for the workspace, handed over once (null: none). */
+  takeRoute(): string | null;
   timers: Timers;
 }
 
@@ -69,6 +74,10 @@ export class WebViewPage2State {
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
+
+  /** The present document has called the bridge, or its load finished a second ago: it may get a route. */
+  private bridgeUp = false;
+  private cancelBridgeWait: (() => void) | null = null;
 
   constructor(
     private readonly effects: WorkspaceEffects,
@@ -104,6 +113,7 @@ export class WebViewPage2State {
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
+    this.newDocument();
     this.load.viewCreated();
   };
 
@@ -112,9 +122,41 @@ export class WebViewPage2State {
     if (!this.load.takesReports) return;
     this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
     this.load.stopped();
+    if (!this.bridgeUp && this.cancelBridgeWait === null) {
+      this.cancelBridgeWait = this.later(BRIDGE_UP_AFTER_LOAD_MS, () => this.markBridgeUp());
+    }
   };
 
-  onLoadStart = (): void => this.load.started();
+  onLoadStart = (): void => {
+    this.newDocument();
+    this.load.started();
+  };
+
+  /** A route arrived while the workspace is shown: to the page now if it is ready, else when it is. */
+  onRouteOffered = (): void => this.deliverRoute();
+
+  /** A new document has no bridge yet, and its load's wait starts afresh. */
+  private newDocument(): void {
+    this.bridgeUp = false;
+    this.cancelBridgeWait?.();
+    this.cancelBridgeWait = null;
+  }
+
+  private markBridgeUp(): void {
+    this.cancelBridgeWait?.();
+    this.cancelBridgeWait = null;
+    if (this.bridgeUp) return;
+    this.bridgeUp = true;
+    this.deliverRoute();
+  }
+
+  private deliverRoute(): void {
+    if (!this.bridgeUp || this.leaving || this.disposed || !this.webViewController) return;
+    const route = this.effects.takeRoute();
+    if (route === null) return;
+    this.effects.log(`<route> to the page's onOpenRoute: ${route}`);
+    this.evaluateJavascript(onOpenRouteScript(route));
+  }
 
   onLoadCommit = (): void => this.load.committed();
 
@@ -124,6 +166,7 @@ export class WebViewPage2State {
 
   onRenderProcessGone = (didCrash: boolean): void => {
     this.webViewController = null;
+    this.newDocument();
     this.load.rendererGone(didCrash);
   };
 
@@ -239,6 +282,8 @@ export class WebViewPage2State {
       return handleEvent(args, this.bridgeEffects, mayLogPageLine);
     } finally {
       this.afterAnswer = outer;
+      // The page's first call says its bridge is up, before the second after its load.
+      this.markBridgeUp();
     }
   };
 

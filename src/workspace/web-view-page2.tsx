@@ -10,6 +10,7 @@ import { PDF, Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { useBuildContext } from '../l10n/build-context';
 import { useTexts } from '../l10n/texts';
+import { OpenRoute } from '../navigation/open-route';
 import type { RootStackParamList } from '../navigation/routes';
 import { listenToFileChooser } from '../platform/file-chooser-events';
 import { onHardwareBack } from '../platform/hardware-back';
@@ -66,7 +67,9 @@ export function WebViewPage2({ route, navigation }: Props) {
     });
     const chooser = listenToFileChooser((report) => state.onFileChooser(report));
     const network = listenToNetwork((connected) => state.onNetworkChange(connected));
+    const routes = OpenRoute.listen(state.onRouteOffered);
     return () => {
+      routes();
       lifecycle.remove();
       chooser();
       network();

@@ -8,6 +8,7 @@ import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizat
 import { currentTexts } from '../l10n/texts';
 import { debugLog, redact } from '../log';
 import { pushOnceWithFade, pushWithFade } from '../navigation/custom-route';
+import { OpenRoute } from '../navigation/open-route';
 import { exitApp } from '../platform/app-exit';
 import { appVersion } from '../platform/app-info';
 import { clearBadge } from '../platform/badge';
@@ -82,6 +83,7 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
         dialogTitle: texts()?.saveOrShareFile ?? '',
       }),
     showCameraRefused: () => warn(texts()?.cameraNeededForPhotos),
+    takeRoute: () => OpenRoute.take(),
     getLanguage: () => currentTexts().localeName,
     log: workspaceLog,
   };

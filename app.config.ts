@@ -1,11 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { resolveSettings } from './src/settings.js';
+import { APP_SCHEME, appLinkIntentFilters } from './src/platform/app-link-names.js';
+import { resolveAppLinkHost, resolveSettings } from './src/settings.js';
 
 // A bad address fails the build here rather than the user later.
 const production = process.env.APP_PROFILE === 'production' || process.env.EAS_BUILD_PROFILE === 'production';
 resolveSettings(process.env, { production });
+const appLinkHost = resolveAppLinkHost(process.env);
 
 export const ANDROID_PACKAGE = 'com.kestrix.mobile';
 
@@ -44,6 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/icon/launcher-icon.png',
   platforms: ['android', 'web'],
+  // kestrix://open?route=... (a machine's QR label, a link in a message) opens the app; Expo
+  // writes the VIEW/DEFAULT/BROWSABLE filter into the single-task main activity.
+  scheme: APP_SCHEME,
   // The launcher and the recents list name the app in the device's language: Expo writes this
   // into values-b+zh/strings.xml beside the default "Kestrix".
   locales: { zh: { android: { app_name: '凯思翠' } } },
@@ -58,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     allowBackup: false,
+    // https://<EXPO_PUBLIC_APP_LINK_HOST>/app/open?route=... opens the app once Android has
+    // verified the host's assetlinks.json; without the setting the build takes no https link.
+    intentFilters: appLinkIntentFilters(appLinkHost),
   },
   web: {
     bundler: 'metro',

@@ -3,7 +3,8 @@
 // intend: the app's name in both languages, permissions, backup, cleartext (the network security
 // config against this build's settings, and generated again for an http setting, an https one and
 // none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
-// exported components, the web view patch, the same-origin redirect client, the Hermes bundle, and
+// exported components, the app's links (its scheme always, the App Link host only when set) and
+// the reference service's assetlinks.json, the web view patch, the same-origin redirect client, the Hermes bundle, and
 // (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and every
 // Java and Kotlin file the web view patch touches.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
@@ -28,7 +29,8 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
 );
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 const withCleartextHosts = require(path.join(repo, 'plugins', 'with-cleartext-hosts.js'));
-const { SETTING_ENV } = require(path.join(repo, 'src', 'settings.js'));
+const { APP_LINK_HOST_ENV, SETTING_ENV, resolveAppLinkHost } = require(path.join(repo, 'src', 'settings.js'));
+const { APP_LINK_PATH, APP_SCHEME } = require(path.join(repo, 'src', 'platform', 'app-link-names.js'));
 const { CAPTURE_ACTIONS } = require(path.join(repo, 'plugins', 'with-address-queries.js'));
 
 const TEMPLATE = './scripts/check-android-template/expo-template-bare-minimum-56.0.9.tgz';
@@ -198,6 +200,8 @@ async function main() {
     checkCaptureQueries(project.manifest, libraries);
     await checkFileModulesPermissions(project.manifest, libraryDirs);
     checkExportedComponents(project.manifest, libraries);
+    checkAppLinks("this build's settings", project.manifest, resolveAppLinkHost(env));
+    checkAssetLinks(android);
     checkPushKeys(project, copy, android, secrets);
     checkPushBridgeGuard(android);
     checkSameOriginRedirects(android, work);
@@ -617,14 +621,19 @@ const CLEARTEXT_VARIANTS = [
     },
     ['ops.plant.example'],
   ],
-  ['an https setting', { [SETTING_ENV.ApiBaseUrl]: 'https://ops.example.com/api/' }, []],
+  [
+    'an https setting and an App Link host',
+    { [SETTING_ENV.ApiBaseUrl]: 'https://ops.example.com/api/', [APP_LINK_HOST_ENV]: 'ops.example.com' },
+    [],
+  ],
   ['no setting', {}, []],
 ];
 
 /** Generates the project again under each variant's settings and checks its configs. */
 async function checkCleartextVariants(copy, android, env) {
   section('Cleartext by build settings');
-  const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !Object.values(SETTING_ENV).includes(name)));
+  const settingNames = [...Object.values(SETTING_ENV), APP_LINK_HOST_ENV];
+  const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !settingNames.includes(name)));
   for (const [label, settings, hosts] of CLEARTEXT_VARIANTS) {
     const variantEnv = { ...bare, ...settings };
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', TEMPLATE], {
@@ -632,7 +641,111 @@ async function checkCleartextVariants(copy, android, env) {
       env: variantEnv,
     });
     await checkNetworkSecurityConfig(label, android, hosts);
+    const manifest = await readManifest(path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+    checkAppLinks(label, manifest, resolveAppLinkHost(variantEnv));
   }
+}
+
+const names = (items, attr = 'android:name') => (items ?? []).map((item) => item.$?.[attr]);
+
+/**
+ * The main activity opens kestrix://open links (VIEW, DEFAULT, BROWSABLE) in every build, and
+ * https://<host>/app/open with autoVerify only when the build names an App Link host; no other
+ * https link.
+ */
+function checkAppLinks(label, manifest, host) {
+  section(`App links (${label})`);
+  const activity = (manifest.manifest?.application?.[0]?.activity ?? []).find(
+    (item) => componentName(item.$['android:name'], PACKAGE) === `${PACKAGE}.MainActivity`,
+  );
+  const filters = (activity?.['intent-filter'] ?? []).filter((filter) =>
+    names(filter.action).includes('android.intent.action.VIEW'),
+  );
+  const browsable = (filter) =>
+    ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((category) =>
+      names(filter.category).includes(category),
+    );
+  check(
+    filters.some((filter) => browsable(filter) && names(filter.data, 'android:scheme').includes(APP_SCHEME)),
+    `${label}: MainActivity takes ${APP_SCHEME}:// links (VIEW, DEFAULT, BROWSABLE)`,
+  );
+  const https = filters.filter((filter) => names(filter.data, 'android:scheme').includes('https'));
+  const describe = (filter) => JSON.stringify({ ...filter.$, data: (filter.data ?? []).map((data) => data.$) });
+  if (!host) {
+    check(
+      https.length === 0,
+      `${label}: no https link filter without ${APP_LINK_HOST_ENV}`,
+      https.map(describe).join('\n'),
+    );
+    return;
+  }
+  const exact = https.filter(
+    (filter) =>
+      filter.$?.['android:autoVerify'] === 'true' &&
+      browsable(filter) &&
+      (filter.data ?? []).every(
+        (data) =>
+          data.$['android:scheme'] === 'https' &&
+          data.$['android:host'] === host &&
+          data.$['android:path'] === APP_LINK_PATH,
+      ),
+  );
+  check(
+    https.length === 1 && exact.length === 1,
+    `${label}: one App Link filter, autoVerify, for https://${host}${APP_LINK_PATH} only`,
+    https.map(describe).join('\n') || 'none',
+  );
+}
+
+/**
+ * The reference service answers /.well-known/assetlinks.json for the app's package with a
+ * SHA-256 fingerprint, by default the one of the debug key the generated project signs with.
+ */
+function checkAssetLinks(android) {
+  section('assetlinks.json of the reference service');
+  const script = `const { buildService } = require('./src/app');
+const { readSettings } = require('./src/settings');
+(async () => {
+  const settings = readSettings({ KESTRIX_DB: ':memory:', KESTRIX_WEB_DIR: '/nonexistent' });
+  const { app } = await buildService({ settings, log: () => undefined });
+  const answer = await app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
+  console.log(JSON.stringify({ status: answer.statusCode, type: answer.headers['content-type'], body: answer.body }));
+  await app.close();
+})();`;
+  let answer;
+  try {
+    answer = JSON.parse(run('node', ['--import', 'tsx', '-e', script], { cwd: path.join(repo, 'service') }).trim());
+  } catch (error) {
+    check(false, 'the reference service answers /.well-known/assetlinks.json', String(error));
+    return;
+  }
+  check(
+    answer.status === 200 && /^application\/json/.test(answer.type ?? ''),
+    'GET /.well-known/assetlinks.json answers 200 with JSON',
+    `status ${answer.status}, ${answer.type}`,
+  );
+  const target = JSON.parse(answer.body)?.[0]?.target ?? {};
+  const fingerprints = target.sha256_cert_fingerprints ?? [];
+  check(target.package_name === PACKAGE, `assetlinks.json names ${PACKAGE}`, `got ${target.package_name}`);
+  check(
+    fingerprints.length > 0 && fingerprints.every((print) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print)),
+    'assetlinks.json carries SHA-256 certificate fingerprints',
+    JSON.stringify(fingerprints),
+  );
+  const keystore = path.join(android, 'app', 'debug.keystore');
+  const listed = spawnSync('keytool', ['-list', '-v', '-keystore', keystore, '-storepass', 'android'], {
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) {
+    console.log('  skip  keytool not found: the default fingerprint is not compared with the debug key');
+    return;
+  }
+  const debugPrint = /SHA256:\s*([0-9A-F:]+)/.exec(listed.stdout)?.[1];
+  check(
+    debugPrint !== undefined && fingerprints.includes(debugPrint),
+    "by default assetlinks.json vouches for the generated project's debug signing key",
+    `debug key ${debugPrint}, served ${JSON.stringify(fingerprints)}`,
+  );
 }
 
 /** Bare package names imported by the app's own code that ship Android code. */

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, resolveSettings } from './settings.js';
+import { DEFAULT_SETTINGS, resolveAppLinkHost, resolveSettings } from './settings.js';
 
 describe('build settings', () => {
   it('defaults every address to the local reference service', () => {
@@ -31,5 +31,25 @@ describe('build settings', () => {
       /EXPO_PUBLIC_WEB_APP_BASE_URL.*requires https/,
     );
     expect(resolveSettings(withPlainHttp).WebAppBaseUrl).toBe('http://work.example.com/#/');
+  });
+});
+
+describe('the App Link host', () => {
+  it.each<[string | undefined, string | RegExp]>([
+    [undefined, ''],
+    ['', ''],
+    ['ops.example.com', 'ops.example.com'],
+    ['https://Ops.Example.com/', 'ops.example.com'],
+    ['http://ops.example.com', /not an https host name/],
+    ['ops.example.com:8443', /not an https host name/],
+    ['ops.example.com/app', /not an https host name/],
+    ['https://ops.example.com/app/open', /not an https host name/],
+    ['127.0.0.1', /not an https host name/],
+    ['localhost', /not an https host name/],
+    ['ops_example.com', /not an https host name/],
+  ])('EXPO_PUBLIC_APP_LINK_HOST=%s', (value, expected) => {
+    const resolve = () => resolveAppLinkHost({ EXPO_PUBLIC_APP_LINK_HOST: value });
+    if (typeof expected === 'string') expect(resolve()).toBe(expected);
+    else expect(resolve).toThrow(expected);
   });
 });

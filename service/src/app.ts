@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApi, type ApiContext } from './api';
+import { registerAppLinks } from './app-links';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
 import { Guards } from './guards';
@@ -103,6 +104,7 @@ export async function buildService(options: BuildOptions): Promise<Service> {
   if (settings.dev) await registerDevRoutes(app, ctx);
   const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
   app.addHook('onClose', async () => workspace.close());
+  registerAppLinks(app, settings.appLinks);
   await registerPages(app, settings.webDir);
   return { app, workspace, store };
 }

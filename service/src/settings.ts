@@ -21,7 +21,23 @@ export interface ServiceSettings {
   tokenTtlMinutes: number;
   smsCodeTtlSeconds: number;
   limits: Limits;
+  appLinks: AppLinkSettings;
 }
+
+/** What /.well-known/assetlinks.json vouches for: the app that may open this host's /app/open links. */
+export interface AppLinkSettings {
+  /** The Android application id. */
+  packageName: string;
+  /** SHA-256 fingerprints of the certificates the app is signed with, as AA:BB:… */
+  fingerprints: string[];
+}
+
+/**
+ * The certificate the generated Android project signs with by default (the template's public
+ * debug key): an APK built here is verified against the local service without a setting.
+ */
+export const DEBUG_CERT_FINGERPRINT =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 /** What an attacker (or a runaway client) may do before the service says no. */
 export interface Limits {
@@ -91,7 +107,40 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       accountLookupsPerPhonePerHour: integerSetting(env, 'KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR', 10, 1, 100000),
       sessionsPerAccount: integerSetting(env, 'KESTRIX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
     },
+    appLinks: {
+      packageName: packageSetting(env, 'KESTRIX_APP_PACKAGE', 'com.kestrix.mobile'),
+      fingerprints: fingerprintsSetting(env, 'KESTRIX_APP_CERT_SHA256', [DEBUG_CERT_FINGERPRINT]),
+    },
   };
+}
+
+function packageSetting(env: Readonly<Record<string, string | undefined>>, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(raw)) {
+    throw new Error(`${name}=${JSON.stringify(raw)}: expected an Android application id such as com.example.app`);
+  }
+  return raw;
+}
+
+/** One or more SHA-256 fingerprints, separated by commas or spaces; the colons may be left out. */
+function fingerprintsSetting(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: string[],
+): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((given) => {
+      const hex = given.replace(/:/g, '');
+      if (!/^[0-9a-fA-F]{64}$/.test(hex)) {
+        throw new Error(`${name}: ${JSON.stringify(given)} is not a SHA-256 fingerprint (64 hex digits)`);
+      }
+      return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
+    });
 }
 
 function isTrue(value: string | undefined): boolean {

@@ -1,5 +1,5 @@
 import { samplePdf } from '../src/sample-pdf';
-import { readSettings } from '../src/settings';
+import { DEBUG_CERT_FINGERPRINT, readSettings } from '../src/settings';
 import { fakeWebBuild, startService, type TestService } from './helpers';
 
 // One service with a fake web build serves the app's pages and the demo workspace's.
@@ -145,5 +145,45 @@ describe("the demo workspace's port", () => {
     [{ PORT: '7500', KESTRIX_WORKSPACE_PORT: '9000' }, 9000],
   ])('with %j it is %i', (env, port) => {
     expect(readSettings(env).workspacePort).toBe(port);
+  });
+});
+
+describe('App Links', () => {
+  it.each<[string, Record<string, string>, string, string[]]>([
+    ["the generated project's debug key by default", {}, 'com.kestrix.mobile', [DEBUG_CERT_FINGERPRINT]],
+    [
+      'the release key and package of the settings, colons or not',
+      {
+        KESTRIX_APP_PACKAGE: 'com.plant.kestrix',
+        KESTRIX_APP_CERT_SHA256: `${'ab'.repeat(32)}, ${'0F:'.repeat(31)}0F`,
+      },
+      'com.plant.kestrix',
+      [`${'AB:'.repeat(31)}AB`, `${'0F:'.repeat(31)}0F`],
+    ],
+  ])('assetlinks.json vouches for %s', async (_case, env, packageName, fingerprints) => {
+    const service = await startService(env);
+    try {
+      const answer = await service.request('GET', '/.well-known/assetlinks.json');
+      expect([answer.status, answer.type]).toEqual([200, expect.stringMatching(/^application\/json/)]);
+      expect(JSON.parse(answer.text)).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
+        },
+      ]);
+      // Where the app is not installed, the link opens the web build at the route.
+      const open = await fetch(`${service.base}/app/open?route=%23%2Fmachine%2FA1`, { redirect: 'manual' });
+      expect([open.status, open.headers.get('location')]).toEqual([302, '/?route=%23%2Fmachine%2FA1']);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['KESTRIX_APP_CERT_SHA256', 'AB:CD'],
+    ['KESTRIX_APP_CERT_SHA256', 'zz'.repeat(32)],
+    ['KESTRIX_APP_PACKAGE', 'kestrix'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

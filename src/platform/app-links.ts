@@ -1,8 +1,6 @@
 // The links that open the app: kestrix://open?route=<route> and, where the build names an App
 // Link host, https://<host>/app/open?route=<route>. The route itself is checked by the caller.
-
-export const APP_SCHEME = 'kestrix';
-export const APP_LINK_PATH = '/app/open';
+import { APP_LINK_PATH } from './app-link-names';
 
 const SCHEME_LINK = /^kestrix:\/\/open\/?(?:\?([^#]*))?(?:#.*)?$/i;
 const HTTPS_LINK = /^https:\/\/([^/?#:@]+)(\/[^?#]*)?(?:\?([^#]*))?(?:#.*)?$/i;

@@ -56,6 +56,11 @@ export interface PageFunctions {
   onScan?: (text: string) => void;
   /** A scan ended without a code: "back", "permission", "camera" or "invalid" (see `ScanCancelReason`). */
   onScanCancelled?: (reason: string) => void;
+  /**
+   * A link, a QR label or a tapped push asks for a place in the workspace: a route that starts
+   * with "#/" or a single "/", at most 512 characters, without control characters.
+   */
+  onOpenRoute?: (route: string) => void;
 }
 
 /**

@@ -78,6 +78,8 @@ export interface FakeApp {
   onScan(text: string): boolean;
   /** The scanner closed without a code: the page's onScanCancelled gets `reason` (default "back"). */
   cancelScan(reason?: ScanCancelReason): boolean;
+  /** A link, a QR label or a push opened the app at `route`: the page's onOpenRoute gets it; false when the page has none. */
+  openRoute(route: string): boolean;
   /** Errors thrown by the page functions (the app ignores them; a test may not). */
   readonly pageErrors: readonly unknown[];
   /** Every file the app took through "saveFile", in order. */
@@ -360,6 +362,7 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     onStop: () => runInPage('onStop'),
     onScan: (text) => runInPage('onScan', text),
     cancelScan: (reason = 'back') => runInPage('onScanCancelled', reason),
+    openRoute: (route) => runInPage('onOpenRoute', route),
     pageErrors,
     savedFiles,
   };

@@ -13,7 +13,14 @@ const CAMERA_INPUT = `{"tag":"${TAG}","kind":"cameraInput"}`;
 /** Calls made before the app's answer wait here, as in the app's own object. */
 const WAITING_LIMIT = 200;
 /** The page functions the app may run through a message, and nothing else. */
-const PAGE_FUNCTIONS: ReadonlySet<string> = new Set(['goBack', 'areyoualive', 'onStop', 'onScan', 'onScanCancelled']);
+const PAGE_FUNCTIONS: ReadonlySet<string> = new Set([
+  'goBack',
+  'areyoualive',
+  'onStop',
+  'onScan',
+  'onScanCancelled',
+  'onOpenRoute',
+]);
 
 export interface FrameJoinOptions {
   /**
@@ -104,7 +111,11 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
   function runPageFunction(name: unknown, args: unknown): void {
     if (typeof name !== 'string' || !PAGE_FUNCTIONS.has(name) || !Array.isArray(args)) return;
     const fn = (win as unknown as Record<string, unknown>)[name];
-    if (typeof fn !== 'function') return;
+    if (typeof fn !== 'function') {
+      // As the app's own script says it in a page it can run scripts in.
+      if (name === 'onOpenRoute') console.info('[kestrix] the page has no onOpenRoute(): the route is not delivered');
+      return;
+    }
     try {
       (fn as (...a: unknown[]) => unknown).apply(win, args.map(String));
     } catch (error) {

@@ -42,7 +42,7 @@ export {
 export { SAVE_FILE_MAX_BYTES } from './save-file.js';
 export type { SaveFileContent } from './save-file.js';
 export type { ReadyOptions } from './ready.js';
-export { answerLiveness, onBack, onScan, onStop } from './page-functions.js';
+export { answerLiveness, onBack, onOpenRoute, onScan, onStop } from './page-functions.js';
 export type { BackContext, BackHandler, Dispose, LivenessOptions, PageOptions } from './page-functions.js';
 export { createFakeApp } from './fake-app.js';
 export type { FakeApp, FakeAppOptions, FakeCall, SavedFile } from './fake-app.js';

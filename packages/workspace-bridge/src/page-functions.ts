@@ -1,5 +1,5 @@
-// The four functions the app runs in the page: goBack(), areyoualive(), onStop() and
-// onScan(text). Each helper installs its function on `window` and answers a function that
+// The functions the app runs in the page: goBack(), areyoualive(), onStop(), onScan(text) and
+// onOpenRoute(route). Each helper installs its function on `window` and answers a function that
 // takes the handler away again (so it fits a component's mount and unmount).
 import { defaultWindow, type BridgeWindow } from './contract.js';
 import { createBridge } from './client.js';
@@ -185,4 +185,32 @@ export function onStop(handler: () => void, options?: PageOptions): Dispose {
 /** Scans that no scanQr() waits for (scanQr() itself needs no handler). */
 export function onScan(handler: (text: string) => void, options?: PageOptions): Dispose {
   return addScanListener(windowOf(options), handler);
+}
+
+// ---- onOpenRoute ----
+
+function routeOpenRoute(): Dispatch {
+  return (handlers, args, previous) => {
+    const route = String(args[0] ?? '');
+    if (handlers.length === 0 && typeof previous === 'function') {
+      (previous as (route: string) => void)(route);
+      return;
+    }
+    for (const handler of handlers) {
+      try {
+        (handler as (route: string) => void)(route);
+      } catch (error) {
+        reportHandlerError('onOpenRoute', error);
+      }
+    }
+  };
+}
+
+/**
+ * Installs onOpenRoute(route): a link, a QR label or a tapped push opened the app at `route`
+ * (see the guide, "Arriving at a route"). Install it when the page starts, before its first call
+ * to the app: the app hands the route over after that call, or a second after the page loaded.
+ */
+export function onOpenRoute(handler: (route: string) => void, options?: PageOptions): Dispose {
+  return addHandler(windowOf(options), 'onOpenRoute', handler, routeOpenRoute());
 }

@@ -93,6 +93,7 @@ describe('answers and the app calls', () => {
   test.each<[string, unknown, string[]]>([
     ['a page function it may run', { name: 'goBack', args: [] }, ['goBack']],
     ['with its text', { name: 'onScan', args: ["a'b"] }, ["onScan:a'b"]],
+    ['a route', { name: 'onOpenRoute', args: ['#/machine/A1'] }, ['onOpenRoute:#/machine/A1']],
     ['any other global', { name: 'alert', args: ['x'] }, []],
     ['no argument list', { name: 'onStop' }, []],
   ])('runs %s', async (_case, run, ran) => {
@@ -102,6 +103,7 @@ describe('answers and the app calls', () => {
       goBack: () => seen.push('goBack'),
       onStop: () => seen.push('onStop'),
       onScan: (text: string) => seen.push(`onScan:${text}`),
+      onOpenRoute: (route: string) => seen.push(`onOpenRoute:${route}`),
       alert: () => seen.push('alert'),
     });
     fromParent({ tag: TAG, kind: 'run', ...(run as object) });

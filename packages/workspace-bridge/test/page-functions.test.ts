@@ -1,4 +1,4 @@
-import { answerLiveness, createFakeApp, onBack, onScan, onStop, ready } from '../src/index';
+import { answerLiveness, createFakeApp, onBack, onOpenRoute, onScan, onStop, ready } from '../src/index';
 
 function freshWindow(hash = '#/caozuogong?token=abc'): Window {
   const frame = document.createElement('iframe');
@@ -192,5 +192,34 @@ describe('onStop() and onScan()', () => {
     stop();
     expect(win.onScan).toBe(own);
     await settle();
+  });
+});
+
+describe('onOpenRoute()', () => {
+  test("every handler gets the route exactly, a throwing one stops none, and removing the last restores the page's own", () => {
+    const win = freshWindow() as Window & { onOpenRoute?: (route: string) => void };
+    const own = jest.fn();
+    win.onOpenRoute = own;
+    const app = createFakeApp({ window: win });
+    const seen: string[] = [];
+    const stopBroken = onOpenRoute(
+      () => {
+        throw new Error('broken view');
+      },
+      { window: win },
+    );
+    const stop = onOpenRoute((route) => seen.push(route), { window: win });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(app.openRoute("#/machine/A1?note=it's")).toBe(true);
+    error.mockRestore();
+    expect(seen).toEqual(["#/machine/A1?note=it's"]);
+    expect(own).not.toHaveBeenCalled();
+    stopBroken();
+    stop();
+    expect(win.onOpenRoute).toBe(own);
+    expect(app.openRoute('/machine/B2')).toBe(true);
+    expect(own).toHaveBeenCalledWith('/machine/B2');
+    delete win.onOpenRoute;
+    expect(app.openRoute('/machine/B2')).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Demo web workspace: one page per role route, reading the session token from its address.
 // Everything it does with the app goes through @kestrix/workspace-bridge: the panel sends each
 // event (and a few wrong calls), and the package provides the functions the app calls
-// (goBack, areyoualive, onStop, onScan).
+// (goBack, areyoualive, onStop, onScan, onOpenRoute). A machine's page, #/machine/<id>, is where
+// its QR label (labels.html) opens the app.
 import {
   BridgeUnavailableError,
   alive,
@@ -16,6 +17,7 @@ import {
   isInApp,
   logout,
   onBack,
+  onOpenRoute,
   onScan,
   onStop,
   pdf,
@@ -36,6 +38,10 @@ const ROUTES = {
   maintenanceHomePage: '维修工作台 / Maintenance',
   courseHomePage: '培训课程 / Courses',
 };
+
+/** The machine pages: #/machine/<id>, one for each machine of machines.json. */
+const MACHINE_ROUTE = 'machine';
+let machines = {};
 
 const $ = (id) => document.getElementById(id);
 const apiBase = new URL('../api/', location.href).href;
@@ -238,6 +244,36 @@ function installPageFunctions() {
   });
   // Scans that no scanQr() waits for, such as a code the app hands over on its own.
   onScan((text) => showScan(text, 'onScan'));
+  // A machine's label, a link or a push: this page's own route, never an address.
+  onOpenRoute(openRoute);
+}
+
+/** Shows the place `route` names, keeping the token; a route the page does not know leaves it where it is, with a notice. */
+function openRoute(route) {
+  recordCall('onOpenRoute(' + JSON.stringify(route) + ')');
+  const notice = $('route-notice');
+  const match = /^#\/([^/?]+)(?:\/([^?]*))?/.exec(route);
+  const known = match && (match[1] === MACHINE_ROUTE || Object.prototype.hasOwnProperty.call(ROUTES, match[1]));
+  if (!known) {
+    notice.hidden = false;
+    notice.textContent = 'This link is for a page this workspace does not have / 工作台没有此页面: ' + route;
+    return;
+  }
+  notice.hidden = true;
+  const token = parseHash().token;
+  const params = new URLSearchParams(route.indexOf('?') < 0 ? '' : route.slice(route.indexOf('?') + 1));
+  params.set('token', token);
+  location.hash = route.split('?')[0] + '?' + params.toString();
+}
+
+function renderMachine(id) {
+  const machine = Object.prototype.hasOwnProperty.call(machines, id) ? machines[id] : null;
+  $('machine-id').textContent = id;
+  $('machine-unknown').hidden = machine !== null;
+  $('machine-details').hidden = machine === null;
+  $('machine-name').textContent = machine ? machine.name : '';
+  $('machine-model').textContent = machine ? machine.model : '';
+  $('machine-line').textContent = machine ? machine.line : '';
 }
 
 // ---- who is signed in ----
@@ -290,10 +326,13 @@ function loadUser(token) {
 
 function render() {
   const h = parseHash();
-  const known = Object.prototype.hasOwnProperty.call(ROUTES, h.route);
-  $('page-title').textContent = known ? ROUTES[h.route] : 'Kestrix workspace';
+  const isMachine = h.route === MACHINE_ROUTE;
+  const known = isMachine || Object.prototype.hasOwnProperty.call(ROUTES, h.route);
+  $('page-title').textContent = isMachine ? '机台 / Machine ' + h.view : known ? ROUTES[h.route] : 'Kestrix workspace';
   $('route-name').textContent = '#/' + h.route + (h.view !== 'home' ? '/' + h.view : '');
   $('unknown-route').hidden = known;
+  $('machine').hidden = !isMachine;
+  if (isMachine) renderMachine(h.view);
   $('view-name').textContent = h.view;
   $('history-depth').textContent = String(trail.length - 1);
   loadUser(h.token);
@@ -314,6 +353,13 @@ function start() {
   trail.push(location.hash);
   window.addEventListener('hashchange', onHashChange);
   render();
+  fetch('machines.json')
+    .then((response) => response.json())
+    .then((list) => {
+      machines = Object.fromEntries(list.map((machine) => [machine.id, machine]));
+      render();
+    })
+    .catch((error) => recordCall('machines not loaded: ' + error.message));
   // Outside the app the page says so after the package's wait, and keeps listening in case
   // the object comes after all.
   // Known at once, before any answer of the app.

@@ -1,4 +1,4 @@
-import { jsStringBody, onScanCancelledScript, onScanScript } from '../workspace/page-scripts';
+import { jsStringBody, onOpenRouteScript, onScanCancelledScript, onScanScript } from '../workspace/page-scripts';
 import { pageCallOf } from './page-call';
 
 describe('the page scripts as calls, for a frame the app cannot script', () => {
@@ -16,6 +16,14 @@ describe('the page scripts as calls, for a frame the app cannot script', () => {
       { name: 'onScanCancelled', args: ['back'] },
     ],
     ['a guard of another function', "typeof a === 'function' && b('x')", null],
+    [
+      'a guarded call that otherwise says so on the console',
+      onOpenRouteScript("#/a'b"),
+      { name: 'onOpenRoute', args: ["#/a'b"] },
+    ],
+    ['a conditional without its otherwise', "typeof a === 'function' ? a('x')", null],
+    ['an otherwise after a plain guard', "typeof a === 'function' && a('x') : console.info('y')", null],
+    ['an otherwise that runs a script of its own', "typeof a === 'function' ? a('x') : alert('y')", null],
     ['the context-menu script', 'document.addEventListener("contextmenu", event => event.preventDefault());', null],
     ['two calls', 'goBack();onStop()', null],
     ['an unescaped quote that would end the text early', "onScan('a'+alert(1)+'')", null],

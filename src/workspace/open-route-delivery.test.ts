@@ -23,6 +23,8 @@ type Step =
   | `wait ${number}`
   | 'page calls the bridge'
   | 'new document'
+  | 'workspace fails to load'
+  | 'retry loads it'
   | 'logout'
   | 'session expires';
 
@@ -61,6 +63,19 @@ function run(steps: readonly Step[]): string[] {
       state = opened;
     } else if (step === 'page calls the bridge') void state!.handleEvent(['getLanguage']);
     else if (step === 'new document') {
+      state!.onLoadStart();
+      state!.onLoadStop();
+    } else if (step === 'workspace fails to load') {
+      const failing = new WebViewPage2State(effects, 'https://work.example/#/caozuogong?token=t');
+      stopListening = OpenRoute.listen(failing.onRouteOffered);
+      failing.onWebViewCreated(controller);
+      failing.onLoadStart();
+      failing.onLoadFailed({ kind: 'connection', description: 'net::ERR_CONNECTION_REFUSED' });
+      failing.onLoadStop();
+      state = failing;
+    } else if (step === 'retry loads it') {
+      state!.retry();
+      state!.onWebViewCreated(controller);
       state!.onLoadStart();
       state!.onLoadStop();
     } else if (step === 'logout') void CustomerModel.deleteAllCacheReal();
@@ -121,6 +136,16 @@ describe('delivery of a route to the page', () => {
     [
       'a newer route replaces one not yet delivered',
       [A1, 'offer #/machine/B2', 'workspace opens', 'wait 1000'],
+      ['#/machine/B2'],
+    ],
+    [
+      'the failure view keeps it for the page a retry brings',
+      [A1, 'workspace fails to load', 'wait 5000', 'page calls the bridge', 'offer #/machine/B2', 'wait 5000'],
+      [],
+    ],
+    [
+      '... which gets the newest',
+      [A1, 'workspace fails to load', 'wait 5000', 'offer #/machine/B2', 'retry loads it', 'wait 1000'],
       ['#/machine/B2'],
     ],
     ['logout drops it', [A1, 'logout', 'workspace opens', 'wait 1000'], []],

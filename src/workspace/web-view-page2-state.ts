@@ -150,8 +150,10 @@ export class WebViewPage2State {
     this.deliverRoute();
   }
 
+  /** The failure view keeps the route for the page a retry brings. */
   private deliverRoute(): void {
     if (!this.bridgeUp || this.leaving || this.disposed || !this.webViewController) return;
+    if (!this.load.takesReports) return;
     const route = this.effects.takeRoute();
     if (route === null) return;
     this.effects.log(`<route> to the page's onOpenRoute: ${route}`);

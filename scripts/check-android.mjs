@@ -1244,7 +1244,7 @@ function checkFileChooserPlan(classes) {
   if (!built) return;
   const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'file-chooser-cases.json'), 'utf8'));
   const input = cases
-    .map((c) => [c.page, c.workspace, c.capture, c.acceptsMedia, c.camera, c.cameraApp, c.multiple].join('\t'))
+    .map((c) => [c.page, c.workspace, c.capture, c.accept, c.camera, c.cameraApp, c.multiple].join('\t'))
     .join('\n');
   const probe = spawnSync('java', ['-cp', [probeOut, classes].join(path.delimiter), 'FileChooserPlanProbe'], {
     input: `${input}\n`,

@@ -28,6 +28,7 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
 );
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 const withCleartextHosts = require(path.join(repo, 'plugins', 'with-cleartext-hosts.js'));
+const withKeepRules = require(path.join(repo, 'plugins', 'with-keep-rules.js'));
 const { SETTING_ENV } = require(path.join(repo, 'src', 'settings.js'));
 const { CAPTURE_ACTIONS } = require(path.join(repo, 'plugins', 'with-address-queries.js'));
 
@@ -193,6 +194,7 @@ async function main() {
     await checkPermissions(project, android, libraryDirs);
     checkBackupAndCleartext(project, android, libraryDirs);
     await checkNetworkSecurityConfig("this build's settings", android, withCleartextHosts.cleartextHosts(env));
+    checkDebuggableVariants(android);
     const libraries = await libraryManifests(libraryDirs);
     checkAddressQueries(project.manifest, libraries);
     checkCaptureQueries(project.manifest, libraries);
@@ -421,6 +423,7 @@ function checkPushKeys({ manifest, appBuildGradle }, copy, android, secrets) {
 function checkPushBridgeGuard(android) {
   section('ProGuard and the push bridge guard');
   const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
+  checkKeepRules(proguard);
   for (const rule of [
     '-keep class com.igexin.** { *; }',
     '-keep class com.getui.gtc.** {*;}',
@@ -462,6 +465,61 @@ function checkPushBridgeGuard(android) {
   );
   const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
   check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
+}
+
+/**
+ * What only reflection reaches survives shrinking: the keep rules plugin's rules are in the
+ * generated proguard-rules.pro, each method the badge module looks up by name is kept in the
+ * class it looks it up in, and every local module's entry point is kept.
+ */
+function checkKeepRules(proguard) {
+  const rules = withKeepRules.keepRules(repo);
+  const missing = rules.filter((rule) => !proguard.includes(rule));
+  check(
+    missing.length === 0,
+    `proguard-rules.pro has the ${rules.length} keep rules of with-keep-rules.js`,
+    missing.join('\n'),
+  );
+  const badge = fs.readFileSync(
+    path.join(
+      repo,
+      'modules',
+      'kestrix-badge',
+      'android',
+      'src',
+      'main',
+      'java',
+      'com',
+      'kestrix',
+      'badge',
+      'KestrixBadgeModule.kt',
+    ),
+    'utf8',
+  );
+  const classes = [...badge.matchAll(/Class\.forName\("([\w.$]+)"\)/g)].map((match) => match[1]);
+  const methods = [...badge.matchAll(/getMethod\("(\w+)"/g)].map((match) => match[1]);
+  const keptIn = (name) => rules.filter((rule) => rule.startsWith(`-keep class ${name} {`)).join(' ');
+  const unkept = classes.flatMap((name) =>
+    methods.filter((method) => !new RegExp(`\\b${method}\\(`).test(keptIn(name))).map((method) => `${name}.${method}`),
+  );
+  check(
+    classes.length > 0 && methods.length > 0 && unkept.length === 0,
+    `every method the badge module reaches by reflection is kept (${methods.join(', ')})`,
+    unkept.join(', '),
+  );
+  const entryPoints = [];
+  walk(path.join(repo, 'modules'), (file) => {
+    if (!file.endsWith('.kt') || file.includes(`${path.sep}stubs${path.sep}`)) return;
+    const text = fs.readFileSync(file, 'utf8');
+    const pkg = /^package ([\w.]+)/m.exec(text)?.[1];
+    for (const [, name] of text.matchAll(/^class (\w+)\s*:\s*Module\(\)/gm)) entryPoints.push(`${pkg}.${name}`);
+  });
+  const unkeptModules = entryPoints.filter((name) => !/<init>\(\)/.test(keptIn(name)));
+  check(
+    entryPoints.length > 0 && unkeptModules.length === 0,
+    `every local module's entry point is kept (${entryPoints.join(', ')})`,
+    unkeptModules.join(', '),
+  );
 }
 
 function checkHermesBundle(work, copy, env, secrets) {
@@ -597,16 +655,57 @@ async function checkNetworkSecurityConfig(label, android, expected) {
       ? 'no config in the main variant'
       : `base cleartext ${release.base}; ${hostsMatch.detail || JSON.stringify(hosts)}`,
   );
-  const debug = await readNetworkSecurityConfig(
-    path.join(android, 'app', 'src', 'debug', 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
-  );
-  check(
-    debug?.base === 'true',
-    `${label}: the debug config allows cleartext (the local reference service, the development server)`,
+  for (const variant of withCleartextHosts.DEBUGGABLE_VARIANTS) {
+    const debug = await readNetworkSecurityConfig(
+      path.join(android, 'app', 'src', variant, 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
+    );
+    check(
+      debug?.base === 'true' && debug.domains.length === 0,
+      `${label}: the ${variant} config allows cleartext to every host (the local reference service, Metro)`,
+      debug === null ? `no config in src/${variant}` : `base cleartext ${debug.base}`,
+    );
+  }
+}
+
+/** A Kotlin source of React Native's Gradle plugin, under com/facebook/react. */
+function gradlePluginSource(relative) {
+  const root = path.dirname(require.resolve('@react-native/gradle-plugin/package.json'));
+  return fs.readFileSync(
+    path.join(root, 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react', relative),
+    'utf8',
   );
 }
 
-/** The settings of the variant builds (one http address, https only, nothing set) and their hosts. */
+/**
+ * The variants that load from Metro are the Gradle plugin's debuggable variants (its default,
+ * unless app/build.gradle sets its own): the cleartext plugin must write a debug config for
+ * each, or one of them gets the release config and cannot reach Metro.
+ */
+function checkDebuggableVariants(android) {
+  section('Debuggable variants');
+  const extension = gradlePluginSource('ReactExtension.kt');
+  const listed = (text) => [...text.matchAll(/"([^"]+)"/g)].map((match) => match[1]);
+  const byDefault = /val debuggableVariants[^=]*=[\s\S]*?\.convention\(listOf\(([^)]*)\)\)/.exec(extension)?.[1];
+  const appBuildGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  const own = /^\s*debuggableVariants\s*=\s*\[([^\]]*)\]/m.exec(appBuildGradle)?.[1];
+  const expected = own !== undefined ? listed(own) : byDefault !== undefined ? listed(byDefault) : [];
+  const match = sameSet(withCleartextHosts.DEBUGGABLE_VARIANTS, expected);
+  check(
+    expected.length > 0 && match.ok,
+    `the cleartext plugin writes a debug config for each debuggable variant (${expected.join(', ')})`,
+    byDefault === undefined ? "ReactExtension.kt's debuggableVariants default was not found" : match.detail,
+  );
+  const buildTypes = gradlePluginSource('utils/AgpConfiguratorUtils.kt');
+  const made = [...buildTypes.matchAll(/maybeCreate\("(\w+)"\)\.apply \{[^}]*initWith\(debug\)/g)].map((m) => m[1]);
+  const missed = made.filter((name) => !withCleartextHosts.DEBUGGABLE_VARIANTS.includes(name));
+  check(
+    made.length > 0 && missed.length === 0,
+    `every build type the Gradle plugin makes from debug (${made.join(', ')}) gets the debug config`,
+    missed.join(', '),
+  );
+}
+
+/** The settings of the variant builds (http addresses and an extra host, https only, nothing set) and their hosts. */
 const CLEARTEXT_VARIANTS = [
   [
     'an http setting',
@@ -614,8 +713,9 @@ const CLEARTEXT_VARIANTS = [
       [SETTING_ENV.ApiBaseUrl]: 'http://OPS.plant.example:8080/api/',
       [SETTING_ENV.WebAppBaseUrl]: 'https://ops.plant.example/workspace/#/',
       [SETTING_ENV.BlockedVideoSitePrefix]: 'http://video.example/',
+      [withCleartextHosts.EXTRA_HOSTS_ENV]: 'files.plant.example',
     },
-    ['ops.plant.example'],
+    ['files.plant.example', 'ops.plant.example'],
   ],
   ['an https setting', { [SETTING_ENV.ApiBaseUrl]: 'https://ops.example.com/api/' }, []],
   ['no setting', {}, []],
@@ -624,7 +724,8 @@ const CLEARTEXT_VARIANTS = [
 /** Generates the project again under each variant's settings and checks its configs. */
 async function checkCleartextVariants(copy, android, env) {
   section('Cleartext by build settings');
-  const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !Object.values(SETTING_ENV).includes(name)));
+  const set = [...Object.values(SETTING_ENV), withCleartextHosts.EXTRA_HOSTS_ENV];
+  const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !set.includes(name)));
   for (const [label, settings, hosts] of CLEARTEXT_VARIANTS) {
     const variantEnv = { ...bare, ...settings };
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', TEMPLATE], {

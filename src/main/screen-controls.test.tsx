@@ -71,12 +71,7 @@ function isPressable(node: ReactTestInstance): boolean {
   return typeof node.type === 'string' && (node.props.onClick !== undefined || node.props.onPress !== undefined);
 }
 
-// The toast host's own touch layer (react-native-toast-message): it dismisses a toast, which
-// announces itself; no control of a screen.
-const TOAST_LAYER = 'toastTouchableContainer';
-
 function hiddenWithItsPart(node: ReactTestInstance): boolean {
-  if (node.props.testID === TOAST_LAYER) return true;
   for (let up = node.parent; up; up = up.parent) {
     if (up.props.importantForAccessibility === 'no-hide-descendants' || up.props.accessibilityElementsHidden) {
       return true;

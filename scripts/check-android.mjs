@@ -3,9 +3,10 @@
 // intend: the app's name in both languages, permissions, backup, cleartext (the network security
 // config against this build's settings, and generated again for an http setting, an https one and
 // none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
-// exported components, the web view patch, the same-origin redirect client, the Hermes bundle, and
-// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and every
-// Java and Kotlin file the web view patch touches.
+// exported components, the web view patch, the same-origin redirect client, the Hermes bundle, the
+// debug network config of every debuggable variant, the keep rules of what only reflection
+// reaches, and (where kotlinc and javac exist) the Kotlin of the local modules and of that client,
+// and every Java and Kotlin file the web view patch touches.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -208,6 +209,7 @@ async function main() {
     section('Kotlin');
     checkKotlin(work);
     checkKotlin(work, 'kestrix-web-data', 'the web-data module');
+    checkKotlin(work, 'kestrix-keyboard', 'the keyboard module');
     checkWebViewPatch(work);
     await checkCleartextVariants(copy, android, env);
     console.log(
@@ -278,27 +280,27 @@ async function checkAppName({ mainDir, manifest }) {
 }
 
 /** Checks what is autolinked; answers the source folders of the linked native libraries. */
+/** The local Expo modules under modules/: package, module class, what it is. */
+const LOCAL_MODULES = [
+  ['kestrix-badge', 'com.kestrix.badge.KestrixBadgeModule', 'badge module'],
+  ['kestrix-web-data', 'com.kestrix.webdata.KestrixWebDataModule', 'web-data module'],
+  ['kestrix-keyboard', 'com.kestrix.keyboard.KestrixKeyboardModule', 'keyboard module'],
+];
+
 function checkAutolinking(copy, env) {
   section('Autolinking');
   const resolved = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: copy, env }),
   );
   const expoModules = new Map(resolved.modules.map((module) => [module.packageName, module]));
-  const badge = expoModules.get('kestrix-badge');
-  check(
-    badge?.projects?.some((project) =>
-      project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
-    ) === true,
-    'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
-  );
-  check(
-    expoModules
-      .get('kestrix-web-data')
-      ?.projects?.some((project) =>
-        project.modules.some((module) => module.classifier === 'com.kestrix.webdata.KestrixWebDataModule'),
-      ) === true,
-    'the local web-data module (com.kestrix.webdata.KestrixWebDataModule) is autolinked',
-  );
+  for (const [name, classifier, what] of LOCAL_MODULES) {
+    check(
+      expoModules
+        .get(name)
+        ?.projects?.some((project) => project.modules.some((module) => module.classifier === classifier)) === true,
+      `the local ${what} (${classifier}) is autolinked`,
+    );
+  }
   const rnConfig = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
       cwd: copy,

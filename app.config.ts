@@ -100,5 +100,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-getui.js',
     './plugins/with-address-queries.js',
     './plugins/with-same-origin-redirects.js',
+    './plugins/with-keep-rules.js',
   ],
 });

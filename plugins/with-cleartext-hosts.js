@@ -1,9 +1,9 @@
 // Plain http only where a build asks for it. A plant whose service runs on http inside its own
 // network sets its EXPO_PUBLIC_* addresses to http: the release build then allows cleartext for
 // exactly the hosts of those addresses, and every other host stays TLS only. Addresses left at
-// their defaults (the local reference service of a development build) add no host; the debug
-// variant keeps cleartext for every host, as before, through a config of its own (with a network
-// security config in place, Android 7+ ignores usesCleartextTraffic).
+// their defaults (the local reference service of a development build) add no host; each
+// debuggable variant keeps cleartext for every host, as before, through a config of its own (with a
+// network security config in place, Android 7+ ignores usesCleartextTraffic).
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -11,6 +11,13 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const { SETTING_ENV } = require('../src/settings.js');
 
 const CONFIG_NAME = 'network_security_config';
+
+/**
+ * The build types that load from Metro: React Native's Gradle plugin makes `debugOptimized` from
+ * `debug` (initWith), but a build type's resources come from its own source set, so a config in
+ * src/debug alone leaves that variant with the release config, and without Metro.
+ */
+const DEBUGGABLE_VARIANTS = Object.freeze(['debug', 'debugOptimized']);
 
 /** The settings that name hosts the app connects to (the blocked prefix names none). */
 const CONNECTED_SETTINGS = Object.freeze([
@@ -21,9 +28,32 @@ const CONNECTED_SETTINGS = Object.freeze([
   'RegistrationAgreementUrl',
 ]);
 
-/** The hosts of the http addresses set in `env`, sorted, each once. */
+/**
+ * A release build's extra plain-http hosts, for what the page or a document reaches on another
+ * host than the five addresses (a plant's file server): host names separated by commas, no
+ * scheme, port or path. A production build takes none, as it takes no http address.
+ */
+const EXTRA_HOSTS_ENV = 'APP_CLEARTEXT_HOSTS';
+
+function extraHosts(env) {
+  const given = (env[EXTRA_HOSTS_ENV] ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  const production = env.APP_PROFILE === 'production' || env.EAS_BUILD_PROFILE === 'production';
+  if (given.length > 0 && production) {
+    throw new Error(`${EXTRA_HOSTS_ENV}: a production build allows no plain http host`);
+  }
+  const bad = given.filter(
+    (host) => !/^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/.test(host),
+  );
+  if (bad.length > 0) throw new Error(`${EXTRA_HOSTS_ENV}: not a host name: ${bad.join(', ')}`);
+  return given;
+}
+
+/** The hosts of the http addresses set in `env` and of APP_CLEARTEXT_HOSTS, sorted, each once. */
 function cleartextHosts(env) {
-  const hosts = new Set();
+  const hosts = new Set(extraHosts(env));
   for (const name of CONNECTED_SETTINGS) {
     const value = env[SETTING_ENV[name]];
     if (!value || !/^http:\/\//i.test(value)) continue;
@@ -61,7 +91,7 @@ function releaseNetworkSecurityConfig(hosts) {
 
 const DEBUG_NETWORK_SECURITY_CONFIG = [
   '<?xml version="1.0" encoding="utf-8"?>',
-  '<!-- Debug builds: the local reference service and the development server are plain http. -->',
+  '<!-- Debuggable builds: the local reference service and the development server are plain http. -->',
   '<network-security-config>',
   '  <base-config cleartextTrafficPermitted="true" />',
   '</network-security-config>',
@@ -81,7 +111,7 @@ function withCleartextHosts(config) {
       const src = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
       for (const [variant, text] of [
         ['main', releaseNetworkSecurityConfig(hosts)],
-        ['debug', DEBUG_NETWORK_SECURITY_CONFIG],
+        ...DEBUGGABLE_VARIANTS.map((name) => [name, DEBUG_NETWORK_SECURITY_CONFIG]),
       ]) {
         const dir = path.join(src, variant, 'res', 'xml');
         fs.mkdirSync(dir, { recursive: true });
@@ -94,4 +124,6 @@ function withCleartextHosts(config) {
 
 module.exports = withCleartextHosts;
 module.exports.CONFIG_NAME = CONFIG_NAME;
+module.exports.DEBUGGABLE_VARIANTS = DEBUGGABLE_VARIANTS;
 module.exports.cleartextHosts = cleartextHosts;
+module.exports.EXTRA_HOSTS_ENV = EXTRA_HOSTS_ENV;

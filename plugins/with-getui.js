@@ -12,6 +12,8 @@ const {
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 
+const { withProguardBlock } = require('./proguard-rules');
+
 /** Manifest meta-data the SDK reads, and the build-time value that fills each one. */
 const PUSH_META_DATA = Object.freeze({
   PUSH_APPID: 'GETUI_APP_ID',
@@ -113,22 +115,10 @@ function withPushPlaceholders(config) {
 }
 
 function withVendorProguardRules(config) {
-  return withDangerousMod(config, [
-    'android',
-    (cfg) => {
-      const rulesFile = path.join(cfg.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
-      const current = fs.readFileSync(rulesFile, 'utf8');
-      if (!current.includes(MARK)) {
-        // The vendor library does not declare its rules as consumer rules, so the app carries them.
-        const vendorRules = fs.readFileSync(path.join(vendorDir(), 'android', 'proguard.txt'), 'utf8');
-        fs.writeFileSync(
-          rulesFile,
-          `${current.trimEnd()}\n\n# ${MARK}: the push SDK's keep rules\n${vendorRules.trim()}\n`,
-        );
-      }
-      return cfg;
-    },
-  ]);
+  // The vendor library does not declare its rules as consumer rules, so the app carries them.
+  return withProguardBlock(config, `${MARK}: the push SDK's keep rules`, () =>
+    fs.readFileSync(path.join(vendorDir(), 'android', 'proguard.txt'), 'utf8'),
+  );
 }
 
 // The vendor bridge keeps its React context in a static field and emits through it from the

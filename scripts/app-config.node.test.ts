@@ -119,3 +119,42 @@ describe('push bridge guard', () => {
     expect(() => guardEmit('public class GetuiModule {}')).toThrow(/review the vendor update/);
   });
 });
+
+describe('plain http hosts of a release build', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cleartextHosts } = require('../plugins/with-cleartext-hosts.js') as {
+    cleartextHosts(env: Record<string, string>): string[];
+  };
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no setting', {}, []],
+    ['https addresses only', HTTPS_SETTINGS, []],
+    [
+      'the hosts of http addresses, without the blocked prefix, each once',
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'http://OPS.plant.example:8080/api/',
+        EXPO_PUBLIC_DOC_SITE_BASE_URL: 'http://ops.plant.example/docs/#/',
+        EXPO_PUBLIC_BLOCKED_VIDEO_SITE_PREFIX: 'http://video.example/',
+      },
+      ['ops.plant.example'],
+    ],
+    [
+      'and the extra hosts of APP_CLEARTEXT_HOSTS',
+      {
+        EXPO_PUBLIC_API_BASE_URL: 'http://ops.plant.example/api/',
+        APP_CLEARTEXT_HOSTS: ' Files.Plant.example,10.0.0.5 ',
+      },
+      ['10.0.0.5', 'files.plant.example', 'ops.plant.example'],
+    ],
+  ])('%s', (_label, env, hosts) => {
+    expect(cleartextHosts(env)).toEqual(hosts);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a scheme', { APP_CLEARTEXT_HOSTS: 'http://files.example' }, /not a host name: http:\/\/files\.example/],
+    ['a port', { APP_CLEARTEXT_HOSTS: 'files.example:8080' }, /not a host name/],
+    ['a production build', { APP_CLEARTEXT_HOSTS: 'files.example', APP_PROFILE: 'production' }, /production/],
+  ])('refuses an extra host with %s', (_label, env, message) => {
+    expect(() => cleartextHosts(env)).toThrow(message);
+  });
+});

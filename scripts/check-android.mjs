@@ -4,9 +4,10 @@
 // config against this build's settings, and generated again for an http setting, an https one and
 // none), push keys, autolinking, ProGuard, the push bridge's cold-start guard, package visibility,
 // exported components, the app's links (its scheme always, the App Link host only when set) and
-// the reference service's assetlinks.json, the web view patch, the same-origin redirect client, the Hermes bundle, and
-// (where kotlinc and javac exist) the Kotlin of the badge module and of that client, and every
-// Java and Kotlin file the web view patch touches.
+// the reference service's assetlinks.json, the web view patch, the same-origin redirect client,
+// the Hermes bundle, the debug network config of every debuggable variant, the keep rules of what
+// only reflection reaches, and (where kotlinc and javac exist) the Kotlin of the local modules and
+// of that client, and every Java and Kotlin file the web view patch touches.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -29,6 +30,7 @@ const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require(
 );
 const withSameOriginRedirects = require(path.join(repo, 'plugins', 'with-same-origin-redirects.js'));
 const withCleartextHosts = require(path.join(repo, 'plugins', 'with-cleartext-hosts.js'));
+const withKeepRules = require(path.join(repo, 'plugins', 'with-keep-rules.js'));
 const { APP_LINK_HOST_ENV, SETTING_ENV, resolveAppLinkHost } = require(path.join(repo, 'src', 'settings.js'));
 const { APP_LINK_PATH, APP_SCHEME } = require(path.join(repo, 'src', 'platform', 'app-link-names.js'));
 const { CAPTURE_ACTIONS } = require(path.join(repo, 'plugins', 'with-address-queries.js'));
@@ -195,6 +197,7 @@ async function main() {
     await checkPermissions(project, android, libraryDirs);
     checkBackupAndCleartext(project, android, libraryDirs);
     await checkNetworkSecurityConfig("this build's settings", android, withCleartextHosts.cleartextHosts(env));
+    checkDebuggableVariants(android);
     const libraries = await libraryManifests(libraryDirs);
     checkAddressQueries(project.manifest, libraries);
     checkCaptureQueries(project.manifest, libraries);
@@ -210,6 +213,7 @@ async function main() {
     section('Kotlin');
     checkKotlin(work);
     checkKotlin(work, 'kestrix-web-data', 'the web-data module');
+    checkKotlin(work, 'kestrix-keyboard', 'the keyboard module');
     checkWebViewPatch(work);
     await checkCleartextVariants(copy, android, env);
     console.log(
@@ -280,27 +284,27 @@ async function checkAppName({ mainDir, manifest }) {
 }
 
 /** Checks what is autolinked; answers the source folders of the linked native libraries. */
+/** The local Expo modules under modules/: package, module class, what it is. */
+const LOCAL_MODULES = [
+  ['kestrix-badge', 'com.kestrix.badge.KestrixBadgeModule', 'badge module'],
+  ['kestrix-web-data', 'com.kestrix.webdata.KestrixWebDataModule', 'web-data module'],
+  ['kestrix-keyboard', 'com.kestrix.keyboard.KestrixKeyboardModule', 'keyboard module'],
+];
+
 function checkAutolinking(copy, env) {
   section('Autolinking');
   const resolved = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: copy, env }),
   );
   const expoModules = new Map(resolved.modules.map((module) => [module.packageName, module]));
-  const badge = expoModules.get('kestrix-badge');
-  check(
-    badge?.projects?.some((project) =>
-      project.modules.some((module) => module.classifier === 'com.kestrix.badge.KestrixBadgeModule'),
-    ) === true,
-    'the local badge module (com.kestrix.badge.KestrixBadgeModule) is autolinked',
-  );
-  check(
-    expoModules
-      .get('kestrix-web-data')
-      ?.projects?.some((project) =>
-        project.modules.some((module) => module.classifier === 'com.kestrix.webdata.KestrixWebDataModule'),
-      ) === true,
-    'the local web-data module (com.kestrix.webdata.KestrixWebDataModule) is autolinked',
-  );
+  for (const [name, classifier, what] of LOCAL_MODULES) {
+    check(
+      expoModules
+        .get(name)
+        ?.projects?.some((project) => project.modules.some((module) => module.classifier === classifier)) === true,
+      `the local ${what} (${classifier}) is autolinked`,
+    );
+  }
   const rnConfig = JSON.parse(
     run('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], {
       cwd: copy,
@@ -425,6 +429,7 @@ function checkPushKeys({ manifest, appBuildGradle }, copy, android, secrets) {
 function checkPushBridgeGuard(android) {
   section('ProGuard and the push bridge guard');
   const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
+  checkKeepRules(proguard);
   for (const rule of [
     '-keep class com.igexin.** { *; }',
     '-keep class com.getui.gtc.** {*;}',
@@ -466,6 +471,61 @@ function checkPushBridgeGuard(android) {
   );
   const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
   check(/rootProject\.name\s*=\s*'Kestrix'/.test(settingsGradle), 'settings.gradle names the project Kestrix');
+}
+
+/**
+ * What only reflection reaches survives shrinking: the keep rules plugin's rules are in the
+ * generated proguard-rules.pro, each method the badge module looks up by name is kept in the
+ * class it looks it up in, and every local module's entry point is kept.
+ */
+function checkKeepRules(proguard) {
+  const rules = withKeepRules.keepRules(repo);
+  const missing = rules.filter((rule) => !proguard.includes(rule));
+  check(
+    missing.length === 0,
+    `proguard-rules.pro has the ${rules.length} keep rules of with-keep-rules.js`,
+    missing.join('\n'),
+  );
+  const badge = fs.readFileSync(
+    path.join(
+      repo,
+      'modules',
+      'kestrix-badge',
+      'android',
+      'src',
+      'main',
+      'java',
+      'com',
+      'kestrix',
+      'badge',
+      'KestrixBadgeModule.kt',
+    ),
+    'utf8',
+  );
+  const classes = [...badge.matchAll(/Class\.forName\("([\w.$]+)"\)/g)].map((match) => match[1]);
+  const methods = [...badge.matchAll(/getMethod\("(\w+)"/g)].map((match) => match[1]);
+  const keptIn = (name) => rules.filter((rule) => rule.startsWith(`-keep class ${name} {`)).join(' ');
+  const unkept = classes.flatMap((name) =>
+    methods.filter((method) => !new RegExp(`\\b${method}\\(`).test(keptIn(name))).map((method) => `${name}.${method}`),
+  );
+  check(
+    classes.length > 0 && methods.length > 0 && unkept.length === 0,
+    `every method the badge module reaches by reflection is kept (${methods.join(', ')})`,
+    unkept.join(', '),
+  );
+  const entryPoints = [];
+  walk(path.join(repo, 'modules'), (file) => {
+    if (!file.endsWith('.kt') || file.includes(`${path.sep}stubs${path.sep}`)) return;
+    const text = fs.readFileSync(file, 'utf8');
+    const pkg = /^package ([\w.]+)/m.exec(text)?.[1];
+    for (const [, name] of text.matchAll(/^class (\w+)\s*:\s*Module\(\)/gm)) entryPoints.push(`${pkg}.${name}`);
+  });
+  const unkeptModules = entryPoints.filter((name) => !/<init>\(\)/.test(keptIn(name)));
+  check(
+    entryPoints.length > 0 && unkeptModules.length === 0,
+    `every local module's entry point is kept (${entryPoints.join(', ')})`,
+    unkeptModules.join(', '),
+  );
 }
 
 function checkHermesBundle(work, copy, env, secrets) {
@@ -601,16 +661,57 @@ async function checkNetworkSecurityConfig(label, android, expected) {
       ? 'no config in the main variant'
       : `base cleartext ${release.base}; ${hostsMatch.detail || JSON.stringify(hosts)}`,
   );
-  const debug = await readNetworkSecurityConfig(
-    path.join(android, 'app', 'src', 'debug', 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
-  );
-  check(
-    debug?.base === 'true',
-    `${label}: the debug config allows cleartext (the local reference service, the development server)`,
+  for (const variant of withCleartextHosts.DEBUGGABLE_VARIANTS) {
+    const debug = await readNetworkSecurityConfig(
+      path.join(android, 'app', 'src', variant, 'res', 'xml', `${withCleartextHosts.CONFIG_NAME}.xml`),
+    );
+    check(
+      debug?.base === 'true' && debug.domains.length === 0,
+      `${label}: the ${variant} config allows cleartext to every host (the local reference service, Metro)`,
+      debug === null ? `no config in src/${variant}` : `base cleartext ${debug.base}`,
+    );
+  }
+}
+
+/** A Kotlin source of React Native's Gradle plugin, under com/facebook/react. */
+function gradlePluginSource(relative) {
+  const root = path.dirname(require.resolve('@react-native/gradle-plugin/package.json'));
+  return fs.readFileSync(
+    path.join(root, 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react', relative),
+    'utf8',
   );
 }
 
-/** The settings of the variant builds (one http address, https only, nothing set) and their hosts. */
+/**
+ * The variants that load from Metro are the Gradle plugin's debuggable variants (its default,
+ * unless app/build.gradle sets its own): the cleartext plugin must write a debug config for
+ * each, or one of them gets the release config and cannot reach Metro.
+ */
+function checkDebuggableVariants(android) {
+  section('Debuggable variants');
+  const extension = gradlePluginSource('ReactExtension.kt');
+  const listed = (text) => [...text.matchAll(/"([^"]+)"/g)].map((match) => match[1]);
+  const byDefault = /val debuggableVariants[^=]*=[\s\S]*?\.convention\(listOf\(([^)]*)\)\)/.exec(extension)?.[1];
+  const appBuildGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+  const own = /^\s*debuggableVariants\s*=\s*\[([^\]]*)\]/m.exec(appBuildGradle)?.[1];
+  const expected = own !== undefined ? listed(own) : byDefault !== undefined ? listed(byDefault) : [];
+  const match = sameSet(withCleartextHosts.DEBUGGABLE_VARIANTS, expected);
+  check(
+    expected.length > 0 && match.ok,
+    `the cleartext plugin writes a debug config for each debuggable variant (${expected.join(', ')})`,
+    byDefault === undefined ? "ReactExtension.kt's debuggableVariants default was not found" : match.detail,
+  );
+  const buildTypes = gradlePluginSource('utils/AgpConfiguratorUtils.kt');
+  const made = [...buildTypes.matchAll(/maybeCreate\("(\w+)"\)\.apply \{[^}]*initWith\(debug\)/g)].map((m) => m[1]);
+  const missed = made.filter((name) => !withCleartextHosts.DEBUGGABLE_VARIANTS.includes(name));
+  check(
+    made.length > 0 && missed.length === 0,
+    `every build type the Gradle plugin makes from debug (${made.join(', ')}) gets the debug config`,
+    missed.join(', '),
+  );
+}
+
+/** The settings of the variant builds (http addresses and an extra host, https only, nothing set) and their hosts. */
 const CLEARTEXT_VARIANTS = [
   [
     'an http setting',
@@ -618,8 +719,9 @@ const CLEARTEXT_VARIANTS = [
       [SETTING_ENV.ApiBaseUrl]: 'http://OPS.plant.example:8080/api/',
       [SETTING_ENV.WebAppBaseUrl]: 'https://ops.plant.example/workspace/#/',
       [SETTING_ENV.BlockedVideoSitePrefix]: 'http://video.example/',
+      [withCleartextHosts.EXTRA_HOSTS_ENV]: 'files.plant.example',
     },
-    ['ops.plant.example'],
+    ['files.plant.example', 'ops.plant.example'],
   ],
   [
     'an https setting and an App Link host',
@@ -632,7 +734,7 @@ const CLEARTEXT_VARIANTS = [
 /** Generates the project again under each variant's settings and checks its configs. */
 async function checkCleartextVariants(copy, android, env) {
   section('Cleartext by build settings');
-  const settingNames = [...Object.values(SETTING_ENV), APP_LINK_HOST_ENV];
+  const settingNames = [...Object.values(SETTING_ENV), APP_LINK_HOST_ENV, withCleartextHosts.EXTRA_HOSTS_ENV];
   const bare = Object.fromEntries(Object.entries(env).filter(([name]) => !settingNames.includes(name)));
   for (const [label, settings, hosts] of CLEARTEXT_VARIANTS) {
     const variantEnv = { ...bare, ...settings };
@@ -1357,7 +1459,7 @@ function checkFileChooserPlan(classes) {
   if (!built) return;
   const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'file-chooser-cases.json'), 'utf8'));
   const input = cases
-    .map((c) => [c.page, c.workspace, c.capture, c.acceptsMedia, c.camera, c.cameraApp, c.multiple].join('\t'))
+    .map((c) => [c.page, c.workspace, c.capture, c.accept, c.camera, c.cameraApp, c.multiple].join('\t'))
     .join('\n');
   const probe = spawnSync('java', ['-cp', [probeOut, classes].join(path.delimiter), 'FileChooserPlanProbe'], {
     input: `${input}\n`,

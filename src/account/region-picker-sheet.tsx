@@ -8,6 +8,7 @@ import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
 import { OrvBehavior } from '../ui/orv-behavior';
 import { AccountColors } from '../ui/form-colors';
+import { TOUCH_BOX_PROPS } from '../ui/touch-area';
 
 const SHEET_HEIGHT = 200;
 const ITEM_HEIGHT = 45;
@@ -37,7 +38,8 @@ export function RegionPickerSheet({
   const l10n = useTexts();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={l10n.closeSheet} />
+      {/* The sheet's ✕ is its close control; the backdrop only takes the taps beside the sheet. */}
+      <Pressable style={styles.backdrop} onPress={onClose} {...TOUCH_BOX_PROPS} />
       <View style={styles.sheet} testID="region-sheet">
         <View style={styles.header}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={l10n.closeSheet} hitSlop={10}>

@@ -6,6 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { stackScreenOptions } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
+import { screenLayout } from '../navigation/screen-layout';
 import { registerScreenPreloads } from '../navigation/screen-preload';
 import { SplashPage } from '../startup/splash-page';
 import { preloadLogin, preloadWorkspace, screenModules } from './screen-modules';
@@ -16,7 +17,7 @@ registerScreenPreloads({ preloadLogin, preloadWorkspace });
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <Stack.Screen name="Login" getComponent={screenModules.Login} />
       <Stack.Screen name="SignUp" getComponent={screenModules.SignUp} />
       <Stack.Screen name="ForgetPwd" getComponent={screenModules.ForgetPwd} />

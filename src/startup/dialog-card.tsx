@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../ui/colors';
+import { TOUCH_BOX_PROPS } from '../ui/touch-area';
 
 export interface DialogButton {
   label: string;
@@ -26,7 +27,7 @@ export function DialogCard({ title, children, buttons, onOutsideTap, testID }: D
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onOutsideTap}
-        accessible={false}
+        {...TOUCH_BOX_PROPS}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       <View style={styles.card} accessibilityRole="alert">

@@ -24,7 +24,8 @@ export function CodeField({ label, labelSize, onGetCode, ...field }: CodeFieldPr
       {...field}
       maxLength={CODE_LENGTH}
       keyboardType="number-pad"
-      autoComplete="sms-otp"
+      // The browser's token; React Native maps it to Android's SMS code hint (sms-otp).
+      autoComplete="one-time-code"
       textContentType="oneTimeCode"
       returnKeyType="next"
       submitBehavior="submit"

@@ -3,7 +3,7 @@
 import { type ColorValue, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
-import { type TouchExtension, touchArea } from './touch-area';
+import { TOUCH_BOX_PROPS, type TouchExtension, touchArea } from './touch-area';
 
 export interface EdgeInsets {
   readonly left?: number;
@@ -47,7 +47,7 @@ export function CommonButton({
   // The outer box only widens the touch area around the drawn one; the drawn box keeps its
   // ripple inside the rounded corners.
   return (
-    <Pressable onPress={onTap} accessible={false} style={touchArea(touch, margin)} testID={testID}>
+    <Pressable onPress={onTap} {...TOUCH_BOX_PROPS} style={touchArea(touch, margin)} testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text}

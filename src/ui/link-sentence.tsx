@@ -17,6 +17,7 @@ import {
 
 import { pieceRects } from '../platform/text-piece-rects';
 import type { PieceRect } from '../platform/text-piece-rects-types';
+import { TOUCH_BOX_PROPS } from './touch-area';
 
 export interface SentencePiece {
   readonly text: string;
@@ -117,7 +118,7 @@ export function LinkSentence({ pieces, style, reach, frameStyle, testID }: LinkS
     <View style={frameStyle}>
       {/* Under the text (drawn first): it takes only the taps that miss the letters. */}
       <Pressable
-        accessible={false}
+        {...TOUCH_BOX_PROPS}
         importantForAccessibility="no-hide-descendants"
         onPress={(event) => {
           // A browser's click carries its place as offsets within the element, not locations.
@@ -140,7 +141,9 @@ export function LinkSentence({ pieces, style, reach, frameStyle, testID }: LinkS
             key={index}
             style={piece.style}
             onPress={piece.onPress}
-            accessibilityRole={piece.link ? 'link' : undefined}
+            // A tap on a piece that is not a link repeats a control beside the sentence (the
+            // agreement's box): read as part of the sentence, not offered as a control again.
+            accessibilityRole={piece.link ? 'link' : piece.onPress ? 'none' : undefined}
           >
             {piece.text}
           </Text>

@@ -10,9 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginInPageNew } from '../account/login-in-page-new';
 import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
+import { type KeyboardInsets, keyboardInsets } from '../platform/keyboard-insets';
 import { WebViewPage2 } from '../workspace/web-view-page2';
 
 jest.mock('./toast-tool');
+// No native keyboard module unless a test gives one: React Native's keyboard events then.
+jest.mock('../platform/keyboard-insets', () => ({ keyboardInsets: jest.fn(() => null) }));
 
 // Three-button navigation in landscape: the bar on the right, a cutout on the left.
 const INSETS = { top: 24, bottom: 48, left: 30, right: 12 };
@@ -70,4 +73,48 @@ it('the workspace bar still colours the status-bar strip alone', async () => {
   await waitFor(() => expect(screen.getByTestId('workspace-edges')).toBeTruthy());
   const bar = StyleSheet.flatten(screen.getByTestId('workspace-bar').props.style);
   expect(bar.height).toBe(INSETS.top);
+});
+
+/** The window's IME insets as the native module reports them, driven by the test. */
+function fakeInsets(initial: number) {
+  let height = initial;
+  const listeners = new Set<(height: number) => void>();
+  const insets: KeyboardInsets = {
+    current: () => height,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  jest.mocked(keyboardInsets).mockReturnValue(insets);
+  return {
+    change(next: number) {
+      height = next;
+      act(() => listeners.forEach((listener) => listener(next)));
+    },
+    listening: () => listeners.size,
+  };
+}
+
+describe.each<[string, ComponentType<never>, object | undefined, string]>([
+  ['the workspace', WebViewPage2 as never, { url: 'http://127.0.0.1:7420/workspace/#/x?token=t1' }, 'workspace-edges'],
+  ['the login screen', LoginInPageNew as never, undefined, 'login-edges'],
+])('%s with the IME insets', (_screen, component, params, edges) => {
+  it('follows an open keyboard that changes height, counts it once, and leaves no gap when it goes', async () => {
+    // Open already when the screen comes (a field of the screen before kept it up).
+    const ime = fakeInsets(240);
+    renderScreen(component, params);
+    await waitFor(() => expect(screen.getByTestId(edges)).toBeTruthy());
+    expect(padding(edges).bottom).toBe(INSETS.bottom + 240);
+    // Pinyin to handwriting: taller while open, a change React Native's events do not report.
+    ime.change(410);
+    expect(padding(edges).bottom).toBe(INSETS.bottom + 410);
+    // Its events, late and stale, are not added on top.
+    keyboard('keyboardDidShow');
+    expect(padding(edges).bottom).toBe(INSETS.bottom + 410);
+    ime.change(0);
+    expect(padding(edges)).toEqual({ left: INSETS.left, right: INSETS.right, bottom: INSETS.bottom });
+    screen.unmount();
+    expect(ime.listening()).toBe(0);
+  });
 });

@@ -6,14 +6,23 @@ import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardInsets } from '../platform/keyboard-insets';
+
 /**
- * The keyboard's own height while it is shown, 0 otherwise. React Native reports it without
- * the navigation bar below it (the keyboard's inset less the system bars' on Android 11 and
- * later), so it adds to the bottom inset rather than replacing it.
+ * The keyboard's own height while it is shown, 0 otherwise, without the navigation bar below it
+ * (the keyboard's inset less the bar's), so it adds to the bottom inset rather than replacing it.
+ * From the window's IME insets where the native module is there: React Native's keyboardDidShow
+ * comes on Android 11+ only when the keyboard appears or goes, not when an open keyboard changes
+ * height (an input method's handwriting panel, a candidate bar). Its events are the fallback and
+ * are not listened to beside the insets, so the height is never counted from both.
  */
 function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
+  const [insets] = useState(keyboardInsets);
+  const [height, setHeight] = useState(() => insets?.current() ?? 0);
   useEffect(() => {
+    if (insets) {
+      return insets.subscribe((next) => setHeight(Math.max(0, next)));
+    }
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
       setHeight(Math.max(0, event.endCoordinates.height)),
     );
@@ -22,7 +31,7 @@ function useKeyboardHeight(): number {
       shown.remove();
       hidden.remove();
     };
-  }, []);
+  }, [insets]);
   return height;
 }
 

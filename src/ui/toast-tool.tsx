@@ -42,9 +42,14 @@ function toastLayout(backgroundColor: string) {
   };
 }
 
-const toastConfig: ToastConfig = Object.fromEntries(
-  Object.entries(kinds).map(([type, colour]) => [type, toastLayout(colour)]),
-);
+// The library's own kinds are never shown, but the host mounts its first one ("success") while
+// no toast is up: its default layout is a touchable box, a Tab stop without a name.
+const LIBRARY_KINDS = ['success', 'error', 'info'] as const;
+
+const toastConfig: ToastConfig = {
+  ...Object.fromEntries(LIBRARY_KINDS.map((type) => [type, () => null])),
+  ...Object.fromEntries(Object.entries(kinds).map(([type, colour]) => [type, toastLayout(colour)])),
+};
 
 /** Mount once, after the screens, so toasts draw above them. */
 export function ToastHost() {

@@ -2,7 +2,7 @@
 // equal negative margin, so the drawn part keeps its size and place, and the area is the same
 // on Android and in the browser (hit slop reaches only Android, and there only inside the
 // parent's bounds).
-import type { ViewStyle } from 'react-native';
+import type { PressableProps, ViewStyle } from 'react-native';
 
 /** Android's smallest comfortable touch target, in dp. */
 export const MIN_TOUCH = 48;
@@ -35,3 +35,15 @@ export function touchArea(extend: TouchExtension, margins: TouchExtension = {}):
     marginRight: (margins.right ?? 0) - right,
   };
 }
+
+/**
+ * Props of a box that only widens another control's touch area or takes its stray taps: no
+ * stop for the Tab key (a browser's tabIndex, Android's focusable) and no element for a screen
+ * reader, so the control it serves is one stop with its own name and role.
+ */
+export const TOUCH_BOX_PROPS = {
+  accessible: false,
+  importantForAccessibility: 'no',
+  focusable: false,
+  tabIndex: -1,
+} as const satisfies Partial<PressableProps>;

@@ -6,9 +6,10 @@ import java.io.InputStreamReader;
 import java.util.Collections;
 
 /**
- * Reads "page url<TAB>workspace origin<TAB>capture<TAB>acceptsMedia<TAB>camera<TAB>cameraApp<TAB>multiple"
+ * Reads "page url<TAB>workspace origin<TAB>capture<TAB>accept<TAB>camera<TAB>cameraApp<TAB>multiple"
  * lines and prints the chooser plan for each, with the camera origin decided as
- * RNCWebChromeClient decides it (the origin policy over the page's address).
+ * RNCWebChromeClient decides it (the origin policy over the page's address) and the accept
+ * types split at commas as the web view hands them over ("" for an input without accept).
  */
 public class FileChooserPlanProbe {
     public static void main(String[] args) throws Exception {
@@ -19,7 +20,7 @@ public class FileChooserPlanProbe {
             policy.setPermissionOrigins(f[1].isEmpty() ? Collections.<String>emptyList() : Collections.singletonList(f[1]));
             boolean cameraOrigin = policy.mayGrant(f[0]);
             RNCWebViewFileChooserPlan plan = RNCWebViewFileChooserPlan.decide(
-                    Boolean.parseBoolean(f[2]), Boolean.parseBoolean(f[3]), cameraOrigin,
+                    Boolean.parseBoolean(f[2]), f[3].split(",", -1), cameraOrigin,
                     RNCWebViewFileChooserPlan.Camera.valueOf(f[4]), Boolean.parseBoolean(f[5]), Boolean.parseBoolean(f[6]));
             System.out.println(plan);
         }

@@ -1,0 +1,8 @@
+// android.R as far as the keyboard module reads it.
+package android;
+
+public final class R {
+    public static final class id {
+        public static final int content = 0x01020002;
+    }
+}

@@ -59,6 +59,9 @@ const ENDPOINTS: Endpoint[] = [
   { path: 'provinces/get', open: (_fields, ctx) => ok('', ctx.store.provinces()) },
 ];
 
+/** The endpoints' paths, as in "user/login": the API is these and nothing else. */
+export const ENDPOINT_PATHS: readonly string[] = ENDPOINTS.map((endpoint) => endpoint.path);
+
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   for (const endpoint of ENDPOINTS) {
     app.post(`/api/${endpoint.path}`, async (request) => {
@@ -99,10 +102,10 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
   const type = requireText(fields, 'type');
   if (type !== 'APP') throw new FieldError(text('type 必须是 APP', 'Field "type" must be "APP"'));
 
-  const attempt = await ctx.guards.signIn.begin(clientKey(request.ip), phone, ctx.now);
+  const attempt = await ctx.guards.signIn.begin(clientKey(request.clientAddress), phone, ctx.now);
   if (!attempt.allowed) {
     if (attempt.by === 'network') {
-      ctx.log(`<api> login slowed for ${phone}: many failed passwords from ${request.ip}`);
+      ctx.log(`<api> login slowed for ${phone}: many failed passwords from ${request.clientAddress}`);
       return tooMany(attempt, (w) => [
         `登录尝试过于频繁，请${w.zh}后重试`,
         `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
@@ -190,7 +193,7 @@ async function sendCode(
   // Counted before the registration check, whose answer would otherwise probe numbers freely.
   const fromAddress = await ctx.guards.count('codeRequestsByAddress', request);
   if (!fromAddress.allowed) {
-    ctx.log(`<sms> refused: too many code requests from ${request.ip}`);
+    ctx.log(`<sms> refused: too many code requests from ${request.clientAddress}`);
     return tooMany(fromAddress, (w) => [
       `验证码请求过于频繁，请${w.zh}后重试`,
       `Too many verification code requests from this network. Please try again in ${w.en}.`,
@@ -250,9 +253,11 @@ async function sendCode(
  * phone has an account; the refusal when there is none left, otherwise undefined.
  */
 function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): AnswerBody | undefined {
-  const verdict = ctx.guards.lookups.take(clientKey(request.ip), phone, ctx.now());
+  const verdict = ctx.guards.lookups.take(clientKey(request.clientAddress), phone, ctx.now());
   if (verdict.allowed) return undefined;
-  ctx.log(`<api> account lookup refused for ${phone} from ${request.ip}: too many for this ${verdict.by ?? 'phone'}`);
+  ctx.log(
+    `<api> account lookup refused for ${phone} from ${request.clientAddress}: too many for this ${verdict.by ?? 'phone'}`,
+  );
   if (verdict.by === 'network') {
     return tooMany(verdict, (w) => [
       `该网络的请求过于频繁，请${w.zh}后重试`,

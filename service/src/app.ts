@@ -4,13 +4,14 @@ import { randomBytes } from 'node:crypto';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { registerApi, type ApiContext } from './api';
+import { ENDPOINT_PATHS, registerApi, type ApiContext } from './api';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
 import { Guards } from './guards';
 import { consoleSink, escapingSink, type LogSink } from './log';
 import { registerPages } from './pages';
 import { scryptHasher, type PasswordHasher } from './passwords';
+import { createRelay } from './relay';
 import { loadSeed } from './seed';
 import type { ServiceSettings } from './settings';
 import { Store } from './store';
@@ -59,6 +60,8 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => store.close());
+  const relay = createRelay();
+  relay.install(app);
   // Its counters are made where they are used (see ./guards); it adds no hook of its own.
   await app.register(fastifyRateLimit, { global: false });
 
@@ -101,7 +104,11 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  const workspace = await buildWorkspaceSite({
+    appOrigin: () => originOf(app, settings.host, settings.port),
+    endpoints: ENDPOINT_PATHS,
+    relay,
+  });
   app.addHook('onClose', async () => workspace.close());
   await registerPages(app, settings.webDir);
   return { app, workspace, store };

@@ -65,7 +65,11 @@ export class Guards {
   private createCounters(): Record<CounterName, Counter> {
     const { limits, app } = this;
     return {
-      codeRequestsByAddress: app.createRateLimit({ max: limits.codeRequestsPerAddressPerHour, timeWindow: HOUR_MS }),
+      codeRequestsByAddress: app.createRateLimit({
+        max: limits.codeRequestsPerAddressPerHour,
+        timeWindow: HOUR_MS,
+        keyGenerator: (request) => clientKey(request.clientAddress),
+      }),
       codesSent: app.createRateLimit({ max: limits.codesPerMinute, timeWindow: MINUTE_MS, keyGenerator: () => 'all' }),
     };
   }

@@ -25,7 +25,10 @@ export interface TestService extends Service {
   /** The demo workspace's own origin. */
   workspaceBase: string;
   request(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
-  /** Exactly these headers and bytes, from a chosen loopback address (127.0.0.1 unless given). */
+  /**
+   * Exactly this path, headers and bytes (the path as written: no dot segment is resolved),
+   * from a chosen loopback address (127.0.0.1 unless given), to the app's port unless `to` names another origin.
+   */
   raw(method: string, url: string, options?: RawOptions): Promise<HttpAnswer>;
   post(endpoint: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
   login(phone: string, password: string): Promise<string>;
@@ -36,6 +39,7 @@ export interface RawOptions {
   headers?: Record<string, string>;
   body?: string;
   from?: string;
+  to?: string;
 }
 
 export async function startService(
@@ -77,13 +81,13 @@ export async function startService(
   function raw(
     method: string,
     url: string,
-    { headers = {}, body, from = '127.0.0.1' }: RawOptions = {},
+    { headers = {}, body, from = '127.0.0.1', to = base }: RawOptions = {},
   ): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
       const length = { 'content-length': String(Buffer.byteLength(body ?? '')) };
+      const { hostname, port } = new URL(to);
       const outgoing = http.request(
-        `${base}${url}`,
-        { method, headers: { ...length, ...headers }, localAddress: from, agent: false },
+        { hostname, port, path: url, method, headers: { ...length, ...headers }, localAddress: from, agent: false },
         (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -384,6 +384,63 @@ describe('sign-in', () => {
   });
 });
 
+describe("the workspace port's hand-over to the API", () => {
+  // A raw client on the workspace's port, naming a foreign site as its Host and Origin: none of
+  // these may reach a route of the app's port but the endpoint named.
+  it.each([
+    ['a dot segment to the SMS codes', 'GET', `/api/../dev/sms/${NEW_PHONE}`],
+    ['an encoded dot segment to the session route', 'POST', '/api/%2e%2e/dev/token/expire'],
+    ['an upper-case encoded dot segment to the reset', 'POST', '/api/%2E%2E/dev/reset'],
+    ['a dot segment inside an endpoint', 'POST', '/api/user/%2e%2e/user/login'],
+    ['a single dot segment', 'POST', '/api/./user/login'],
+    ['a query', 'POST', '/api/user/login?type=APP'],
+  ])('refuses %s: %s %s', async (_case, method, url) => {
+    service = await startService();
+    const token = await service.login(HEAD.phone, HEAD.password);
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    const code = service.store.lastSmsCode(NEW_PHONE)!.code;
+    const answer = await service.raw(method, url, {
+      to: service.workspaceBase,
+      headers: { host: 'evil.test', origin: 'http://evil.test', 'content-type': 'application/json', token },
+      body: method === 'POST' ? JSON.stringify({ phone: HEAD.phone, password: HEAD.password, type: 'APP' }) : '',
+    });
+    expect([answer.status, answer.text.includes(code)]).toEqual([404, false]);
+    // The session lives on, the code is still there, and no sign-in was made.
+    expect((await service.post('user/info/get/app', undefined, token)).json.code).toBe('200');
+    expect(service.store.lastSmsCode(NEW_PHONE)?.code).toBe(code);
+    expect(service.lines.filter((line) => line.startsWith('<api> login '))).toHaveLength(1);
+  });
+
+  it("counts each client's code requests under its own address, and a client cannot name one", async () => {
+    service = await startService({ KESTRIX_CODES_PER_ADDRESS_HOUR: '3' });
+    const viaWorkspace = (from: string, phone: string, headers: Record<string, string> = {}) =>
+      service.raw('POST', '/api/user/code/regist', {
+        to: service.workspaceBase,
+        from,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ phone }),
+      });
+    for (let i = 0; i < 3; i++)
+      expect((await viaWorkspace('127.0.0.2', `1390000000${i}`)).json.message.success).toBe(true);
+    expect((await viaWorkspace('127.0.0.2', '13900000009')).json.message.message).toMatch(/from this network/);
+    expect((await viaWorkspace('127.0.0.3', '13900000009')).json.message.success).toBe(true);
+    expect((await codeAnswer('13900000008')).success).toBe(true);
+
+    // The hand-over's header from a client, on either port, names nothing.
+    for (const [i, to] of [service.base, service.base, service.workspaceBase].entries()) {
+      const forged = { 'x-kestrix-relayed-for': `${'0'.repeat(64)} 10.0.0.${i}` };
+      const answer = await service.raw('POST', '/api/user/code/regist', {
+        to,
+        from: '127.0.0.4',
+        headers: { 'content-type': 'application/json', ...forged },
+        body: JSON.stringify({ phone: `1390000001${i}` }),
+      });
+      expect(answer.json.message.success).toBe(true);
+    }
+    expect((await codeAnswer('13900000019', '127.0.0.4')).message).toMatch(/from this network/);
+  });
+});
+
 describe('client addresses as the budgets count them', () => {
   it.each([
     ['an IPv4 address', '203.0.113.7', '203.0.113.7'],

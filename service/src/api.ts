@@ -202,7 +202,7 @@ async function sendCode(
   const overall = await ctx.guards.peek('codesSent', request);
 
   // From here to the send nothing waits, so two requests cannot both pass the checks.
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'code request');
   if (lookup) return lookup;
   const registered = ctx.store.userByPhone(phone) !== undefined;
   if (purpose === 'regist' && registered) {
@@ -250,10 +250,16 @@ async function sendCode(
 
 /**
  * Takes one answer from the account-lookup budget before an answer that would say whether the
- * phone has an account; the refusal when there is none left, otherwise undefined.
+ * phone has an account (a code request also from the phone's); the refusal when there is none left, otherwise undefined.
  */
-function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): AnswerBody | undefined {
-  const verdict = ctx.guards.lookups.take(clientKey(request.clientAddress), phone, ctx.now());
+function takeLookup(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  phone: string,
+  kind: 'code request' | 'submission',
+): AnswerBody | undefined {
+  const forPhone = kind === 'code request' ? phone : undefined;
+  const verdict = ctx.guards.lookups.take(clientKey(request.clientAddress), forPhone, ctx.now());
   if (verdict.allowed) return undefined;
   ctx.log(
     `<api> account lookup refused for ${phone} from ${request.clientAddress}: too many for this ${verdict.by ?? 'phone'}`,
@@ -268,6 +274,30 @@ function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): An
     `该手机号的请求过于频繁，请${w.zh}后重试`,
     `Too many requests for this phone number. Please try again in ${w.en}.`,
   ]);
+}
+
+/**
+ * Checks a submitted code; a wrong one counts against the client's address and the phone as
+ * well as against the code. The refusal when the code is not taken, otherwise undefined.
+ */
+async function checkCode(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<AnswerBody | undefined> {
+  const attempt = await ctx.guards.wrongCodes.reserve(`${phone} ${clientKey(request.clientAddress)}`, ctx.now);
+  if (!attempt.allowed) {
+    ctx.log(`<api> ${purpose} code refused for ${phone} from ${request.clientAddress}: too many wrong codes there`);
+    return tooMany(attempt, (w) => [
+      `验证码错误次数过多，请${w.zh}后重试`,
+      `Too many wrong verification codes for this phone number. Please try again in ${w.en}.`,
+    ]);
+  }
+  const check = ctx.store.checkSmsCode(phone, purpose, code, ctx.now(), ctx.settings.limits.codeTries);
+  attempt.settle(check === 'accepted' ? 'succeeded' : 'failed', ctx.now());
+  return check === 'accepted' ? undefined : codeRefusal(check);
 }
 
 function codeRefusal(check: Exclude<CodeCheck, 'accepted'>): AnswerBody {
@@ -313,11 +343,11 @@ async function register(fields: Fields, ctx: ApiContext, request: FastifyRequest
   }
   const code = requireSmsCode(fields);
   const registeredText = text('该手机号已注册', 'This phone number is already registered');
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'submission');
   if (lookup) return lookup;
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
-  const check = ctx.store.checkSmsCode(phone, 'regist', code, ctx.now(), ctx.settings.limits.codeTries);
-  if (check !== 'accepted') return codeRefusal(check);
+  const codeRefused = await checkCode(ctx, request, phone, 'regist', code);
+  if (codeRefused) return codeRefused;
   const passwordHash = await ctx.hasher.hash(password);
   // The hash took a while: another sign-up may have taken the number meanwhile.
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
@@ -330,12 +360,12 @@ async function resetPassword(fields: Fields, ctx: ApiContext, request: FastifyRe
   const phone = requirePhone(fields);
   const password = requireNewPassword(fields);
   const code = requireSmsCode(fields);
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'submission');
   if (lookup) return lookup;
   const user = ctx.store.userByPhone(phone);
   if (!user) return refuse(text('该手机号未注册', 'This phone number is not registered'));
-  const check = ctx.store.checkSmsCode(phone, 'forget', code, ctx.now(), ctx.settings.limits.codeTries);
-  if (check !== 'accepted') return codeRefusal(check);
+  const codeRefused = await checkCode(ctx, request, phone, 'forget', code);
+  if (codeRefused) return codeRefused;
   ctx.store.setPassword(user.id, await ctx.hasher.hash(password));
   // Whoever held the old password may hold a session too.
   const ended = ctx.store.expireSessionsOf(user.id, ctx.now());

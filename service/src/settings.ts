@@ -27,6 +27,8 @@ export interface ServiceSettings {
 export interface Limits {
   /** Wrong codes that void an SMS code. */
   codeTries: number;
+  /** Wrong codes for one phone from one client address within an hour that stop its codes being tried there for an hour. */
+  codeFailuresPerAddressPerHour: number;
   codesPerPhonePerHour: number;
   /** Code requests, sent or refused, from one client address. */
   codeRequestsPerAddressPerHour: number;
@@ -41,7 +43,7 @@ export interface Limits {
   loginSlowAfterFailuresPerAddressHour: number;
   /** The pace of a slowed address: one sign-in attempt this many seconds apart. */
   loginSlowSeconds: number;
-  /** Answers telling whether a phone has an account (sign-up, reset and their code requests). */
+  /** Answers telling whether a phone has an account (sign-up, reset and their code requests; per phone: the code requests). */
   accountLookupsPerAddressPerHour: number;
   accountLookupsPerPhonePerHour: number;
   /** Open sessions kept per account; a newer sign-in ends the oldest. */
@@ -79,6 +81,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
     limits: {
       codeTries: integerSetting(env, 'KESTRIX_CODE_TRIES', 5, 1, 100),
+      codeFailuresPerAddressPerHour: integerSetting(env, 'KESTRIX_CODE_FAILURES_PER_ADDRESS_HOUR', 10, 1, 100000),
       codesPerPhonePerHour: integerSetting(env, 'KESTRIX_CODES_PER_PHONE_HOUR', 5, 1, 1000),
       codeRequestsPerAddressPerHour: integerSetting(env, 'KESTRIX_CODES_PER_ADDRESS_HOUR', 20, 1, 100000),
       codesPerMinute: integerSetting(env, 'KESTRIX_CODES_PER_MINUTE', 60, 1, 100000),

@@ -123,6 +123,51 @@ describe('SMS codes cannot be guessed', () => {
   });
 });
 
+describe("a stranger's wrong codes", () => {
+  const STRANGER = '127.0.0.2';
+  const flows = {
+    'sign-up': { phone: NEW_PHONE, request: 'user/code/regist', endpoint: 'user/regist' },
+    'password reset': { phone: HEAD.phone, request: 'user/code/password/forget', endpoint: 'user/password/forget' },
+  };
+  const submission = (phone: string, code: string) => ({
+    name: 'Somebody',
+    phone,
+    password: 'chosen_1',
+    password2: 'chosen_1',
+    email: 's@x.cn',
+    code,
+  });
+
+  it.each(Object.keys(flows) as (keyof typeof flows)[])(
+    '%s: stop at their own address, while the owner elsewhere gets a new code and uses it',
+    async (flow) => {
+      service = await startService();
+      const { phone, request, endpoint } = flows[flow];
+      const submit = async (code: string, from: string) =>
+        (
+          await service.raw('POST', `/api/${endpoint}`, {
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(submission(phone, code)),
+            from,
+          })
+        ).json.message;
+      for (let i = 0; i < 10; i++) {
+        expect((await submit(wrongCode('000000', i), STRANGER)).message).toMatch(/wrong or has expired/);
+      }
+      service.clock.now += MINUTE;
+      expect((await codeAnswer(phone, '127.0.0.1', request)).success).toBe(true);
+      const code = await smsCode(phone);
+      expect(await submit(code, STRANGER)).toEqual({
+        success: false,
+        message:
+          '验证码错误次数过多，请59分钟后重试 / Too many wrong verification codes for this phone number. Please try again in 59 minutes.',
+        data: { retryAfterSeconds: 59 * 60 },
+      });
+      expect((await submit(code, '127.0.0.1')).success).toBe(true);
+    },
+  );
+});
+
 describe('code requests have ceilings', () => {
   it('5 per phone per hour, counted from the first', async () => {
     service = await startService();
@@ -219,9 +264,13 @@ describe('answers that tell whether a phone has an account', () => {
     expect((await ask('user/password/forget', UNKNOWN)).message).toMatch(/not registered/);
   });
 
-  it('share one budget per phone, whatever the address', async () => {
+  it('share one budget per phone over the code requests, whatever the address', async () => {
     service = await startService({ KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR: '3' });
-    for (const [i, endpoint] of ['user/password/forget', 'user/regist', 'user/password/forget'].entries()) {
+    for (const [i, endpoint] of [
+      'user/code/password/forget',
+      'user/code/regist',
+      'user/code/password/forget',
+    ].entries()) {
       await ask(endpoint, UNKNOWN, `127.0.0.${i + 1}`);
     }
     const refused = await ask('user/code/password/forget', UNKNOWN, '127.0.0.4');

@@ -15,7 +15,7 @@ import {
   type Fields,
 } from './fields';
 import { clientKey, type Guards, type Verdict } from './guards';
-import { mask, maskPhone, type LogSink } from './log';
+import { mask, maskPhone, phoneField, type LogSink } from './log';
 import type { PasswordHasher } from './passwords';
 import type { ServiceSettings } from './settings';
 import type { CodeCheck, CodePurpose, Store, UserRow } from './store';
@@ -84,6 +84,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   }
 }
 
+/** A phone field as this service's log lines show it. */
+function shownPhone(ctx: ApiContext, phone: string): string {
+  return phoneField(phone, ctx.settings.dev);
+}
+
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -105,13 +110,13 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
   const attempt = await ctx.guards.signIn.begin(clientKey(request.clientAddress), phone, ctx.now);
   if (!attempt.allowed) {
     if (attempt.by === 'network') {
-      ctx.log(`<api> login slowed for ${phone}: many failed passwords from ${request.clientAddress}`);
+      ctx.log(`<api> login slowed for ${shownPhone(ctx, phone)}: many failed passwords from ${request.clientAddress}`);
       return tooMany(attempt, (w) => [
         `登录尝试过于频繁，请${w.zh}后重试`,
         `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
       ]);
     }
-    ctx.log(`<api> login refused for ${phone}: locked after failed passwords`);
+    ctx.log(`<api> login refused for ${shownPhone(ctx, phone)}: locked after failed passwords`);
     // Unknown numbers lock the same way, so this says nothing about whether an account exists.
     return tooMany(attempt, (w) => [
       `密码错误次数过多，请${w.zh}后重试`,
@@ -128,12 +133,12 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
     attempt.settle(user && matches ? 'succeeded' : 'failed', ctx.now());
   }
   if (!user || !matches) {
-    ctx.log(`<api> login refused for ${phone}`);
+    ctx.log(`<api> login refused for ${shownPhone(ctx, phone)}`);
     return refuse(text('手机号或密码错误', 'Wrong phone number or password'));
   }
   const { tokenTtlMinutes, limits } = ctx.settings;
   const token = ctx.store.createSession(user.id, ctx.now(), tokenTtlMinutes * 60_000, limits.sessionsPerAccount);
-  ctx.log(`<api> login ${phone}: session ${mask(token)}`);
+  ctx.log(`<api> login ${shownPhone(ctx, phone)}: session ${mask(token)}`);
   return ok(text('登录成功', 'Signed in'), token);
 }
 
@@ -262,7 +267,7 @@ function takeLookup(
   const verdict = ctx.guards.lookups.take(clientKey(request.clientAddress), forPhone, ctx.now());
   if (verdict.allowed) return undefined;
   ctx.log(
-    `<api> account lookup refused for ${phone} from ${request.clientAddress}: too many for this ${verdict.by ?? 'phone'}`,
+    `<api> account lookup refused for ${shownPhone(ctx, phone)} from ${request.clientAddress}: too many for this ${verdict.by ?? 'phone'}`,
   );
   if (verdict.by === 'network') {
     return tooMany(verdict, (w) => [
@@ -289,7 +294,9 @@ async function checkCode(
 ): Promise<AnswerBody | undefined> {
   const attempt = await ctx.guards.wrongCodes.reserve(`${phone} ${clientKey(request.clientAddress)}`, ctx.now);
   if (!attempt.allowed) {
-    ctx.log(`<api> ${purpose} code refused for ${phone} from ${request.clientAddress}: too many wrong codes there`);
+    ctx.log(
+      `<api> ${purpose} code refused for ${shownPhone(ctx, phone)} from ${request.clientAddress}: too many wrong codes there`,
+    );
     return tooMany(attempt, (w) => [
       `验证码错误次数过多，请${w.zh}后重试`,
       `Too many wrong verification codes for this phone number. Please try again in ${w.en}.`,
@@ -352,7 +359,7 @@ async function register(fields: Fields, ctx: ApiContext, request: FastifyRequest
   // The hash took a while: another sign-up may have taken the number meanwhile.
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
   ctx.store.createUser(phone, name, email, passwordHash);
-  ctx.log(`<api> registered ${phone}`);
+  ctx.log(`<api> registered ${shownPhone(ctx, phone)}`);
   return ok(text('注册成功', 'Registration successful'));
 }
 
@@ -371,6 +378,6 @@ async function resetPassword(fields: Fields, ctx: ApiContext, request: FastifyRe
   const ended = ctx.store.expireSessionsOf(user.id, ctx.now());
   // The owner has just proved the number: a lock from failed passwords no longer protects anything.
   ctx.guards.signIn.forgive(phone);
-  ctx.log(`<api> password reset for ${phone}; ${ended} session(s) ended`);
+  ctx.log(`<api> password reset for ${shownPhone(ctx, phone)}; ${ended} session(s) ended`);
   return ok(text('密码已重置', 'Password reset'));
 }

@@ -8,7 +8,7 @@ import { ENDPOINT_PATHS, registerApi, type ApiContext } from './api';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
 import { Guards } from './guards';
-import { consoleSink, escapingSink, type LogSink } from './log';
+import { consoleSink, escapingSink, pathField, type LogSink } from './log';
 import { registerPages } from './pages';
 import { scryptHasher, type PasswordHasher } from './passwords';
 import { createRelay } from './relay';
@@ -92,14 +92,13 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) log(`<error> ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    if (status === 500) log(`<error> ${request.method} ${pathField(request.url)}: ${error.stack ?? error.message}`);
     const message = status === 500 ? 'Internal error' : error.message;
     return reply.status(status).send({ ...refuse(message), code: String(status) });
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    // The path only: a query may carry a token.
-    log(`<http> ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    log(`<http> ${request.method} ${pathField(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
 
   registerApi(app, ctx);

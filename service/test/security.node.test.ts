@@ -633,15 +633,52 @@ describe('service log', () => {
     ['a carriage return and line feed', '\r\n', '\\r\\n'],
     ['a Unicode line separator', '\u2028', '\\u2028'],
     ['a terminal escape', '\u001b[1A\u001b[2K', '\\u001b[1A\\u001b[2K'],
-  ])('writes %s in a field escaped, so no input starts a line of its own', async (_case, breaker, escaped) => {
+    ['a right-to-left override', '\u202e', '\\u202e'],
+    ['a first-strong isolate and its pop', '\u2068\u2069', '\\u2068\\u2069'],
+    ['a zero-width space and joiner', '\u200b\u200d', '\\u200b\\u200d'],
+    ['a byte order mark', '\ufeff', '\\ufeff'],
+    ['a tag character', '\u{e0041}', '\\u{e0041}'],
+  ])(
+    'writes %s in a field escaped, so no input starts a line of its own or reorders one',
+    async (_case, breaker, escaped) => {
+      // Development mode, whose lines show the phone field whole.
+      service = await startService();
+      const forged = '<api> login 13800000001: session abcd…(64)';
+      await loginAnswer(`x${breaker}${forged}`, 'wrong-pw');
+      const log = service.lines.join('\n');
+      expect(service.lines.filter((line) => line.startsWith(forged))).toEqual([]);
+      expect(log.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\p{Cf}\u2028\u2029]/u);
+      expect(log).toContain(`login refused for x${escaped}${forged}`);
+    },
+  );
+
+  it('masks every phone in production and cuts a long field, giving its length', async () => {
     service = await startService({ KESTRIX_DEV: '' });
-    const forged = '<api> login 13800000001: session abcd…(64)';
-    await loginAnswer(`x${breaker}${forged}`, 'wrong-pw');
+    for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
+    await loginAnswer(HEAD.phone, HEAD.password);
+    service.clock.now += 15 * MINUTE;
+    await loginAnswer(HEAD.phone, HEAD.password);
+    await service.post('user/code/password/forget', { phone: OTHER.phone });
+    const resetCode = service.store.lastSmsCode(OTHER.phone)!.code;
+    await service.post('user/password/forget', { phone: OTHER.phone, password: 'new_pass1', code: resetCode });
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    const code = service.store.lastSmsCode(NEW_PHONE)!.code;
+    const fields = { name: 'New One', phone: NEW_PHONE, password: 'pass_1', password2: 'pass_1', email: 'n@x.cn' };
+    await service.post('user/regist', { ...fields, code });
+    await loginAnswer('1'.repeat(60_000), 'wrong-pw');
+
     const log = service.lines.join('\n');
-    expect(service.lines.filter((line) => line.startsWith(forged))).toEqual([]);
-    // eslint-disable-next-line no-control-regex
-    expect(log.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u2028]/);
-    expect(log).toContain(`login refused for x${escaped}${forged}`);
+    for (const phone of [HEAD.phone, OTHER.phone, NEW_PHONE]) expect(log).not.toContain(phone);
+    for (const line of [
+      '<api> login refused for 138****0003: locked after failed passwords',
+      '<api> login 138****0003: session',
+      '<api> password reset for 138****0001',
+      '<api> registered 139****5678',
+      `<api> login refused for 111${'*'.repeat(61)}…(60000)`,
+    ]) {
+      expect(log).toContain(line);
+    }
+    expect(Math.max(...service.lines.map((line) => line.length))).toBeLessThan(200);
   });
 
   it('holds no part of a password, right or wrong', async () => {

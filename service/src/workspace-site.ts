@@ -36,6 +36,13 @@ export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise
     }
   });
 
+  // Only the app may frame the workspace: a page of another origin framing it could answer the
+  // page-side package's hello as the app does and drive the page. Every answer of this port
+  // carries it, so no page of the workspace is left out.
+  site.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', `frame-ancestors 'self' ${options.appOrigin()}`);
+  });
+
   await registerWorkspacePages(site);
   site.get('/', async (_request, reply) => reply.redirect('/workspace/'));
 

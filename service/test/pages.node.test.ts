@@ -56,6 +56,17 @@ describe('with a web build', () => {
       expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
     });
 
+    it.each(['/workspace/', '/workspace/index.html', '/workspace/workspace.js', '/files/sample.pdf'])(
+      'lets only the app and the workspace itself frame %s',
+      async (url) => {
+        const answer = await fetch(`${service.workspaceBase}${url}`);
+        expect([answer.status, answer.headers.get('content-security-policy')]).toEqual([
+          200,
+          `frame-ancestors 'self' ${service.base}`,
+        ]);
+      },
+    );
+
     it("hands the page's API calls, with their token, to the service's API", async () => {
       const token = await service.login('13800000003', 'kestrix03');
       const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ENDPOINT_PATHS, registerApi, type ApiContext } from './api';
 import { registerDevRoutes } from './dev-routes';
+import { buildDocumentSite } from './document-site';
 import { refuse } from './envelope';
 import { Guards } from './guards';
 import { consoleSink, escapingSink, pathField, type LogSink } from './log';
@@ -30,6 +31,8 @@ export interface Service {
   app: FastifyInstance;
   /** The demo workspace, to listen on a port of its own (`settings.workspacePort`). */
   workspace: FastifyInstance;
+  /** The documents and the sample files, to listen on a port of their own (`settings.docsPort`). */
+  documents: FastifyInstance;
   store: Store;
 }
 
@@ -55,7 +58,7 @@ export async function buildService(options: BuildOptions): Promise<Service> {
   const { settings } = options;
   // Fields of log lines come from requests: none of them may start a line of its own.
   const log = escapingSink(options.log ?? consoleSink);
-  const store = new Store(settings.database, loadSeed(settings.seedFile, settings.publicOrigin));
+  const store = new Store(settings.database, loadSeed(settings.seedFile, settings.docsOrigin));
   const hasher = options.hasher ?? scryptHasher;
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
@@ -109,6 +112,8 @@ export async function buildService(options: BuildOptions): Promise<Service> {
     relay,
   });
   app.addHook('onClose', async () => workspace.close());
+  const documents = await buildDocumentSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  app.addHook('onClose', async () => documents.close());
   await registerPages(app, settings.webDir);
-  return { app, workspace, store };
+  return { app, workspace, documents, store };
 }

@@ -123,6 +123,14 @@ describe('documents', () => {
     expect(english.indexOf(en)).toBeLessThan(english.indexOf(zh));
   });
 
+  it.each(['/docs/', '/legal/privacy.html', '/files/download.html'])(
+    '%s lets the app read its status, the web build telling a server error from a page',
+    async (url) => {
+      const answer = await fetch(`${service.docsBase}${url}`);
+      expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([200, service.base]);
+    },
+  );
+
   it('serves a well-formed PDF whose cross-reference table points at its objects', async () => {
     const answer = await service.request('GET', `${service.docsBase}/files/sample.pdf`);
     expect(answer.type).toBe('application/pdf');

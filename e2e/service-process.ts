@@ -5,7 +5,7 @@ import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR, WORKSPACE_PORT } from './settings';
+import { DOCS_PORT, REPO_ROOT, RESULTS_DIR, SERVICE_PORT, WEB_DIR, WORKSPACE_PORT } from './settings';
 
 const SERVICE_DIR = path.join(REPO_ROOT, 'service');
 
@@ -44,6 +44,8 @@ export interface ServiceLaunch {
   port: number;
   /** The demo workspace's own port; without one the service takes the next port. */
   workspacePort?: number;
+  /** The documents' own port; without one the service takes the one after the workspace's. */
+  docsPort?: number;
   webDir: string;
   /** Where the service's output goes; without a file it is dropped. */
   logFile?: string;
@@ -53,7 +55,13 @@ export interface ServiceLaunch {
  * The service in development mode on a throw-away in-memory database, up and answering. The
  * journeys and the bench both start it here, so a setting the service needs reaches both.
  */
-export async function launchService({ port, workspacePort, webDir, logFile }: ServiceLaunch): Promise<ChildProcess> {
+export async function launchService({
+  port,
+  workspacePort,
+  docsPort,
+  webDir,
+  logFile,
+}: ServiceLaunch): Promise<ChildProcess> {
   // One process (no tsx wrapper in between), so its id is the service's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
@@ -62,6 +70,7 @@ export async function launchService({ port, workspacePort, webDir, logFile }: Se
       HOST: '127.0.0.1',
       PORT: String(port),
       ...(workspacePort !== undefined ? { KESTRIX_WORKSPACE_PORT: String(workspacePort) } : {}),
+      ...(docsPort !== undefined ? { KESTRIX_DOCS_PORT: String(docsPort) } : {}),
       KESTRIX_DEV: '1',
       KESTRIX_DB: ':memory:',
       KESTRIX_WEB_DIR: webDir,
@@ -93,7 +102,13 @@ export async function startService(): Promise<ChildProcess> {
         'to it, or leave KESTRIX_E2E_PORT unset and the journeys take free ports and build for them',
     );
   }
-  for (const port of [SERVICE_PORT, WORKSPACE_PORT]) {
+  if (new Set([SERVICE_PORT, WORKSPACE_PORT, DOCS_PORT]).size < 3) {
+    throw new Error(
+      `The app's, the workspace's and the documents' ports must differ (${SERVICE_PORT}, ${WORKSPACE_PORT}, ${DOCS_PORT}): ` +
+        "set KESTRIX_E2E_DOCS_PORT to the port of the build's EXPO_PUBLIC_DOC_SITE_BASE_URL",
+    );
+  }
+  for (const port of [SERVICE_PORT, WORKSPACE_PORT, DOCS_PORT]) {
     if (await portTaken(port)) {
       throw new Error(`Port ${port} is already in use: stop the service running there before the journeys`);
     }
@@ -103,6 +118,7 @@ export async function startService(): Promise<ChildProcess> {
     return await launchService({
       port: SERVICE_PORT,
       workspacePort: WORKSPACE_PORT,
+      docsPort: DOCS_PORT,
       webDir: WEB_DIR,
       logFile: path.join(RESULTS_DIR, 'service.log'),
     });

@@ -9,7 +9,7 @@ export const RESULTS_DIR = path.join(REPO_ROOT, 'test-results');
 // The web build has the service's addresses built in (EXPO_PUBLIC_* at export time), so the
 // service must listen where the build expects it. Without KESTRIX_E2E_PORT the global set-up
 // takes free ports and builds for them (./global-setup); with it, the build in KESTRIX_WEB_DIR
-// (dist/ by default) must have been made for that port and the workspace's.
+// (dist/ by default) must have been made for that port, the workspace's and the documents'.
 /** Without the background services Chromium keeps trying hosts this machine cannot reach. */
 export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
@@ -27,9 +27,15 @@ const { env } = process;
 export const WORKSPACE_PORT = Number(
   env.KESTRIX_E2E_WORKSPACE_PORT || portOf(env.EXPO_PUBLIC_WEB_APP_BASE_URL) || SERVICE_PORT + 1,
 );
+/** The documents' own port: given, or the one the build's document-site address names, or the one after the workspace's. */
+export const DOCS_PORT = Number(
+  env.KESTRIX_E2E_DOCS_PORT || portOf(env.EXPO_PUBLIC_DOC_SITE_BASE_URL) || SERVICE_PORT + 2,
+);
 export const BASE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 /** The origin of the demo workspace: another one than the app's, as a hosted workspace is. */
 export const WORKSPACE_URL = `http://127.0.0.1:${WORKSPACE_PORT}`;
+/** The origin of the documents and the sample files: another one than the app's too. */
+export const DOCS_URL = `http://127.0.0.1:${DOCS_PORT}`;
 export const WEB_DIR = process.env.KESTRIX_WEB_DIR || path.join(REPO_ROOT, 'dist');
 
 function portOf(address: string | undefined): string {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import seed from '../service/seed/seed.json';
 import { BASE_URL } from './journey';
+import { DOCS_URL } from './settings';
 
 /** Opens the app as on a freshly installed phone: nothing in its stores. */
 export async function firstStart(page: Page): Promise<void> {
@@ -27,7 +28,7 @@ export async function setVersionRecord(record: Record<string, unknown>): Promise
 export const baseVersionRecord = {
   LatestVerison: '1.0.0',
   SupportedVersion: '1.0.0',
-  downUrl: `${BASE_URL}/files/download.html`,
+  downUrl: `${DOCS_URL}/files/download.html`,
   info: ['修复了若干问题'],
   ENinfo: ['Fixed several issues'],
   enableIntl: true,

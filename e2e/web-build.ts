@@ -7,20 +7,23 @@ import path from 'node:path';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
-/** The five addresses of the reference service on `appPort`, its workspace on `workspacePort`. */
-export function buildAddresses(appPort: number, workspacePort: number): Record<string, string> {
-  const app = `http://127.0.0.1:${appPort}`;
+/**
+ * The five addresses of the reference service on `appPort`, its workspace on `workspacePort`
+ * and its documents on `docsPort` (by default the service's own default beside `appPort`).
+ */
+export function buildAddresses(appPort: number, workspacePort: number, docsPort = appPort + 2): Record<string, string> {
+  const docs = `http://127.0.0.1:${docsPort}`;
   return {
-    EXPO_PUBLIC_API_BASE_URL: `${app}/api/`,
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}/api/`,
     EXPO_PUBLIC_WEB_APP_BASE_URL: `http://127.0.0.1:${workspacePort}/workspace/#/`,
-    EXPO_PUBLIC_DOC_SITE_BASE_URL: `${app}/docs/#/`,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${app}/legal/privacy.html`,
-    EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${app}/legal/agreement.html`,
+    EXPO_PUBLIC_DOC_SITE_BASE_URL: `${docs}/docs/#/`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${docs}/legal/privacy.html`,
+    EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${docs}/legal/agreement.html`,
   };
 }
 
 /** Builds the web app for these ports into a new folder under the repository's tmp/; answers it. */
-export function buildWebFor(appPort: number, workspacePort: number, logFile: string): string {
+export function buildWebFor(appPort: number, workspacePort: number, docsPort: number, logFile: string): string {
   const scratch = path.join(REPO_ROOT, 'tmp');
   const outDir = mkdtempSync(path.join(scratch, `e2e-web-${appPort}-`));
   const cacheDir = mkdtempSync(path.join(scratch, `e2e-metro-${appPort}-`));
@@ -31,7 +34,12 @@ export function buildWebFor(appPort: number, workspacePort: number, logFile: str
       ['export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: REPO_ROOT,
-        env: { ...process.env, ...buildAddresses(appPort, workspacePort), EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+        env: {
+          ...process.env,
+          ...buildAddresses(appPort, workspacePort, docsPort),
+          EXPO_OFFLINE: '1',
+          TMPDIR: cacheDir,
+        },
         stdio: ['ignore', log, log],
       },
     );

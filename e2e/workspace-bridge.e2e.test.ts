@@ -1,7 +1,8 @@
 // The demo workspace is built on the page-side package: this journey runs the demo page's
 // calls inside the app and checks that the package, and nothing else, carries them.
 import { version } from '../package.json';
-import { BASE_URL, journey } from './journey';
+import { journey } from './journey';
+import { WORKSPACE_URL } from './settings';
 import { WAIT_MS, sendFromPanel, setVisibility, signInThroughApp, workspaceFrame } from './workspace-support';
 
 const OPERATOR = { phone: '13800000005', password: 'kestrix05' };
@@ -20,7 +21,7 @@ describe('the page-side package inside the app', () => {
     expect(served).toEqual([{ status: 200, type: expect.stringMatching(/javascript/) }]);
 
     // The demo's own script imports the package by name and touches no bridge object itself.
-    const script = await (await fetch(`${BASE_URL}/workspace/workspace.js`)).text();
+    const script = await (await fetch(`${WORKSPACE_URL}/workspace/workspace.js`)).text();
     expect([...script.matchAll(/from '([^']+)'/g)].map((m) => m[1])).toEqual(['@kestrix/workspace-bridge']);
     expect(script).not.toMatch(/KestrixBridge|callHandler|appHandler|kestrixbridgeready/);
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { version } from '../package.json';
 import { journey, journeysInBrowser } from './journey';
-import { BASE_URL, RESULTS_DIR, WORKSPACE_URL } from './settings';
+import { BASE_URL, DOCS_URL, RESULTS_DIR, WORKSPACE_URL } from './settings';
 import { toastShown } from './faults-support';
 import {
   WAIT_MS,
@@ -192,7 +192,7 @@ describe('workspace host', () => {
     const log = appLog(page);
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);
-    const foreignOrigin = BASE_URL.replace('127.0.0.1', 'localhost');
+    const foreignOrigin = DOCS_URL.replace('127.0.0.1', 'localhost');
     await frame.evaluate((src) => {
       const child = document.createElement('iframe');
       child.name = 'foreign';

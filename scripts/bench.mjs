@@ -37,6 +37,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.argv.includes('--quick');
 // Filled in by main() before anything is built: the app's addresses are fixed at build time.
 let PORT = 0;
+/** The service's workspace and documents ports: free ones. */
+let WORKSPACE_PORT = 0;
+let DOCS_PORT = 0;
 let BASE = '';
 // The journeys' helpers (journeyHelpers()), compiled first thing by main().
 let journey;
@@ -269,9 +272,10 @@ function webStartBytes(dir) {
   );
 }
 
-// The workspace on the app's own origin: the bridge's floor is an echo within one page, and
-// the app's figures are taken the same way.
-const appEnv = () => journey.buildAddresses(PORT, PORT);
+// The workspace on its own origin, as the service serves it (the app's origin serves nothing
+// but the app and its API): the bridge's floor is an echo between the app's window and that
+// frame, and the app's figures are taken the same way.
+const appEnv = () => journey.buildAddresses(PORT, WORKSPACE_PORT, DOCS_PORT);
 
 /** A static server for the blank web build. */
 function serveStatic(dir) {
@@ -684,8 +688,10 @@ function print() {
 
 async function main() {
   journey = journeyHelpers();
-  // The service also serves its demo workspace on a port of its own, unused here: a free one.
-  const [freeAppPort, workspacePort] = await journey.freePorts(2);
+  // The service also serves its demo workspace and its documents on ports of their own: free ones.
+  const [freeAppPort, workspacePort, docsPort] = await journey.freePorts(3);
+  WORKSPACE_PORT = workspacePort;
+  DOCS_PORT = docsPort;
   PORT = Number(process.env.KESTRIX_BENCH_PORT) || freeAppPort;
   BASE = `http://127.0.0.1:${PORT}`;
   const blank = blankApp();
@@ -726,7 +732,7 @@ async function main() {
       webStartBytes(path.join(WORK, 'blank-web')),
     );
 
-    service = await journey.launchService({ port: PORT, workspacePort, webDir: path.join(WORK, 'app-web') });
+    service = await journey.launchService({ port: PORT, workspacePort, docsPort, webDir: path.join(WORK, 'app-web') });
     staticServer = await serveStatic(path.join(WORK, 'blank-web'));
     const { findChromium, CHROMIUM_ARGS } = journey;
     context = await chromium.launchPersistentContext(profile, {

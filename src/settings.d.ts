@@ -19,6 +19,9 @@ export declare const REFERENCE_SERVICE_ORIGIN: string;
 /** Where its demo workspace listens: a port of its own, another origin than the app's. */
 export declare const REFERENCE_WORKSPACE_ORIGIN: string;
 
+/** Where its documents listen: a port of their own as well. */
+export declare const REFERENCE_DOCS_ORIGIN: string;
+
 export declare const DEFAULT_SETTINGS: Readonly<Settings>;
 
 export interface SettingsOptions {

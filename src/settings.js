@@ -15,13 +15,16 @@ const REFERENCE_SERVICE_ORIGIN = 'http://127.0.0.1:7420';
 // The reference service serves its demo workspace on a port of its own, so that it is of
 // another origin than the app, as a hosted workspace is.
 const REFERENCE_WORKSPACE_ORIGIN = 'http://127.0.0.1:7421';
+// And its documents on another: the app's origin serves nothing but the app and its API, so
+// no other page can read what the web build keeps in the tab's storage.
+const REFERENCE_DOCS_ORIGIN = 'http://127.0.0.1:7422';
 
 const DEFAULT_SETTINGS = Object.freeze({
   ApiBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/api/`,
   WebAppBaseUrl: `${REFERENCE_WORKSPACE_ORIGIN}/workspace/#/`,
-  DocSiteBaseUrl: `${REFERENCE_SERVICE_ORIGIN}/docs/#/`,
-  PrivacyPolicyUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/privacy.html`,
-  RegistrationAgreementUrl: `${REFERENCE_SERVICE_ORIGIN}/legal/agreement.html`,
+  DocSiteBaseUrl: `${REFERENCE_DOCS_ORIGIN}/docs/#/`,
+  PrivacyPolicyUrl: `${REFERENCE_DOCS_ORIGIN}/legal/privacy.html`,
+  RegistrationAgreementUrl: `${REFERENCE_DOCS_ORIGIN}/legal/agreement.html`,
   BlockedVideoSitePrefix: 'https://www.bilibili.com/',
 });
 
@@ -89,6 +92,7 @@ module.exports = {
   SETTING_ENV,
   REFERENCE_SERVICE_ORIGIN,
   REFERENCE_WORKSPACE_ORIGIN,
+  REFERENCE_DOCS_ORIGIN,
   DEFAULT_SETTINGS,
   resolveSettings,
   APP_LINK_HOST_ENV,

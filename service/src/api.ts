@@ -15,7 +15,7 @@ import {
   type Fields,
 } from './fields';
 import { clientKey, type Guards, type Verdict } from './guards';
-import { mask, maskPhone, type LogSink } from './log';
+import { mask, maskPhone, phoneField, type LogSink } from './log';
 import type { PasswordHasher } from './passwords';
 import type { ServiceSettings } from './settings';
 import type { CodeCheck, CodePurpose, Store, UserRow } from './store';
@@ -59,6 +59,9 @@ const ENDPOINTS: Endpoint[] = [
   { path: 'provinces/get', open: (_fields, ctx) => ok('', ctx.store.provinces()) },
 ];
 
+/** The endpoints' paths, as in "user/login": the API is these and nothing else. */
+export const ENDPOINT_PATHS: readonly string[] = ENDPOINTS.map((endpoint) => endpoint.path);
+
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   for (const endpoint of ENDPOINTS) {
     app.post(`/api/${endpoint.path}`, async (request) => {
@@ -81,6 +84,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   }
 }
 
+/** A phone field as this service's log lines show it. */
+function shownPhone(ctx: ApiContext, phone: string): string {
+  return phoneField(phone, ctx.settings.dev);
+}
+
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
@@ -99,16 +107,16 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
   const type = requireText(fields, 'type');
   if (type !== 'APP') throw new FieldError(text('type 必须是 APP', 'Field "type" must be "APP"'));
 
-  const attempt = await ctx.guards.signIn.begin(clientKey(request.ip), phone, ctx.now);
+  const attempt = await ctx.guards.signIn.begin(clientKey(request.clientAddress), phone, ctx.now);
   if (!attempt.allowed) {
     if (attempt.by === 'network') {
-      ctx.log(`<api> login slowed for ${phone}: many failed passwords from ${request.ip}`);
+      ctx.log(`<api> login slowed for ${shownPhone(ctx, phone)}: many failed passwords from ${request.clientAddress}`);
       return tooMany(attempt, (w) => [
         `登录尝试过于频繁，请${w.zh}后重试`,
         `Too many sign-in attempts from this network. Please try again in ${w.en}.`,
       ]);
     }
-    ctx.log(`<api> login refused for ${phone}: locked after failed passwords`);
+    ctx.log(`<api> login refused for ${shownPhone(ctx, phone)}: locked after failed passwords`);
     // Unknown numbers lock the same way, so this says nothing about whether an account exists.
     return tooMany(attempt, (w) => [
       `密码错误次数过多，请${w.zh}后重试`,
@@ -125,12 +133,12 @@ async function login(fields: Fields, ctx: ApiContext, request: FastifyRequest): 
     attempt.settle(user && matches ? 'succeeded' : 'failed', ctx.now());
   }
   if (!user || !matches) {
-    ctx.log(`<api> login refused for ${phone}`);
+    ctx.log(`<api> login refused for ${shownPhone(ctx, phone)}`);
     return refuse(text('手机号或密码错误', 'Wrong phone number or password'));
   }
   const { tokenTtlMinutes, limits } = ctx.settings;
   const token = ctx.store.createSession(user.id, ctx.now(), tokenTtlMinutes * 60_000, limits.sessionsPerAccount);
-  ctx.log(`<api> login ${phone}: session ${mask(token)}`);
+  ctx.log(`<api> login ${shownPhone(ctx, phone)}: session ${mask(token)}`);
   return ok(text('登录成功', 'Signed in'), token);
 }
 
@@ -190,7 +198,7 @@ async function sendCode(
   // Counted before the registration check, whose answer would otherwise probe numbers freely.
   const fromAddress = await ctx.guards.count('codeRequestsByAddress', request);
   if (!fromAddress.allowed) {
-    ctx.log(`<sms> refused: too many code requests from ${request.ip}`);
+    ctx.log(`<sms> refused: too many code requests from ${request.clientAddress}`);
     return tooMany(fromAddress, (w) => [
       `验证码请求过于频繁，请${w.zh}后重试`,
       `Too many verification code requests from this network. Please try again in ${w.en}.`,
@@ -199,7 +207,7 @@ async function sendCode(
   const overall = await ctx.guards.peek('codesSent', request);
 
   // From here to the send nothing waits, so two requests cannot both pass the checks.
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'code request');
   if (lookup) return lookup;
   const registered = ctx.store.userByPhone(phone) !== undefined;
   if (purpose === 'regist' && registered) {
@@ -247,12 +255,20 @@ async function sendCode(
 
 /**
  * Takes one answer from the account-lookup budget before an answer that would say whether the
- * phone has an account; the refusal when there is none left, otherwise undefined.
+ * phone has an account (a code request also from the phone's); the refusal when there is none left, otherwise undefined.
  */
-function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): AnswerBody | undefined {
-  const verdict = ctx.guards.lookups.take(clientKey(request.ip), phone, ctx.now());
+function takeLookup(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  phone: string,
+  kind: 'code request' | 'submission',
+): AnswerBody | undefined {
+  const forPhone = kind === 'code request' ? phone : undefined;
+  const verdict = ctx.guards.lookups.take(clientKey(request.clientAddress), forPhone, ctx.now());
   if (verdict.allowed) return undefined;
-  ctx.log(`<api> account lookup refused for ${phone} from ${request.ip}: too many for this ${verdict.by ?? 'phone'}`);
+  ctx.log(
+    `<api> account lookup refused for ${shownPhone(ctx, phone)} from ${request.clientAddress}: too many for this ${verdict.by ?? 'phone'}`,
+  );
   if (verdict.by === 'network') {
     return tooMany(verdict, (w) => [
       `该网络的请求过于频繁，请${w.zh}后重试`,
@@ -263,6 +279,32 @@ function takeLookup(ctx: ApiContext, request: FastifyRequest, phone: string): An
     `该手机号的请求过于频繁，请${w.zh}后重试`,
     `Too many requests for this phone number. Please try again in ${w.en}.`,
   ]);
+}
+
+/**
+ * Checks a submitted code; a wrong one counts against the client's address and the phone as
+ * well as against the code. The refusal when the code is not taken, otherwise undefined.
+ */
+async function checkCode(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<AnswerBody | undefined> {
+  const attempt = await ctx.guards.wrongCodes.reserve(`${phone} ${clientKey(request.clientAddress)}`, ctx.now);
+  if (!attempt.allowed) {
+    ctx.log(
+      `<api> ${purpose} code refused for ${shownPhone(ctx, phone)} from ${request.clientAddress}: too many wrong codes there`,
+    );
+    return tooMany(attempt, (w) => [
+      `验证码错误次数过多，请${w.zh}后重试`,
+      `Too many wrong verification codes for this phone number. Please try again in ${w.en}.`,
+    ]);
+  }
+  const check = ctx.store.checkSmsCode(phone, purpose, code, ctx.now(), ctx.settings.limits.codeTries);
+  attempt.settle(check === 'accepted' ? 'succeeded' : 'failed', ctx.now());
+  return check === 'accepted' ? undefined : codeRefusal(check);
 }
 
 function codeRefusal(check: Exclude<CodeCheck, 'accepted'>): AnswerBody {
@@ -308,16 +350,16 @@ async function register(fields: Fields, ctx: ApiContext, request: FastifyRequest
   }
   const code = requireSmsCode(fields);
   const registeredText = text('该手机号已注册', 'This phone number is already registered');
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'submission');
   if (lookup) return lookup;
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
-  const check = ctx.store.checkSmsCode(phone, 'regist', code, ctx.now(), ctx.settings.limits.codeTries);
-  if (check !== 'accepted') return codeRefusal(check);
+  const codeRefused = await checkCode(ctx, request, phone, 'regist', code);
+  if (codeRefused) return codeRefused;
   const passwordHash = await ctx.hasher.hash(password);
   // The hash took a while: another sign-up may have taken the number meanwhile.
   if (ctx.store.userByPhone(phone)) return refuse(registeredText);
   ctx.store.createUser(phone, name, email, passwordHash);
-  ctx.log(`<api> registered ${phone}`);
+  ctx.log(`<api> registered ${shownPhone(ctx, phone)}`);
   return ok(text('注册成功', 'Registration successful'));
 }
 
@@ -325,17 +367,17 @@ async function resetPassword(fields: Fields, ctx: ApiContext, request: FastifyRe
   const phone = requirePhone(fields);
   const password = requireNewPassword(fields);
   const code = requireSmsCode(fields);
-  const lookup = takeLookup(ctx, request, phone);
+  const lookup = takeLookup(ctx, request, phone, 'submission');
   if (lookup) return lookup;
   const user = ctx.store.userByPhone(phone);
   if (!user) return refuse(text('该手机号未注册', 'This phone number is not registered'));
-  const check = ctx.store.checkSmsCode(phone, 'forget', code, ctx.now(), ctx.settings.limits.codeTries);
-  if (check !== 'accepted') return codeRefusal(check);
+  const codeRefused = await checkCode(ctx, request, phone, 'forget', code);
+  if (codeRefused) return codeRefused;
   ctx.store.setPassword(user.id, await ctx.hasher.hash(password));
   // Whoever held the old password may hold a session too.
   const ended = ctx.store.expireSessionsOf(user.id, ctx.now());
   // The owner has just proved the number: a lock from failed passwords no longer protects anything.
   ctx.guards.signIn.forgive(phone);
-  ctx.log(`<api> password reset for ${phone}; ${ended} session(s) ended`);
+  ctx.log(`<api> password reset for ${shownPhone(ctx, phone)}; ${ended} session(s) ended`);
   return ok(text('密码已重置', 'Password reset'));
 }

@@ -4,14 +4,16 @@ import { randomBytes } from 'node:crypto';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { registerApi, type ApiContext } from './api';
+import { ENDPOINT_PATHS, registerApi, type ApiContext } from './api';
 import { registerAppLinks } from './app-links';
 import { registerDevRoutes } from './dev-routes';
+import { buildDocumentSite } from './document-site';
 import { refuse } from './envelope';
 import { Guards } from './guards';
-import { consoleSink, escapingSink, type LogSink } from './log';
+import { consoleSink, escapingSink, pathField, type LogSink } from './log';
 import { registerPages } from './pages';
 import { scryptHasher, type PasswordHasher } from './passwords';
+import { createRelay } from './relay';
 import { loadSeed } from './seed';
 import type { ServiceSettings } from './settings';
 import { Store } from './store';
@@ -30,6 +32,8 @@ export interface Service {
   app: FastifyInstance;
   /** The demo workspace, to listen on a port of its own (`settings.workspacePort`). */
   workspace: FastifyInstance;
+  /** The documents and the sample files, to listen on a port of their own (`settings.docsPort`). */
+  documents: FastifyInstance;
   store: Store;
 }
 
@@ -55,11 +59,13 @@ export async function buildService(options: BuildOptions): Promise<Service> {
   const { settings } = options;
   // Fields of log lines come from requests: none of them may start a line of its own.
   const log = escapingSink(options.log ?? consoleSink);
-  const store = new Store(settings.database, loadSeed(settings.seedFile, settings.publicOrigin));
+  const store = new Store(settings.database, loadSeed(settings.seedFile, settings.docsOrigin));
   const hasher = options.hasher ?? scryptHasher;
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => store.close());
+  const relay = createRelay();
+  relay.install(app);
   // Its counters are made where they are used (see ./guards); it adds no hook of its own.
   await app.register(fastifyRateLimit, { global: false });
 
@@ -90,21 +96,26 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) log(`<error> ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    if (status === 500) log(`<error> ${request.method} ${pathField(request.url)}: ${error.stack ?? error.message}`);
     const message = status === 500 ? 'Internal error' : error.message;
     return reply.status(status).send({ ...refuse(message), code: String(status) });
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    // The path only: a query may carry a token.
-    log(`<http> ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    log(`<http> ${request.method} ${pathField(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
 
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  const workspace = await buildWorkspaceSite({
+    appOrigin: () => originOf(app, settings.host, settings.port),
+    endpoints: ENDPOINT_PATHS,
+    relay,
+  });
   app.addHook('onClose', async () => workspace.close());
+  const documents = await buildDocumentSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  app.addHook('onClose', async () => documents.close());
   registerAppLinks(app, settings.appLinks);
   await registerPages(app, settings.webDir);
-  return { app, workspace, store };
+  return { app, workspace, documents, store };
 }

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ApiContext } from './api';
-import { mask } from './log';
+import { field, mask, pathField } from './log';
 
 const ROUTES = {
   'POST /dev/reset': 'put every table back to the seed data and start every limit afresh',
@@ -25,7 +25,7 @@ export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext
     app.addHook('onRequest', async (request, reply) => {
       if (!ownHosts(parent, ctx).includes((request.headers.host ?? '').toLowerCase())) {
         ctx.log(
-          `<dev> refused ${request.method} ${request.url.split('?')[0]} for host ${JSON.stringify(request.headers.host ?? '')}`,
+          `<dev> refused ${request.method} ${pathField(request.url)} for host ${field(JSON.stringify(request.headers.host ?? ''))}`,
         );
         return reply
           .status(421)
@@ -33,7 +33,7 @@ export async function registerDevRoutes(parent: FastifyInstance, ctx: ApiContext
       }
       const origin = request.headers.origin;
       if (origin === undefined || ownOrigins(request, ctx).includes(origin)) return;
-      ctx.log(`<dev> refused ${request.method} ${request.url.split('?')[0]} from origin ${JSON.stringify(origin)}`);
+      ctx.log(`<dev> refused ${request.method} ${pathField(request.url)} from origin ${field(JSON.stringify(origin))}`);
       return reply.status(403).send({ ok: false, error: 'the development routes answer only pages of this service' });
     });
     routes(app, ctx);
@@ -113,7 +113,7 @@ function routes(app: FastifyInstance, ctx: ApiContext): void {
       return reply.status(400).send({ ok: false, error: 'send the whole version record as a JSON object' });
     }
     ctx.store.setVersion(body as Record<string, unknown>);
-    ctx.log(`<dev> version record set: ${JSON.stringify(body)}`);
+    ctx.log(`<dev> version record set: ${field(JSON.stringify(body))}`);
     return { ok: true, version: ctx.store.version() };
   });
 

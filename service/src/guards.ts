@@ -29,6 +29,11 @@ export class Guards {
   readonly signIn: SignInGuard;
   /** Answers that tell whether a phone has an account, per client address and per phone. */
   readonly lookups: LookupBudget;
+  /**
+   * Wrong SMS codes per client address and phone: a guesser stops at their own address, while
+   * the phone's owner, elsewhere, still gets and uses a new code.
+   */
+  readonly wrongCodes: FailureLock;
   private counters: Record<CounterName, Counter>;
 
   /** `app` must have @fastify/rate-limit registered. */
@@ -38,12 +43,14 @@ export class Guards {
   ) {
     this.signIn = new SignInGuard(limits);
     this.lookups = new LookupBudget(limits);
+    this.wrongCodes = new FailureLock(limits.codeFailuresPerAddressPerHour, HOUR_MS, HOUR_MS);
     this.counters = this.createCounters();
   }
 
   reset(): void {
     this.signIn.reset();
     this.lookups.reset();
+    this.wrongCodes.reset();
     // Each counter made by createRateLimit has a store of its own: new counters start empty.
     this.counters = this.createCounters();
   }
@@ -65,7 +72,11 @@ export class Guards {
   private createCounters(): Record<CounterName, Counter> {
     const { limits, app } = this;
     return {
-      codeRequestsByAddress: app.createRateLimit({ max: limits.codeRequestsPerAddressPerHour, timeWindow: HOUR_MS }),
+      codeRequestsByAddress: app.createRateLimit({
+        max: limits.codeRequestsPerAddressPerHour,
+        timeWindow: HOUR_MS,
+        keyGenerator: (request) => clientKey(request.clientAddress),
+      }),
       codesSent: app.createRateLimit({ max: limits.codesPerMinute, timeWindow: MINUTE_MS, keyGenerator: () => 'all' }),
     };
   }
@@ -334,8 +345,10 @@ class WindowCount {
 
 /**
  * Every answer of the sign-up and reset endpoints (their code requests included) tells
- * whether a phone has an account, so they draw on one budget per client address and one per
- * phone, taken before the answer is formed.
+ * whether a phone has an account, so they draw on one budget per client address, taken
+ * before the answer is formed. The code requests also draw on one per phone; a submission,
+ * whose code anyone may get wrong, does not, so that no stranger's wrong codes keep the
+ * phone's owner from a new one (its wrong codes count per address and phone instead).
  */
 export class LookupBudget {
   private readonly perAddress: WindowCount;
@@ -346,9 +359,11 @@ export class LookupBudget {
     this.perPhone = new WindowCount(limits.accountLookupsPerPhonePerHour, HOUR_MS);
   }
 
-  take(address: string, phone: string, now: number): Verdict & { by?: 'network' | 'phone' } {
+  /** `phone`: the code request's phone; none for a submission. */
+  take(address: string, phone: string | undefined, now: number): Verdict & { by?: 'network' | 'phone' } {
     const fromAddress = this.perAddress.take(address, now);
     if (!fromAddress.allowed) return { ...fromAddress, by: 'network' };
+    if (phone === undefined) return fromAddress;
     const forPhone = this.perPhone.take(phone, now);
     return forPhone.allowed ? forPhone : { ...forPhone, by: 'phone' };
   }

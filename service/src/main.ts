@@ -6,18 +6,22 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const { app, workspace } = await buildService({ settings });
+  const { app, workspace, documents } = await buildService({ settings });
   await app.listen({ host: settings.host, port: settings.port });
   await workspace.listen({ host: settings.host, port: settings.workspacePort });
+  await documents.listen({ host: settings.host, port: settings.docsPort });
   const origin = originOf(app, settings.host, settings.port);
   const workspaceOrigin = originOf(workspace, settings.host, settings.workspacePort);
-  const seed = loadSeed(settings.seedFile, settings.publicOrigin);
+  const docsOrigin = originOf(documents, settings.host, settings.docsPort);
+  const seed = loadSeed(settings.seedFile, settings.docsOrigin);
 
   console.log(`\nKestrix reference service on ${origin}  (${settings.dev ? 'development' : 'production'} mode)`);
   console.log(`  app         ${origin}/`);
   console.log(`  API         ${origin}/api/`);
   console.log(`  workspace   ${workspaceOrigin}/workspace/#/  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
-  console.log(`  documents   ${origin}/docs/#/agreement   ${origin}/legal/privacy.html`);
+  console.log(
+    `  documents   ${docsOrigin}/docs/#/agreement   ${docsOrigin}/legal/privacy.html  (a port of its own: KESTRIX_DOCS_PORT)`,
+  );
   if (settings.dev) console.log(`  dev routes  ${origin}/dev/`);
   console.log(`  database    ${settings.database}\n`);
   // Phones only: a log is no place for passwords, even demo ones; they are in the seed file.

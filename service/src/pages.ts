@@ -1,5 +1,5 @@
-// Everything the service serves besides the API: the app's web build at "/", the demo web
-// workspace, the documents, and the sample files.
+// Everything the service serves besides the API: the app's web build at "/" on the app's port,
+// the demo web workspace on the workspace's, the documents on the documents', and the sample files.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,12 +21,15 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
   privacyEn: { id: 'privacy', lang: 'en' },
 };
 
-/**
- * The demo workspace's pages, the page-side package they import, and the sample files: served
- * by the workspace's own port (./workspace-site) and, the same, by the app's.
- */
-export async function registerWorkspacePages(app: FastifyInstance): Promise<void> {
+/** The sample files, the same on the workspace's port and the documents' (each page links to those of its own origin). */
+async function registerFiles(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
+  app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
+}
+
+/** The demo workspace's pages, the page-side package they import, and the sample files, for the workspace's own port (./workspace-site). */
+export async function registerWorkspacePages(app: FastifyInstance): Promise<void> {
+  await registerFiles(app);
   await app.register(fastifyStatic, {
     root: path.join(PUBLIC_DIR, 'workspace'),
     prefix: '/workspace/',
@@ -38,20 +41,23 @@ export async function registerWorkspacePages(app: FastifyInstance): Promise<void
     decorateReply: false,
   });
   app.get('/workspace', async (_request, reply) => reply.redirect('/workspace/'));
-  app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
 }
 
-export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
-  // The default build frames the workspace on its own port (./workspace-site). A build whose
-  // workspace address is the app's own origin (EXPO_PUBLIC_WEB_APP_BASE_URL=<this origin>/workspace/#/)
-  // finds the same pages here, and the app bridges such a frame directly; a redirect would put
-  // that frame on an origin the build does not trust.
-  await registerWorkspacePages(app);
+/** The document site, the consent dialog's legal pages and the sample files, for the documents' own port (./document-site). */
+export async function registerDocumentPages(app: FastifyInstance): Promise<void> {
+  await registerFiles(app);
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));
   app.get('/docs', async (_request, reply) => reply.redirect('/docs/'));
   app.get('/legal/agreement.html', async (request, reply) => legalPage(request, reply, 'terms'));
   app.get('/legal/privacy.html', async (request, reply) => legalPage(request, reply, 'privacy'));
+}
 
+/**
+ * The app's origin serves the app and its API and nothing else: a page of any other kind
+ * there could read what the web build keeps in the tab's storage. The workspace and the
+ * documents have origins of their own.
+ */
+export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
   const webIndex = path.join(webDir, 'index.html');
   if (existsSync(webIndex)) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
@@ -83,8 +89,8 @@ async function notFound(request: FastifyRequest, reply: FastifyReply, hasWebBuil
       .send({ message: { success: false, message: `No endpoint ${url}`, data: null }, code: '404' });
   }
   // Paths the app's own router may own fall back to its page; anything with a file
-  // extension or under the service's own prefixes is simply missing.
-  const appPath = !/\.[a-z0-9]+$/i.test(url) && !/^\/(dev|docs|legal|files|workspace)\//.test(url);
+  // extension or under the prefixes the other ports serve is simply missing here.
+  const appPath = !/\.[a-z0-9]+$/i.test(url) && !/^\/(dev|docs|legal|files|workspace)(\/|$)/.test(url);
   if (hasWebBuild && request.method === 'GET' && appPath) {
     return (reply as FastifyReply & { sendFile(file: string): FastifyReply }).sendFile('index.html');
   }

@@ -11,13 +11,17 @@ export interface ServiceSettings {
   seedFile: string;
   /** The app's web build (the output of `expo export --platform web`). */
   webDir: string;
-  /** Replaces "{origin}" in the seed data: the address clients reach this service at. */
+  /** The address clients reach the app and its API at. */
   publicOrigin: string;
   /**
    * The demo workspace's own port (0: any free one), so that it is of another origin than the
    * app, as a hosted workspace is (the app's port serves the same pages for a build that asks for them there).
    */
   workspacePort: number;
+  /** The documents' own port (0: any free one): the app's origin serves nothing but the app and its API. */
+  docsPort: number;
+  /** Replaces "{origin}" in the seed data (the download page and the logos are files of the documents' site). */
+  docsOrigin: string;
   tokenTtlMinutes: number;
   smsCodeTtlSeconds: number;
   limits: Limits;
@@ -43,6 +47,8 @@ export const DEBUG_CERT_FINGERPRINT =
 export interface Limits {
   /** Wrong codes that void an SMS code. */
   codeTries: number;
+  /** Wrong codes for one phone from one client address within an hour that stop its codes being tried there for an hour. */
+  codeFailuresPerAddressPerHour: number;
   codesPerPhonePerHour: number;
   /** Code requests, sent or refused, from one client address. */
   codeRequestsPerAddressPerHour: number;
@@ -57,7 +63,7 @@ export interface Limits {
   loginSlowAfterFailuresPerAddressHour: number;
   /** The pace of a slowed address: one sign-in attempt this many seconds apart. */
   loginSlowSeconds: number;
-  /** Answers telling whether a phone has an account (sign-up, reset and their code requests). */
+  /** Answers telling whether a phone has an account (sign-up, reset and their code requests; per phone: the code requests). */
   accountLookupsPerAddressPerHour: number;
   accountLookupsPerPhonePerHour: number;
   /** Open sessions kept per account; a newer sign-in ends the oldest. */
@@ -74,9 +80,15 @@ export function defaultWorkspacePort(port: number): number {
   return port === 0 || port === 65535 ? 0 : port + 1;
 }
 
+/** The port after the workspace's (7422), or a free one. */
+export function defaultDocsPort(port: number): number {
+  return port === 0 || port > 65533 ? 0 : port + 2;
+}
+
 export function readSettings(env: Readonly<Record<string, string | undefined>>): ServiceSettings {
   const host = env.HOST || '127.0.0.1';
   const port = integerSetting(env, 'PORT', 7420, 0, 65535);
+  const docsPort = integerSetting(env, 'KESTRIX_DOCS_PORT', defaultDocsPort(port), 0, 65535);
   return {
     host,
     port,
@@ -91,10 +103,16 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       '',
     ),
     workspacePort: integerSetting(env, 'KESTRIX_WORKSPACE_PORT', defaultWorkspacePort(port), 0, 65535),
+    docsPort,
+    docsOrigin: (env.KESTRIX_DOCS_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${docsPort}`).replace(
+      /\/+$/,
+      '',
+    ),
     tokenTtlMinutes: integerSetting(env, 'KESTRIX_TOKEN_TTL_MINUTES', 7 * 24 * 60, 1, 525600),
     smsCodeTtlSeconds: integerSetting(env, 'KESTRIX_SMS_TTL_SECONDS', 300, 60, 3600),
     limits: {
       codeTries: integerSetting(env, 'KESTRIX_CODE_TRIES', 5, 1, 100),
+      codeFailuresPerAddressPerHour: integerSetting(env, 'KESTRIX_CODE_FAILURES_PER_ADDRESS_HOUR', 10, 1, 100000),
       codesPerPhonePerHour: integerSetting(env, 'KESTRIX_CODES_PER_PHONE_HOUR', 5, 1, 1000),
       codeRequestsPerAddressPerHour: integerSetting(env, 'KESTRIX_CODES_PER_ADDRESS_HOUR', 20, 1, 100000),
       codesPerMinute: integerSetting(env, 'KESTRIX_CODES_PER_MINUTE', 60, 1, 100000),

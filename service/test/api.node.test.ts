@@ -186,7 +186,7 @@ describe('user-info record', () => {
       for (const key of INTEGER) expect(Number.isInteger(data[key])).toBe(true);
       for (const key of LIST) expect(Array.isArray(data[key])).toBe(true);
       expect(data.roleType).toBe(roleType);
-      expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:7420\//);
+      expect(data.url).toMatch(/^http:\/\/127\.0\.0\.1:7422\/files\//);
     },
   );
 
@@ -379,7 +379,7 @@ describe('version record', () => {
     for (const body of [undefined, { language: 'zh_CN' }, { language: 'en_US' }]) {
       const { json } = await service.post('keyvalue/app/version', body);
       expect(json.message.success).toBe(true);
-      expect(json.message.data).toEqual({ ...seed.version, downUrl: 'http://127.0.0.1:7420/files/download.html' });
+      expect(json.message.data).toEqual({ ...seed.version, downUrl: 'http://127.0.0.1:7422/files/download.html' });
       expect(json.message.data).toHaveProperty('LatestVerison');
     }
   });

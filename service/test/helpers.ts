@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildService, type BuildOptions, type Service } from '../src/app';
+import { buildService, originOf, type BuildOptions, type Service } from '../src/app';
 import { readSettings } from '../src/settings';
 
 export const T0 = Date.parse('2026-12-01T08:00:00Z');
@@ -24,8 +24,13 @@ export interface TestService extends Service {
   base: string;
   /** The demo workspace's own origin. */
   workspaceBase: string;
+  /** The documents' own origin. */
+  docsBase: string;
   request(method: string, url: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
-  /** Exactly these headers and bytes, from a chosen loopback address (127.0.0.1 unless given). */
+  /**
+   * Exactly this path, headers and bytes (the path as written: no dot segment is resolved),
+   * from a chosen loopback address (127.0.0.1 unless given), to the app's port unless `to` names another origin.
+   */
   raw(method: string, url: string, options?: RawOptions): Promise<HttpAnswer>;
   post(endpoint: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
   login(phone: string, password: string): Promise<string>;
@@ -36,6 +41,7 @@ export interface RawOptions {
   headers?: Record<string, string>;
   body?: string;
   from?: string;
+  to?: string;
 }
 
 export async function startService(
@@ -53,15 +59,17 @@ export async function startService(
   await service.workspace.listen({ host: '127.0.0.1', port: 0 });
   const workspaceAddress = service.workspace.server.address();
   const workspaceBase = `http://127.0.0.1:${typeof workspaceAddress === 'object' && workspaceAddress ? workspaceAddress.port : 0}`;
+  await service.documents.listen({ host: '127.0.0.1', port: 0 });
+  const docsBase = originOf(service.documents, '127.0.0.1', 0);
 
-  /** A string body is sent as it is; anything else as JSON. */
+  /** A string body is sent as it is; anything else as JSON. A path goes to the app's port, a whole URL where it says. */
   async function request(
     method: string,
     url: string,
     body?: unknown,
     headers: Record<string, string> = {},
   ): Promise<HttpAnswer> {
-    const response = await fetch(`${base}${url}`, {
+    const response = await fetch(/^https?:/.test(url) ? url : `${base}${url}`, {
       method,
       headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
@@ -77,13 +85,13 @@ export async function startService(
   function raw(
     method: string,
     url: string,
-    { headers = {}, body, from = '127.0.0.1' }: RawOptions = {},
+    { headers = {}, body, from = '127.0.0.1', to = base }: RawOptions = {},
   ): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
       const length = { 'content-length': String(Buffer.byteLength(body ?? '')) };
+      const { hostname, port } = new URL(to);
       const outgoing = http.request(
-        `${base}${url}`,
-        { method, headers: { ...length, ...headers }, localAddress: from, agent: false },
+        { hostname, port, path: url, method, headers: { ...length, ...headers }, localAddress: from, agent: false },
         (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -108,7 +116,19 @@ export async function startService(
     return json.message.data as string;
   }
 
-  return { ...service, lines, clock, base, workspaceBase, request, raw, post, login, close: () => service.app.close() };
+  return {
+    ...service,
+    lines,
+    clock,
+    base,
+    workspaceBase,
+    docsBase,
+    request,
+    raw,
+    post,
+    login,
+    close: () => service.app.close(),
+  };
 }
 
 function answer(status: number, type: string, body: Buffer): HttpAnswer {

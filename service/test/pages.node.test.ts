@@ -17,12 +17,16 @@ describe('with a web build', () => {
     ['/app.js', 200, /javascript/, /textContent = "app"/],
     ['/some/app/path', 200, /text\/html/, /id="root"/],
     ['/missing.js', 404, /text\/plain/, /Not found/],
-    ['/workspace/', 200, /text\/html/, /bridge-status/],
-    ['/workspace/workspace.js', 200, /javascript/, /areyoualive/],
     ['/workspace/../seed/seed.json', 404, /./, /^(?!.*password)/s],
-    ['/files/team-logo.svg', 200, /image\/svg\+xml/, /<svg/],
-    ['/files/nothing.pdf', 404, /./, /./],
     ['/api/user/login', 404, /json/, /"success":false/],
+    // Nothing but the app and its API: no other page of this origin can read the tab's storage.
+    ['/workspace/', 404, /text\/plain/, /Not found/],
+    ['/workspace/workspace.js', 404, /text\/plain/, /Not found/],
+    ['/workspace', 404, /text\/plain/, /Not found/],
+    ['/docs/', 404, /text\/plain/, /Not found/],
+    ['/legal/privacy.html', 404, /text\/plain/, /Not found/],
+    ['/files/sample.pdf', 404, /text\/plain/, /Not found/],
+    ['/files/download.html', 404, /text\/plain/, /Not found/],
   ])('GET %s answers %i', async (url, status, type, body) => {
     const answer = await service.request('GET', url);
     expect(answer.status).toBe(status);
@@ -31,20 +35,6 @@ describe('with a web build', () => {
   });
 
   describe('the demo workspace on a port of its own', () => {
-    it.each([
-      ['/workspace/', 200, /bridge-status/],
-      ['/workspace/workspace.js?v=1', 200, /areyoualive/],
-      ['/workspace', 302, /^$/],
-    ])(
-      'the app origin serves the same pages, for a build whose workspace address is there: GET %s answers %i',
-      async (url, status, body) => {
-        const answer = await fetch(`${service.base}${url}`, { redirect: 'manual' });
-        expect(answer.status).toBe(status);
-        expect(await answer.text()).toMatch(body);
-        if (status === 302) expect(answer.headers.get('location')).toBe('/workspace/');
-      },
-    );
-
     it('serves the workspace with the package, lets only the app origin read it, and never the app build', async () => {
       const page = await fetch(`${service.workspaceBase}/workspace/`);
       expect(page.status).toBe(200);
@@ -55,6 +45,17 @@ describe('with a web build', () => {
       expect([root.status, root.headers.get('location')]).toEqual([302, '/workspace/']);
       expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
     });
+
+    it.each(['/workspace/', '/workspace/index.html', '/workspace/workspace.js', '/files/sample.pdf'])(
+      'lets only the app and the workspace itself frame %s',
+      async (url) => {
+        const answer = await fetch(`${service.workspaceBase}${url}`);
+        expect([answer.status, answer.headers.get('content-security-policy')]).toEqual([
+          200,
+          `frame-ancestors 'self' ${service.base}`,
+        ]);
+      },
+    );
 
     it("hands the page's API calls, with their token, to the service's API", async () => {
       const token = await service.login('13800000003', 'kestrix03');
@@ -77,7 +78,8 @@ describe('without a web build', () => {
       const root = await service.request('GET', '/');
       expect(root.status).toBe(503);
       expect(root.text).toMatch(/expo export --platform web/);
-      expect((await service.request('GET', '/workspace/')).status).toBe(200);
+      expect((await fetch(`${service.workspaceBase}/workspace/`)).status).toBe(200);
+      expect((await fetch(`${service.docsBase}/docs/`)).status).toBe(200);
       expect((await service.post('provinces/get')).json.message.success).toBe(true);
     } finally {
       await service.close();
@@ -95,7 +97,7 @@ describe('documents', () => {
   });
 
   it('has one article per document-site route, in its language', async () => {
-    const { text } = await service.request('GET', '/docs/');
+    const { text } = await service.request('GET', `${service.docsBase}/docs/`);
     for (const [route, lang] of [
       ['agreement', 'zh-CN'],
       ['privacy', 'zh-CN'],
@@ -112,15 +114,25 @@ describe('documents', () => {
     ['/legal/agreement.html', '凯思翠服务协议', 'Kestrix Terms of Service'],
     ['/legal/privacy.html', '凯思翠隐私政策', 'Kestrix Privacy Policy'],
   ])("%s holds both languages, the reader's first", async (url, zh, en) => {
-    const chinese = (await service.request('GET', url)).text;
+    const chinese = (await service.request('GET', `${service.docsBase}${url}`)).text;
     expect(chinese.indexOf(zh)).toBeGreaterThan(-1);
     expect(chinese.indexOf(zh)).toBeLessThan(chinese.indexOf(en));
-    const english = (await service.request('GET', url, undefined, { 'accept-language': 'en-GB,en;q=0.8' })).text;
+    const english = (
+      await service.request('GET', `${service.docsBase}${url}`, undefined, { 'accept-language': 'en-GB,en;q=0.8' })
+    ).text;
     expect(english.indexOf(en)).toBeLessThan(english.indexOf(zh));
   });
 
+  it.each(['/docs/', '/legal/privacy.html', '/files/download.html'])(
+    '%s lets the app read its status, the web build telling a server error from a page',
+    async (url) => {
+      const answer = await fetch(`${service.docsBase}${url}`);
+      expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([200, service.base]);
+    },
+  );
+
   it('serves a well-formed PDF whose cross-reference table points at its objects', async () => {
-    const answer = await service.request('GET', '/files/sample.pdf');
+    const answer = await service.request('GET', `${service.docsBase}/files/sample.pdf`);
     expect(answer.type).toBe('application/pdf');
     expect(answer.body.equals(samplePdf())).toBe(true);
     const pdf = answer.body.toString('latin1');
@@ -137,14 +149,18 @@ describe('documents', () => {
   });
 });
 
-describe("the demo workspace's port", () => {
-  it.each<[Record<string, string>, number]>([
-    [{}, 7421],
-    [{ PORT: '7500' }, 7501],
-    [{ PORT: '0' }, 0],
-    [{ PORT: '7500', KESTRIX_WORKSPACE_PORT: '9000' }, 9000],
-  ])('with %j it is %i', (env, port) => {
-    expect(readSettings(env).workspacePort).toBe(port);
+describe("the demo workspace's and the documents' ports", () => {
+  it.each<['workspacePort' | 'docsPort', Record<string, string>, number]>([
+    ['workspacePort', {}, 7421],
+    ['workspacePort', { PORT: '7500' }, 7501],
+    ['workspacePort', { PORT: '0' }, 0],
+    ['workspacePort', { PORT: '7500', KESTRIX_WORKSPACE_PORT: '9000' }, 9000],
+    ['docsPort', {}, 7422],
+    ['docsPort', { PORT: '7500' }, 7502],
+    ['docsPort', { PORT: '0' }, 0],
+    ['docsPort', { PORT: '7500', KESTRIX_DOCS_PORT: '9001' }, 9001],
+  ])('%s with %j is %i', (name, env, port) => {
+    expect(readSettings(env)[name]).toBe(port);
   });
 });
 

@@ -123,6 +123,51 @@ describe('SMS codes cannot be guessed', () => {
   });
 });
 
+describe("a stranger's wrong codes", () => {
+  const STRANGER = '127.0.0.2';
+  const flows = {
+    'sign-up': { phone: NEW_PHONE, request: 'user/code/regist', endpoint: 'user/regist' },
+    'password reset': { phone: HEAD.phone, request: 'user/code/password/forget', endpoint: 'user/password/forget' },
+  };
+  const submission = (phone: string, code: string) => ({
+    name: 'Somebody',
+    phone,
+    password: 'chosen_1',
+    password2: 'chosen_1',
+    email: 's@x.cn',
+    code,
+  });
+
+  it.each(Object.keys(flows) as (keyof typeof flows)[])(
+    '%s: stop at their own address, while the owner elsewhere gets a new code and uses it',
+    async (flow) => {
+      service = await startService();
+      const { phone, request, endpoint } = flows[flow];
+      const submit = async (code: string, from: string) =>
+        (
+          await service.raw('POST', `/api/${endpoint}`, {
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(submission(phone, code)),
+            from,
+          })
+        ).json.message;
+      for (let i = 0; i < 10; i++) {
+        expect((await submit(wrongCode('000000', i), STRANGER)).message).toMatch(/wrong or has expired/);
+      }
+      service.clock.now += MINUTE;
+      expect((await codeAnswer(phone, '127.0.0.1', request)).success).toBe(true);
+      const code = await smsCode(phone);
+      expect(await submit(code, STRANGER)).toEqual({
+        success: false,
+        message:
+          '验证码错误次数过多，请59分钟后重试 / Too many wrong verification codes for this phone number. Please try again in 59 minutes.',
+        data: { retryAfterSeconds: 59 * 60 },
+      });
+      expect((await submit(code, '127.0.0.1')).success).toBe(true);
+    },
+  );
+});
+
 describe('code requests have ceilings', () => {
   it('5 per phone per hour, counted from the first', async () => {
     service = await startService();
@@ -219,9 +264,13 @@ describe('answers that tell whether a phone has an account', () => {
     expect((await ask('user/password/forget', UNKNOWN)).message).toMatch(/not registered/);
   });
 
-  it('share one budget per phone, whatever the address', async () => {
+  it('share one budget per phone over the code requests, whatever the address', async () => {
     service = await startService({ KESTRIX_ACCOUNT_LOOKUPS_PER_PHONE_HOUR: '3' });
-    for (const [i, endpoint] of ['user/password/forget', 'user/regist', 'user/password/forget'].entries()) {
+    for (const [i, endpoint] of [
+      'user/code/password/forget',
+      'user/code/regist',
+      'user/code/password/forget',
+    ].entries()) {
       await ask(endpoint, UNKNOWN, `127.0.0.${i + 1}`);
     }
     const refused = await ask('user/code/password/forget', UNKNOWN, '127.0.0.4');
@@ -384,6 +433,63 @@ describe('sign-in', () => {
   });
 });
 
+describe("the workspace port's hand-over to the API", () => {
+  // A raw client on the workspace's port, naming a foreign site as its Host and Origin: none of
+  // these may reach a route of the app's port but the endpoint named.
+  it.each([
+    ['a dot segment to the SMS codes', 'GET', `/api/../dev/sms/${NEW_PHONE}`],
+    ['an encoded dot segment to the session route', 'POST', '/api/%2e%2e/dev/token/expire'],
+    ['an upper-case encoded dot segment to the reset', 'POST', '/api/%2E%2E/dev/reset'],
+    ['a dot segment inside an endpoint', 'POST', '/api/user/%2e%2e/user/login'],
+    ['a single dot segment', 'POST', '/api/./user/login'],
+    ['a query', 'POST', '/api/user/login?type=APP'],
+  ])('refuses %s: %s %s', async (_case, method, url) => {
+    service = await startService();
+    const token = await service.login(HEAD.phone, HEAD.password);
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    const code = service.store.lastSmsCode(NEW_PHONE)!.code;
+    const answer = await service.raw(method, url, {
+      to: service.workspaceBase,
+      headers: { host: 'evil.test', origin: 'http://evil.test', 'content-type': 'application/json', token },
+      body: method === 'POST' ? JSON.stringify({ phone: HEAD.phone, password: HEAD.password, type: 'APP' }) : '',
+    });
+    expect([answer.status, answer.text.includes(code)]).toEqual([404, false]);
+    // The session lives on, the code is still there, and no sign-in was made.
+    expect((await service.post('user/info/get/app', undefined, token)).json.code).toBe('200');
+    expect(service.store.lastSmsCode(NEW_PHONE)?.code).toBe(code);
+    expect(service.lines.filter((line) => line.startsWith('<api> login '))).toHaveLength(1);
+  });
+
+  it("counts each client's code requests under its own address, and a client cannot name one", async () => {
+    service = await startService({ KESTRIX_CODES_PER_ADDRESS_HOUR: '3' });
+    const viaWorkspace = (from: string, phone: string, headers: Record<string, string> = {}) =>
+      service.raw('POST', '/api/user/code/regist', {
+        to: service.workspaceBase,
+        from,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ phone }),
+      });
+    for (let i = 0; i < 3; i++)
+      expect((await viaWorkspace('127.0.0.2', `1390000000${i}`)).json.message.success).toBe(true);
+    expect((await viaWorkspace('127.0.0.2', '13900000009')).json.message.message).toMatch(/from this network/);
+    expect((await viaWorkspace('127.0.0.3', '13900000009')).json.message.success).toBe(true);
+    expect((await codeAnswer('13900000008')).success).toBe(true);
+
+    // The hand-over's header from a client, on either port, names nothing.
+    for (const [i, to] of [service.base, service.base, service.workspaceBase].entries()) {
+      const forged = { 'x-kestrix-relayed-for': `${'0'.repeat(64)} 10.0.0.${i}` };
+      const answer = await service.raw('POST', '/api/user/code/regist', {
+        to,
+        from: '127.0.0.4',
+        headers: { 'content-type': 'application/json', ...forged },
+        body: JSON.stringify({ phone: `1390000001${i}` }),
+      });
+      expect(answer.json.message.success).toBe(true);
+    }
+    expect((await codeAnswer('13900000019', '127.0.0.4')).message).toMatch(/from this network/);
+  });
+});
+
 describe('client addresses as the budgets count them', () => {
   it.each([
     ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
@@ -527,15 +633,52 @@ describe('service log', () => {
     ['a carriage return and line feed', '\r\n', '\\r\\n'],
     ['a Unicode line separator', '\u2028', '\\u2028'],
     ['a terminal escape', '\u001b[1A\u001b[2K', '\\u001b[1A\\u001b[2K'],
-  ])('writes %s in a field escaped, so no input starts a line of its own', async (_case, breaker, escaped) => {
+    ['a right-to-left override', '\u202e', '\\u202e'],
+    ['a first-strong isolate and its pop', '\u2068\u2069', '\\u2068\\u2069'],
+    ['a zero-width space and joiner', '\u200b\u200d', '\\u200b\\u200d'],
+    ['a byte order mark', '\ufeff', '\\ufeff'],
+    ['a tag character', '\u{e0041}', '\\u{e0041}'],
+  ])(
+    'writes %s in a field escaped, so no input starts a line of its own or reorders one',
+    async (_case, breaker, escaped) => {
+      // Development mode, whose lines show the phone field whole.
+      service = await startService();
+      const forged = '<api> login 13800000001: session abcd…(64)';
+      await loginAnswer(`x${breaker}${forged}`, 'wrong-pw');
+      const log = service.lines.join('\n');
+      expect(service.lines.filter((line) => line.startsWith(forged))).toEqual([]);
+      expect(log.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\p{Cf}\u2028\u2029]/u);
+      expect(log).toContain(`login refused for x${escaped}${forged}`);
+    },
+  );
+
+  it('masks every phone in production and cuts a long field, giving its length', async () => {
     service = await startService({ KESTRIX_DEV: '' });
-    const forged = '<api> login 13800000001: session abcd…(64)';
-    await loginAnswer(`x${breaker}${forged}`, 'wrong-pw');
+    for (let i = 0; i < 5; i++) await loginAnswer(HEAD.phone, 'wrong-pw');
+    await loginAnswer(HEAD.phone, HEAD.password);
+    service.clock.now += 15 * MINUTE;
+    await loginAnswer(HEAD.phone, HEAD.password);
+    await service.post('user/code/password/forget', { phone: OTHER.phone });
+    const resetCode = service.store.lastSmsCode(OTHER.phone)!.code;
+    await service.post('user/password/forget', { phone: OTHER.phone, password: 'new_pass1', code: resetCode });
+    await service.post('user/code/regist', { phone: NEW_PHONE });
+    const code = service.store.lastSmsCode(NEW_PHONE)!.code;
+    const fields = { name: 'New One', phone: NEW_PHONE, password: 'pass_1', password2: 'pass_1', email: 'n@x.cn' };
+    await service.post('user/regist', { ...fields, code });
+    await loginAnswer('1'.repeat(60_000), 'wrong-pw');
+
     const log = service.lines.join('\n');
-    expect(service.lines.filter((line) => line.startsWith(forged))).toEqual([]);
-    // eslint-disable-next-line no-control-regex
-    expect(log.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u2028]/);
-    expect(log).toContain(`login refused for x${escaped}${forged}`);
+    for (const phone of [HEAD.phone, OTHER.phone, NEW_PHONE]) expect(log).not.toContain(phone);
+    for (const line of [
+      '<api> login refused for 138****0003: locked after failed passwords',
+      '<api> login 138****0003: session',
+      '<api> password reset for 138****0001',
+      '<api> registered 139****5678',
+      `<api> login refused for 111${'*'.repeat(61)}…(60000)`,
+    ]) {
+      expect(log).toContain(line);
+    }
+    expect(Math.max(...service.lines.map((line) => line.length))).toBeLessThan(200);
   });
 
   it('holds no part of a password, right or wrong', async () => {

@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DocWebViewProps } from './doc-web-view-types';
 import { documentStatus, probe } from './load-probe.web';
-import { originOf } from './origin';
 import { useLatest } from './use-latest';
 
 export type { DocWebViewProps } from './doc-web-view-types';
@@ -19,10 +18,12 @@ export function DocWebView(props: DocWebViewProps) {
 
   const onLoad = () => {
     const shown = frame.current;
-    /** A request of the app's own tells what the frame cannot: `statusOnly` for a page it can read. */
+    /**
+     * A request of the app's own tells what the frame cannot: `statusOnly` for a page it can
+     * read. Documents are of another origin than the app's as a rule, so they are asked too:
+     * whether the host answers at all, and its status where it lets the app read it.
+     */
     const check = (statusOnly: boolean) => {
-      // Only the app's own origin can be asked; another site's page is shown as it comes.
-      if (originOf(url) !== window.location.origin) return;
       void probe(url).then((failure) => {
         if (!failure || frame.current !== shown || (statusOnly && failure.kind !== 'status')) return;
         latestRef.current.onLoadFailed?.(failure);

@@ -1,11 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { resolveSettings } from './src/settings.js';
+import { resolveDownloadMaxMiB, resolveSettings } from './src/settings.js';
 
 // A bad address fails the build here rather than the user later.
 const production = process.env.APP_PROFILE === 'production' || process.env.EAS_BUILD_PROFILE === 'production';
 resolveSettings(process.env, { production });
+resolveDownloadMaxMiB(process.env);
 
 export const ANDROID_PACKAGE = 'com.kestrix.mobile';
 

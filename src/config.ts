@@ -1,6 +1,6 @@
 // Build-time addresses of the hosted service. Every value here ends up in the bundle and is
 // public; no secret belongs in this file or in any EXPO_PUBLIC_ variable.
-import { resolveSettings } from './settings';
+import { resolveDownloadMaxMiB, resolveSettings } from './settings';
 
 // Each variable is spelled out so the bundler can inline it at build time.
 const settings = resolveSettings({
@@ -18,3 +18,7 @@ export const DocSiteBaseUrl = settings.DocSiteBaseUrl;
 export const PrivacyPolicyUrl = settings.PrivacyPolicyUrl;
 export const RegistrationAgreementUrl = settings.RegistrationAgreementUrl;
 export const BlockedVideoSitePrefix = settings.BlockedVideoSitePrefix;
+
+/** The largest download the app fetches for the workspace or the PDF page, in bytes. */
+export const DownloadMaxBytes =
+  resolveDownloadMaxMiB({ EXPO_PUBLIC_DOWNLOAD_MAX_MIB: process.env.EXPO_PUBLIC_DOWNLOAD_MAX_MIB }) * 1024 * 1024;

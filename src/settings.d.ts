@@ -34,3 +34,9 @@ export declare function resolveSettings(
   raw: Readonly<Record<string, string | undefined>>,
   options?: SettingsOptions,
 ): Settings;
+
+export declare const DOWNLOAD_MAX_MIB_ENV: string;
+export declare const DEFAULT_DOWNLOAD_MAX_MIB: number;
+
+/** The download cap in MiB from `raw`, or its default; throws for anything but a positive whole number. */
+export declare function resolveDownloadMaxMiB(raw: Readonly<Record<string, string | undefined>>): number;

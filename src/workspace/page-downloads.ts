@@ -114,7 +114,7 @@ export function downloadOrigin(url: string): string {
 function decodeData(url: string): { bytes: Uint8Array; mimeType: string | null } {
   const comma = url.indexOf(',');
   if (comma < 0) throw new DownloadStopped('failed', 'the data: address is malformed');
-  const meta = url.slice('data:'.length, comma);
+  const meta = url.slice(url.indexOf(':') + 1, comma);
   const isBase64 = /;base64$/i.test(meta);
   const length = url.length - comma - 1;
   // Judged by the length alone: base64 gives 3 bytes for 4 characters, and a percent escape

@@ -1,11 +1,12 @@
 // What the workspace may hand the app as a file to save or share: checked in full before
 // anything is written, so a refused file leaves nothing behind.
+import { SAVE_FILE_MAX_BYTES, SAVE_FILE_TOO_LARGE } from '../platform/web-bridge-wire';
+
+export { SAVE_FILE_MAX_BYTES };
 
 /** A file the app will not take; the bridge refuses the call with this reason. */
 export class SaveFileRefusal extends Error {}
 
-/** The most content one file may carry, in bytes once decoded. */
-export const SAVE_FILE_MAX_BYTES = 20 * 1024 * 1024;
 /** File systems keep a name to 255 bytes; a longer one would fail only at the write. */
 const NAME_MAX_BYTES = 255;
 
@@ -76,14 +77,14 @@ export function saveFileRequest(args: readonly unknown[]): SaveFileRequest {
   if (!isMimeType(mimeType)) throw new SaveFileRefusal('saveFile: the MIME type is not of the form type/subtype');
   // The size first: a too large text is refused without being scanned.
   if (base64.length > Math.ceil(SAVE_FILE_MAX_BYTES / 3) * 4) {
-    throw new SaveFileRefusal(`saveFile: the content is larger than ${SAVE_FILE_MAX_BYTES / 1024 / 1024} MiB`);
+    throw new SaveFileRefusal(SAVE_FILE_TOO_LARGE);
   }
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) {
     throw new SaveFileRefusal('saveFile: the content is not base64');
   }
   const size = base64Size(base64);
   if (size > SAVE_FILE_MAX_BYTES) {
-    throw new SaveFileRefusal(`saveFile: the content is larger than ${SAVE_FILE_MAX_BYTES / 1024 / 1024} MiB`);
+    throw new SaveFileRefusal(SAVE_FILE_TOO_LARGE);
   }
   return { name, mimeType, base64, size };
 }

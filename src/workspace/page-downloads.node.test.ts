@@ -1,5 +1,13 @@
-import type { DownloadSink } from '../platform/streamed-download';
-import { type DownloadFetch, dispositionName, downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app-localizations';
+import { type DownloadSink, DownloadStopped, tooLarge } from '../platform/streamed-download';
+import {
+  type DownloadFetch,
+  dispositionName,
+  downloadFailureText,
+  downloadName,
+  downloadOrigin,
+  fetchPageDownload,
+} from './page-downloads';
 
 const WORKSPACE = 'https://work.example';
 
@@ -205,5 +213,38 @@ describe('a download the web view hands over', () => {
   it('names only the origin in the log', () => {
     expect(downloadOrigin(`${WORKSPACE}/export?token=T0KEN&id=7`)).toBe(WORKSPACE);
     expect(downloadOrigin('data:text/csv;base64,YQ==')).toBe('a data: address');
+  });
+
+  it.each<[string, unknown, string | undefined, string | undefined]>([
+    [
+      'over the cap',
+      tooLarge(500 * 1024 * 1024),
+      '文件超过 500 MB，无法下载',
+      'The file is larger than 500 MB and cannot be downloaded.',
+    ],
+    [
+      'too little room',
+      new DownloadStopped('no-space', 'x'),
+      '手机存储空间不足，文件未下载',
+      'Not enough free storage on the phone: the file was not downloaded.',
+    ],
+    [
+      'a stall',
+      new DownloadStopped('stalled', 'x'),
+      '文件下载失败，请稍后重试',
+      'The file could not be downloaded. Please try again later.',
+    ],
+    [
+      'any other failure',
+      new TypeError('fetch failed'),
+      '文件下载失败，请稍后重试',
+      'The file could not be downloaded. Please try again later.',
+    ],
+    ['a cancel by the user: no toast', new DownloadStopped('cancelled', 'x'), undefined, undefined],
+  ])('tells the user why it did not arrive: %s', (_case, error, zh, en) => {
+    expect([
+      downloadFailureText(error, new AppLocalizationsZh()),
+      downloadFailureText(error, new AppLocalizationsEn()),
+    ]).toEqual([zh, en]);
   });
 });

@@ -16,6 +16,7 @@ import {
   tooLarge,
 } from '../platform/streamed-download';
 import type { WebViewDownload } from '../platform/web-view-types';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { fileNameProblem, isMimeType, NAME_FORBIDDEN, SAVE_FILE_MAX_BYTES, undisguisedName } from './save-file-rules';
 
 export type { DownloadFetch };
@@ -164,4 +165,19 @@ export async function fetchPageDownload(download: WebViewDownload, context: Down
   const mimeType =
     mimeEssence(file.answer.headers.get('content-type')) ?? mimeEssence(download.mimeType) ?? FALLBACK_TYPE;
   return { name, mimeType, content: { uri: file.uri } };
+}
+
+/** Why a download did not arrive, in the user's language; nothing for one the user cancelled. */
+export function downloadFailureText(error: unknown, texts: AppLocalizations | null): string | undefined {
+  if (!(error instanceof DownloadStopped)) return texts?.downloadFailed;
+  switch (error.kind) {
+    case 'cancelled':
+      return undefined;
+    case 'too-large':
+      return texts?.downloadTooLarge(Math.floor((error.limitBytes ?? 0) / (1024 * 1024)));
+    case 'no-space':
+      return texts?.downloadNoSpace;
+    default:
+      return texts?.downloadFailed;
+  }
 }

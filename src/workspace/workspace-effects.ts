@@ -17,7 +17,6 @@ import { fileExport } from '../platform/file-export';
 import { setScreenKeptOn } from '../platform/keep-awake';
 import { deviceLauncher } from '../platform/launcher';
 import { originOf } from '../platform/origin';
-import { DownloadStopped } from '../platform/streamed-download';
 import { saveBlobScript } from '../platform/web-bridge';
 import type { WebViewDownload } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
@@ -26,7 +25,7 @@ import { ToastTool } from '../ui/toast-tool';
 import { appLogout, appSessionExpired, logoutSteps, sessionExpirySteps } from './app-logout';
 import { checkPermission } from './camera-permission-steps';
 import type { PageDownloadList } from './page-download-list';
-import { downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
+import { downloadFailureText, downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, type Timers, type WorkspaceEffects } from './web-view-page2-state';
 
 /** The only origin whose frames reach the bridge and whose downloads carry the session. */
@@ -87,21 +86,6 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
     getLanguage: () => currentTexts().localeName,
     log: workspaceLog,
   };
-}
-
-/** Why a download did not arrive, in the user's language; nothing for one the user cancelled. */
-function downloadFailureText(error: unknown, texts: AppLocalizations | null): string | undefined {
-  if (!(error instanceof DownloadStopped)) return texts?.downloadFailed;
-  switch (error.kind) {
-    case 'cancelled':
-      return undefined;
-    case 'too-large':
-      return texts?.downloadTooLarge(Math.floor((error.limitBytes ?? DownloadMaxBytes) / (1024 * 1024)));
-    case 'no-space':
-      return texts?.downloadNoSpace;
-    default:
-      return texts?.downloadFailed;
-  }
 }
 
 /**

@@ -2,12 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { APP_SCHEME, appLinkIntentFilters } from './src/platform/app-link-names.js';
-import { resolveAppLinkHost, resolveSettings } from './src/settings.js';
+import { resolveAppLinkHost, resolveDownloadMaxMiB, resolveSettings } from './src/settings.js';
 
 // A bad address fails the build here rather than the user later.
 const production = process.env.APP_PROFILE === 'production' || process.env.EAS_BUILD_PROFILE === 'production';
 resolveSettings(process.env, { production });
 const appLinkHost = resolveAppLinkHost(process.env);
+resolveDownloadMaxMiB(process.env);
 
 export const ANDROID_PACKAGE = 'com.kestrix.mobile';
 

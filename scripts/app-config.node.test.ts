@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { resolveDownloadMaxMiB } from '../src/settings';
+
 const SETTING_NAMES = [
   'EXPO_PUBLIC_API_BASE_URL',
   'EXPO_PUBLIC_WEB_APP_BASE_URL',
@@ -66,6 +68,22 @@ describe('production profiles', () => {
   it('accepts https addresses in production', () => {
     expect(evaluate({ ...HTTPS_SETTINGS, EAS_BUILD_PROFILE: 'production' }).android?.package).toBe(
       'com.kestrix.mobile',
+    );
+  });
+});
+
+describe('the download cap', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 500],
+    ['', 500],
+    ['750', 750],
+  ])('EXPO_PUBLIC_DOWNLOAD_MAX_MIB=%p gives %i MiB', (given, mib) => {
+    expect(resolveDownloadMaxMiB({ EXPO_PUBLIC_DOWNLOAD_MAX_MIB: given })).toBe(mib);
+  });
+
+  it.each(['0', '1.5', '500MiB', '-1'])('EXPO_PUBLIC_DOWNLOAD_MAX_MIB=%p fails the build', (given) => {
+    expect(() => evaluate({ EXPO_PUBLIC_DOWNLOAD_MAX_MIB: given })).toThrow(
+      /EXPO_PUBLIC_DOWNLOAD_MAX_MIB=.*whole number/,
     );
   });
 });

@@ -586,10 +586,54 @@ function checkSameOriginRedirects(android, work) {
     path.join(repo, 'plugins', 'same-origin-redirects', 'stubs'),
     (file) => file.endsWith('.kt') && stubs.push(file),
   );
-  compiles(
+  const built = compiles(
     'kotlinc',
     [path.join(dir, 'Block.kt'), ...stubs, '-d', path.join(dir, 'out')],
     'the generated client factory type-checks against the OkHttp and React Native stubs',
+  );
+  if (built) checkRedirectRefusal(dir, stubs);
+}
+
+// Which requests of a call the refusal lets through: the call's first address, the request's,
+// whether it carries the token, and the answer.
+const REDIRECT_CASES = [
+  ['an API request to its own origin', 'https://api.example/a', 'https://api.example/b', 'yes', 'sent'],
+  ['a hop OkHttp follows to another origin', 'https://api.example/a', 'https://evil.example/b', 'yes', 'refused'],
+  ['the same host on another port', 'https://api.example/a', 'https://api.example:8443/b', 'yes', 'refused'],
+  ['a hop followed by hand, a call of its own', 'https://files.example/b', 'https://files.example/b', 'yes', 'sent'],
+  ['a request without the token (images, documents)', 'https://api.example/a', 'https://cdn.example/b', 'no', 'sent'],
+];
+
+/** Runs the refusal, compiled from the plugin's source with the stubs, over the redirect table. */
+function checkRedirectRefusal(dir, stubs) {
+  const probeDir = path.join(repo, 'plugins', 'same-origin-redirects', 'probe');
+  const jar = path.join(dir, 'probe.jar');
+  const built = compiles(
+    'kotlinc',
+    [
+      path.join(repo, 'plugins', 'same-origin-redirects', 'SameOriginRedirects.kt'),
+      ...stubs.filter((file) => path.basename(file) !== 'LogStubs.kt'),
+      path.join(probeDir, 'Log.kt'),
+      path.join(probeDir, 'RedirectRefusalProbe.kt'),
+      '-include-runtime',
+      '-d',
+      jar,
+    ],
+    'the redirect probe compiles',
+  );
+  if (!built) return;
+  const probe = spawnSync('java', ['-cp', jar, 'RedirectRefusalProbeKt'], {
+    input: `${REDIRECT_CASES.map((c) => c.slice(1, 4).join('\t')).join('\n')}\n`,
+    encoding: 'utf8',
+  });
+  const answers = probe.stdout.trim().split('\n');
+  const wrong = REDIRECT_CASES.map(([rule, , , , expected], index) => ({ rule, expected, got: answers[index] }))
+    .filter(({ expected, got }) => got !== expected)
+    .map(({ rule, expected, got }) => `${rule}: expected ${expected}, got ${got}`);
+  check(
+    probe.status === 0 && wrong.length === 0,
+    `the refusal stops only the hops OkHttp follows to another origin (${REDIRECT_CASES.length} cases)`,
+    wrong.join('\n') || probe.stderr,
   );
 }
 

@@ -1,6 +1,6 @@
 // Build-time addresses of the hosted service. Every value here ends up in the bundle and is
 // public; no secret belongs in this file or in any EXPO_PUBLIC_ variable.
-import { resolveAppLinkHost, resolveSettings } from './settings';
+import { resolveAppLinkHost, resolveDownloadMaxMiB, resolveSettings } from './settings';
 
 // Each variable is spelled out so the bundler can inline it at build time.
 const settings = resolveSettings({
@@ -20,3 +20,7 @@ export const RegistrationAgreementUrl = settings.RegistrationAgreementUrl;
 export const BlockedVideoSitePrefix = settings.BlockedVideoSitePrefix;
 /** The host whose https://<host>/app/open links open the app; '' for none. */
 export const AppLinkHost = resolveAppLinkHost({ EXPO_PUBLIC_APP_LINK_HOST: process.env.EXPO_PUBLIC_APP_LINK_HOST });
+
+/** The largest download the app fetches for the workspace or the PDF page, in bytes. */
+export const DownloadMaxBytes =
+  resolveDownloadMaxMiB({ EXPO_PUBLIC_DOWNLOAD_MAX_MIB: process.env.EXPO_PUBLIC_DOWNLOAD_MAX_MIB }) * 1024 * 1024;

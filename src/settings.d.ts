@@ -45,3 +45,8 @@ export declare const APP_LINK_HOST_ENV: 'EXPO_PUBLIC_APP_LINK_HOST';
  * https origin; '' when unset. Throws for anything that is not an https host name.
  */
 export declare function resolveAppLinkHost(raw: Readonly<Record<string, string | undefined>>): string;
+export declare const DOWNLOAD_MAX_MIB_ENV: string;
+export declare const DEFAULT_DOWNLOAD_MAX_MIB: number;
+
+/** The download cap in MiB from `raw`, or its default; throws for anything but a positive whole number. */
+export declare function resolveDownloadMaxMiB(raw: Readonly<Record<string, string | undefined>>): number;

@@ -78,6 +78,22 @@ function resolveAppLinkHost(raw) {
   return host;
 }
 
+// The largest download the app fetches for the workspace, in MiB: a build setting of its own,
+// a positive whole number.
+const DOWNLOAD_MAX_MIB_ENV = 'EXPO_PUBLIC_DOWNLOAD_MAX_MIB';
+const DEFAULT_DOWNLOAD_MAX_MIB = 500;
+
+function resolveDownloadMaxMiB(raw) {
+  const given = raw[DOWNLOAD_MAX_MIB_ENV];
+  if (given === undefined || given === '') return DEFAULT_DOWNLOAD_MAX_MIB;
+  if (!/^[1-9][0-9]{0,5}$/.test(given)) {
+    throw new Error(
+      `Invalid build settings:\n  ${DOWNLOAD_MAX_MIB_ENV}=${JSON.stringify(given)}: not a whole number of MiB`,
+    );
+  }
+  return Number(given);
+}
+
 function checkUrl(value, ending, production) {
   const match = /^([a-z][a-z0-9+.-]*):\/\/[^/?#\s]+/i.exec(value);
   if (!match || /\s/.test(value)) return 'not an absolute URL';
@@ -97,4 +113,7 @@ module.exports = {
   resolveSettings,
   APP_LINK_HOST_ENV,
   resolveAppLinkHost,
+  DOWNLOAD_MAX_MIB_ENV,
+  DEFAULT_DOWNLOAD_MAX_MIB,
+  resolveDownloadMaxMiB,
 };

@@ -1,7 +1,8 @@
 /**
  * React Native's networking client, built by React Native's own builder (cookie jar, time-outs,
- * cache; its networking module adds its interceptors on top), except that a redirect to another
- * origin is refused: OkHttp would carry the body and the "token" header there on a 307 or 308.
+ * cache; its networking module adds its interceptors on top), except that a redirect OkHttp
+ * follows to another origin is refused: it would carry the body and the "token" header there on
+ * a 307 or 308.
  * Names are written out in full so this block needs no imports of its own.
  *
  * Every caller of createClient() (the networking module, Fresco, react-native-blob-util,
@@ -27,24 +28,25 @@ class SameOriginRedirectsClientFactory(private val context: android.content.Cont
 private const val CONNECT_TIMEOUT_SECONDS = 30L
 
 /**
- * Sees every hop's answer before OkHttp follows it. Only the app's API requests are held to
- * their origin: they alone carry the "token" header (always, even empty), while the same
- * client also serves images and document downloads, which may rightly be sent to a CDN.
- * The refusal is a ProtocolException, which OkHttp does not retry, so the request fails once
- * and its body never leaves for the target. The log and the error name the target's origin
- * only: its path and query may carry anything.
+ * Sees every request OkHttp sends for a call, its own redirect hops among them. Only the app's
+ * API requests are held to their origin: they alone carry the "token" header (always, even
+ * empty), while the same client also serves images and document downloads, which may rightly
+ * be sent to a CDN. A hop is refused when OkHttp itself follows a redirect to another origin
+ * than the call's first request: it would carry the body and the "token" header there on a
+ * 307 or 308. A caller that follows redirects by hand (`redirect: 'manual'`, as the workspace's
+ * downloads do, deciding each hop's headers) makes every hop a call of its own, whose first
+ * request it is, so none of its hops is refused. The refusal comes before the request is
+ * written, and is a ProtocolException, which OkHttp does not retry; the log and the error name
+ * the target's origin only: its path and query may carry anything.
  */
 class CrossOriginRedirectRefusal : okhttp3.Interceptor {
   override fun intercept(chain: okhttp3.Interceptor.Chain): okhttp3.Response {
     val request = chain.request()
-    val response = chain.proceed(request)
-    if (request.header("token") == null) return response
-    val from = request.url
-    if (!response.isRedirect) return response
-    val target = response.header("Location")?.let { from.resolve(it) } ?: return response
-    if (target.scheme == from.scheme && target.host == from.host && target.port == from.port) return response
-    response.close()
-    val refusal = "redirect to another origin refused: ${target.scheme}://${target.host}:${target.port}"
+    if (request.header("token") == null) return chain.proceed(request)
+    val first = chain.call().request().url
+    val hop = request.url
+    if (hop.scheme == first.scheme && hop.host == first.host && hop.port == first.port) return chain.proceed(request)
+    val refusal = "redirect to another origin refused: ${hop.scheme}://${hop.host}:${hop.port}"
     android.util.Log.w("kestrix-net", refusal)
     throw java.net.ProtocolException(refusal)
   }

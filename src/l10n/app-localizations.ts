@@ -86,8 +86,15 @@ export interface AppLocalizations {
   readonly cameraNeededForPhotos: string;
   /** The title of the share sheet that offers a file of the workspace. */
   readonly saveOrShareFile: string;
-  /** A download of the workspace that did not arrive or is too large. */
+  /** A download of the workspace that did not arrive. */
   readonly downloadFailed: string;
+  /** A download refused because the phone would keep too little free space. */
+  readonly downloadNoSpace: string;
+  /** The strip of a running download: its screen-reader label and its Cancel control. */
+  readonly downloading: string;
+  readonly cancelDownload: string;
+  /** A download over the largest size the app takes; `mib` is a whole number. */
+  downloadTooLarge(mib: number): string;
   /** `seconds` is a non-negative integer, written in decimal without leading zeros. */
   tooFrequent(seconds: number): string;
 }
@@ -170,6 +177,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly cameraNeededForPhotos = '拍照需要相机权限，可在系统设置中开启。';
   readonly saveOrShareFile = '保存或分享文件';
   readonly downloadFailed = '文件下载失败，请稍后重试';
+  readonly downloadNoSpace = '手机存储空间不足，文件未下载';
+  readonly downloading = '正在下载';
+  readonly cancelDownload = '取消';
+
+  downloadTooLarge(mib: number): string {
+    return `文件超过 ${mib} MB，无法下载`;
+  }
 
   tooFrequent(seconds: number): string {
     return `操作过于频繁，请${seconds}秒后重试`;
@@ -257,6 +271,13 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Taking photos needs the camera permission; you can allow it in the system settings.';
   readonly saveOrShareFile = 'Save or share the file';
   readonly downloadFailed = 'The file could not be downloaded. Please try again later.';
+  readonly downloadNoSpace = 'Not enough free storage on the phone: the file was not downloaded.';
+  readonly downloading = 'Downloading';
+  readonly cancelDownload = 'Cancel';
+
+  downloadTooLarge(mib: number): string {
+    return `The file is larger than ${mib} MB and cannot be downloaded.`;
+  }
 
   tooFrequent(seconds: number): string {
     return `Too many attempts. Please try again in ${seconds} seconds. `;

@@ -1,12 +1,18 @@
-// The PDF page's download on Android, through Expo's file system: into one cache folder of the
-// app's own, under a name made from the address (the same document gets the same name), with
-// the download cancelled and its file removed when the last page that wanted it goes. Two pages
-// of one document at once (a double tap in the workspace) share one download of one file. What
-// a killed process or a cancelled write left behind goes at the next start.
+// The PDF page's download on Android, on the workspace downloads' streaming path (Expo's fetch
+// under React Native's client, so its 30 s connect rule, and 30 s at most without bytes, with no
+// overall limit): into one cache folder of the app's own, under a name made from the address
+// (the same document gets the same name), with the download cancelled and its file removed when
+// the last page that wanted it goes. Two pages of one document at once (a double tap in the
+// workspace) share one download of one file. What a killed process or a cancelled write left
+// behind goes at the next start.
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { DownloadMaxBytes } from '../config';
 import { failureLog } from '../log';
+import { downloadFetch } from './download-fetch';
+import { fileSink, freeBytes } from './download-sink';
+import { DOWNLOAD_STALL_MS, FREE_SPACE_FLOOR_BYTES, streamDownload } from './streamed-download';
 
 export interface DocumentDownload {
   /** The downloaded file's file:// address; rejects on any failure, and after `cancel`. */
@@ -51,13 +57,16 @@ function start(url: string, name: string): Shared {
   const controller = new AbortController();
   const listeners = new Set<DownloadProgress>();
   const done = (async () => {
-    const folder = documentsFolder();
-    folder.create({ intermediates: true, idempotent: true });
-    const file = await File.downloadFileAsync(url, new File(folder, name), {
-      idempotent: true,
+    // A plain request on every hop: the document's address carries whatever it needs.
+    const file = await streamDownload(url, {
+      fetch: downloadFetch,
+      headersFor: () => ({}),
+      open: () => fileSink(new File(documentsFolder(), name)),
+      freeBytes,
+      limits: { maxBytes: DownloadMaxBytes, freeFloorBytes: FREE_SPACE_FLOOR_BYTES, stallMs: DOWNLOAD_STALL_MS },
       signal: controller.signal,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        const fraction = totalBytes > 0 ? Math.min(1, Math.max(0, bytesWritten / totalBytes)) : null;
+      onProgress: (written, total) => {
+        const fraction = total !== null && total > 0 ? Math.min(1, written / total) : null;
         for (const listener of listeners) listener(fraction);
       },
     });

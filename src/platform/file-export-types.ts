@@ -1,12 +1,13 @@
 // Files the app hands out of the workspace (exports the page gives it) and the camera's
 // captures for file inputs, which live in the app's cache only until logout or the next start.
+import type { DownloadSink } from './streamed-download';
 
 /** One file to offer the user: saved, opened with another app or sent. */
 export interface FileOffer {
   readonly name: string;
   readonly mimeType: string;
-  /** The content: base64 text, or the bytes themselves. */
-  readonly content: { readonly base64: string } | { readonly bytes: Uint8Array };
+  /** The content: base64 text, the bytes themselves, or a file `createFile` gave and that is written. */
+  readonly content: { readonly base64: string } | { readonly bytes: Uint8Array } | { readonly uri: string };
   /** The share sheet's title, in the user's language. */
   readonly dialogTitle: string;
 }
@@ -14,6 +15,10 @@ export interface FileOffer {
 export interface FileExport {
   /** Writes the file and shows the system share sheet; resolves once the sheet is on screen. */
   offer(file: FileOffer): Promise<void>;
+  /** A new file named `name` among the exports, for a download to be written into. */
+  createFile(name: string): DownloadSink;
+  /** Free bytes where the exports are written. */
+  freeBytes(): number;
   /** Deletes every exported file. */
   deleteExports(): Promise<void>;
   /** Deletes the photos and videos the camera took for the page's file inputs. */

@@ -6,6 +6,7 @@ import * as Sharing from 'expo-sharing';
 import { AppState } from 'react-native';
 
 import { failureLog } from '../log';
+import { fileSink, freeBytes } from './download-sink';
 import { CAPTURE_FOLDER, EXPORT_FOLDER, type FileExport, type FileOffer } from './file-export-types';
 
 /**
@@ -26,11 +27,16 @@ function deleteFolder(name: string): Promise<void> {
   return Promise.resolve();
 }
 
-function writeExport(file: FileOffer): File {
+function exportFile(name: string): File {
   serial += 1;
   const folder = new Directory(Paths.cache, EXPORT_FOLDER, `${Date.now().toString(36)}-${serial}`);
   folder.create({ intermediates: true, idempotent: true });
-  const target = new File(folder, file.name);
+  return new File(folder, name);
+}
+
+function writeExport(file: FileOffer): File {
+  if ('uri' in file.content) return new File(file.content.uri);
+  const target = exportFile(file.name);
   if ('base64' in file.content) target.write(file.content.base64, { encoding: 'base64' });
   else target.write(file.content.bytes);
   return target;
@@ -71,6 +77,8 @@ export const fileExport: FileExport = {
     }
     await shareShown(written.uri, file);
   },
+  createFile: (name) => fileSink(exportFile(name)),
+  freeBytes,
   deleteExports: () => deleteFolder(EXPORT_FOLDER),
   deleteCaptures: () => deleteFolder(CAPTURE_FOLDER),
 };

@@ -5,6 +5,7 @@ import type { FileExport, FileOffer } from './file-export-types';
 
 function contentOf(file: FileOffer): Uint8Array<ArrayBuffer> {
   if ('base64' in file.content) return bytesOfBase64(file.content.base64);
+  if ('uri' in file.content) throw new Error('the browser downloads files by itself');
   return new Uint8Array(file.content.bytes);
 }
 
@@ -24,6 +25,11 @@ export const fileExport: FileExport = {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
   },
+  // The browser's own downloads stand in for the app's: nothing is written here.
+  createFile: () => {
+    throw new Error('the browser downloads files by itself');
+  },
+  freeBytes: () => Number.POSITIVE_INFINITY,
   deleteExports: async () => undefined,
   deleteCaptures: async () => undefined,
 };

@@ -14,6 +14,10 @@ export const KEY_FUNCTION = '__kestrixBridgeKey';
 export const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
 /** A frame of another origin tells the app its document is going (the next load has begun). */
 export const LEAVING = `{"tag":"${MESSAGE_TAG}","kind":"leaving"}`;
+/** The most content one "saveFile" may carry, in bytes once decoded; the package holds to it too. */
+export const SAVE_FILE_MAX_BYTES = 20 * 1024 * 1024;
+/** The reason for content over it, the same in the app and in the page. */
+export const SAVE_FILE_TOO_LARGE = `saveFile: the content is larger than ${SAVE_FILE_MAX_BYTES / 1024 / 1024} MiB`;
 /** A hello within this time of the last new key gets that key again. */
 const KEY_REUSE_MS = 1000;
 

@@ -9,6 +9,8 @@ import {
   HELLO,
   KEY_FUNCTION,
   MESSAGE_TAG,
+  SAVE_FILE_MAX_BYTES,
+  SAVE_FILE_TOO_LARGE,
   SETTLE_FUNCTION,
 } from './web-bridge-wire';
 
@@ -111,10 +113,21 @@ true;`;
 /**
  * Page script text that reads the page's own address `href` (a script expression) and hands
  * it to the app as "saveFile" under `name`, through `bridge`; a failure is written to the
- * page's console, which reaches the app's log.
+ * page's console, which reaches the app's log. Content the app would refuse by its size is
+ * refused here, with the app's reason, before it is read: a data: address by its length
+ * before it is decoded, a blob by its size before it is turned into base64.
  */
 function readAndSaveSource(bridge: string, href: string, name: string): string {
-  return `fetch(${href}).then(function (answer) { return answer.blob(); }).then(function (blob) {
+  return `Promise.resolve(${href}).then(function (href) {
+      if (/^data:/i.test(href)) {
+        var comma = href.indexOf(',');
+        var length = href.length - comma - 1;
+        var least = /;base64$/i.test(href.slice(0, comma)) ? Math.floor(length * 3 / 4) - 2 : Math.ceil(length / 3);
+        if (least > ${SAVE_FILE_MAX_BYTES}) throw new Error(${JSON.stringify(SAVE_FILE_TOO_LARGE)});
+      }
+      return fetch(href);
+    }).then(function (answer) { return answer.blob(); }).then(function (blob) {
+      if (blob.size > ${SAVE_FILE_MAX_BYTES}) throw new Error(${JSON.stringify(SAVE_FILE_TOO_LARGE)});
       return new Promise(function (resolve, reject) {
         var reader = new FileReader();
         reader.onload = function () { resolve({ blob: blob, url: String(reader.result) }); };

@@ -73,6 +73,11 @@ const FILES_OFFERED: [string, unknown[], unknown[]][] = [
   ],
   ['an empty file', ['saveFile', 'empty.txt', 'text/plain', ''], ['saveFile', 'empty.txt', 'text/plain', 0]],
   [
+    'bidi, zero-width and slash look-alikes in a name become "_"',
+    ['saveFile', 'report\u202Efdp\u200B\u2215.exe', 'application/pdf', b64('x')],
+    ['saveFile', 'report_fdp__.exe', 'application/pdf', 1],
+  ],
+  [
     'exactly 20 MiB',
     ['saveFile', 'big.bin', 'application/octet-stream', zeros(MAX)],
     ['saveFile', 'big.bin', 'application/octet-stream', MAX],

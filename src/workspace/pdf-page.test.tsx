@@ -1,6 +1,6 @@
-// The PDF page on Android around a fake file system and the library's viewer stand-in: a
-// failed download is the page's own failure text with Retry, closing the page cancels the
-// download and removes the file.
+// The PDF page on Android around a fake file system, a fetch whose answer the test sends and
+// the library's viewer stand-in: a failed download is the page's own failure text with Retry,
+// closing the page cancels the download and removes the file.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -9,13 +9,13 @@ import { navigationRef } from '../navigation/routes';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
 import { PdfPage } from './pdf-page';
 
+/** One download as the test drives it: its request, and the answer's bytes as they come. */
 interface Download {
   url: string;
-  to: string;
   signal: AbortSignal;
-  onProgress: (progress: { bytesWritten: number; totalBytes: number }) => void;
-  resolve(): void;
-  reject(error: Error): void;
+  send(bytes: number): void;
+  finish(): void;
+  fail(error: Error): void;
 }
 
 const mockFs = { files: new Set<string>(), downloads: [] as Download[] };
@@ -23,6 +23,23 @@ const mockFs = { files: new Set<string>(), downloads: [] as Download[] };
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   digestStringAsync: async (_algorithm: string, data: string) => `sha-of-${data.length}`,
+}));
+
+// The app's fetch on the streaming path: an answer of 1024 bytes whose body the test sends.
+jest.mock('../platform/download-fetch', () => ({
+  downloadFetch: (url: string, init: { signal: AbortSignal }) => {
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
+    init.signal.addEventListener('abort', () => body.error(new Error('AbortError')));
+    mockFs.downloads.push({
+      url,
+      signal: init.signal,
+      send: (bytes) => body.enqueue(new Uint8Array(bytes)),
+      finish: () => body.close(),
+      fail: (error) => body.error(error),
+    });
+    return Promise.resolve(new Response(stream, { status: 200, headers: { 'content-length': '1024' } }));
+  },
 }));
 
 jest.mock('expo-file-system', () => {
@@ -43,29 +60,23 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: unknown[]) {
       this.uri = join(parts);
     }
+    get parentDirectory() {
+      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+    }
     get exists() {
       return mockFs.files.has(this.uri);
+    }
+    create() {
+      mockFs.files.add(this.uri);
+    }
+    open() {
+      return { writeBytes() {}, close() {} };
     }
     delete() {
       mockFs.files.delete(this.uri);
     }
-    static downloadFileAsync(url: string, to: File, options: Omit<Download, 'resolve' | 'reject'>) {
-      return new Promise((resolve, reject) => {
-        // The file exists from the first byte on, as it does on the device.
-        mockFs.files.add(to.uri);
-        mockFs.downloads.push({
-          url,
-          to: to.uri,
-          signal: options.signal,
-          onProgress: options.onProgress,
-          resolve: () => resolve(new File(to.uri)),
-          reject,
-        });
-        options.signal.addEventListener('abort', () => reject(new Error('AbortError')));
-      });
-    }
   }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
+  return { Directory, File, Paths: { cache: new Directory('file:///cache'), availableDiskSpace: 8 * 1024 ** 3 } };
 });
 
 const DOC = 'http://plant.local/docs/manual.pdf';
@@ -88,6 +99,11 @@ async function openPdfPage() {
   return mockFs.downloads[0]!;
 }
 
+function complete(download: Download) {
+  download.send(1024);
+  download.finish();
+}
+
 const viewer = () => screen.UNSAFE_queryByProps({ spacing: 4 });
 const close = () => act(() => navigationRef.goBack());
 const all = { includeHiddenElements: true };
@@ -100,13 +116,13 @@ beforeEach(() => {
 describe('the PDF page', () => {
   it('shows a failed download as the failure text with Retry, never a percentage, and Retry downloads again', async () => {
     const download = await openPdfPage();
-    expect(download).toMatchObject({ url: DOC, to: FILE });
-    act(() => download.onProgress({ bytesWritten: 0, totalBytes: -1 }));
+    expect(download.url).toBe(DOC);
     expect(screen.queryByText(/%/)).toBeNull();
-    act(() => download.onProgress({ bytesWritten: 512, totalBytes: 1024 }));
-    expect(screen.getByText('50%')).toBeTruthy();
+    await act(async () => download.send(512));
+    expect(await screen.findByText('50%')).toBeTruthy();
+    expect(mockFs.files.has(FILE)).toBe(true);
 
-    await act(async () => download.reject(new Error('response has status: 404')));
+    await act(async () => download.fail(new Error('connection reset')));
     expect(await screen.findByText('The document could not be opened')).toBeTruthy();
     expect(screen.queryByText(/%/)).toBeNull();
     expect(viewer()).toBeNull();
@@ -115,15 +131,14 @@ describe('the PDF page', () => {
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(mockFs.downloads).toHaveLength(2));
     // The cache name comes from the address alone: the retry writes the same file.
-    expect(mockFs.downloads[1]!.to).toBe(FILE);
-    await act(async () => mockFs.downloads[1]!.resolve());
+    await act(async () => complete(mockFs.downloads[1]!));
     await waitFor(() => expect(viewer()?.props.source).toEqual({ uri: FILE }));
     expect(screen.queryByText('The document could not be opened')).toBeNull();
   });
 
   it('shows a document the viewer cannot read as the same failure text', async () => {
     const download = await openPdfPage();
-    await act(async () => download.resolve());
+    await act(async () => complete(download));
     await waitFor(() => expect(viewer()).not.toBeNull());
     act(() => viewer()!.props.onError(new Error('cannot create document')));
     expect(await screen.findByText('The document could not be opened')).toBeTruthy();
@@ -136,20 +151,21 @@ describe('the PDF page', () => {
   ])('closing the page %s', async (_case, finished) => {
     const download = await openPdfPage();
     if (finished) {
-      await act(async () => download.resolve());
+      await act(async () => complete(download));
       await waitFor(() => expect(viewer()).not.toBeNull());
     }
     close();
     await screen.findByTestId('below');
     await waitFor(() => expect(mockFs.files.has(FILE)).toBe(false));
-    expect(download.signal.aborted).toBe(true);
+    // A running download's request is aborted, which closes its connection; a finished one has none.
+    expect(download.signal.aborted).toBe(!finished);
   });
 
   it('two pages of one document share one download; the file goes with the last of them', async () => {
     const download = await openPdfPage();
     act(() => navigationRef.dispatch(StackActions.push('Pdf', { title: 'Manual', url: DOC })));
     await waitFor(() => expect(screen.queryAllByTestId('pdf-loading', all)).toHaveLength(2));
-    await act(async () => download.resolve());
+    await act(async () => complete(download));
     await waitFor(() => expect(screen.queryAllByTestId('pdf-document', all)).toHaveLength(2));
     expect(mockFs.downloads).toHaveLength(1);
 

@@ -20,9 +20,11 @@ import { EmbeddedWebView } from '../platform/web-view';
 import type { NavigationFrame, WebViewDownload, WebViewSettings } from '../platform/web-view-types';
 import { AppColors } from '../ui/colors';
 import { useScreenEdges } from '../ui/screen-edges';
+import { DownloadStrips } from './download-strips';
 import { approveNavigation, approveNewWindow } from './navigation-filter';
+import { PageDownloadList } from './page-download-list';
 import { WebViewPage2State } from './web-view-page2-state';
-import { offerPageDownload, workspaceEffects, workspaceLog, workspaceOrigin } from './workspace-effects';
+import { offerPageDownload, realTimers, workspaceEffects, workspaceLog, workspaceOrigin } from './workspace-effects';
 import { LoadProgressLine, WorkspaceFailureView } from './workspace-failure-view';
 
 export const webViewSettings: WebViewSettings = {
@@ -55,6 +57,9 @@ export function WebViewPage2({ route, navigation }: Props) {
   const edges = useScreenEdges();
 
   const [state] = useState(() => new WebViewPage2State(workspaceEffects(context), url));
+  const [downloads] = useState(() => new PageDownloadList(realTimers));
+  // The workspace goes (logout): its downloads stop and their part-files go with it.
+  useEffect(() => () => downloads.cancelAll(), [downloads]);
 
   // initState: the lifecycle and the two bus records; dispose ends them.
   useEffect(() => {
@@ -100,8 +105,8 @@ export function WebViewPage2({ route, navigation }: Props) {
   );
 
   const onDownload = useCallback(
-    (download: WebViewDownload) => offerPageDownload(download, context, state.evaluateJavascript),
-    [context, state],
+    (download: WebViewDownload) => offerPageDownload(download, context, state.evaluateJavascript, downloads),
+    [context, state, downloads],
   );
 
   return (
@@ -137,6 +142,7 @@ export function WebViewPage2({ route, navigation }: Props) {
           {view.progress !== null ? <LoadProgressLine progress={view.progress} /> : null}
           {view.failed ? <WorkspaceFailureView onRetry={state.retry} onLogout={state.logout} /> : null}
         </View>
+        <DownloadStrips list={downloads} />
       </View>
     </View>
   );

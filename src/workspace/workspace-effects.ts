@@ -1,7 +1,7 @@
 // The workspace state's effects bound to the app: toasts, the overlay, navigation, logout, the
 // device's facilities and the page's downloads. Texts are read when an effect runs, through the
 // screen's position, so a toast shown after a switch of language is in the new one.
-import { WebAppBaseUrl } from '../config';
+import { DownloadMaxBytes, WebAppBaseUrl } from '../config';
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
@@ -25,7 +25,8 @@ import { LoadingOverlay } from '../ui/loading-overlay';
 import { ToastTool } from '../ui/toast-tool';
 import { appLogout, appSessionExpired, logoutSteps, sessionExpirySteps } from './app-logout';
 import { checkPermission } from './camera-permission-steps';
-import { downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
+import type { PageDownloadList } from './page-download-list';
+import { downloadFailureText, downloadName, downloadOrigin, fetchPageDownload } from './page-downloads';
 import { CUSTOM_ROUTE_OPEN_MS, type Timers, type WorkspaceEffects } from './web-view-page2-state';
 
 /** The only origin whose frames reach the bridge and whose downloads carry the session. */
@@ -36,7 +37,7 @@ export function workspaceLog(line: string): void {
   debugLog(redact(line, [CustomerModel.token, encodeURIComponent(CustomerModel.token)]));
 }
 
-const realTimers: Timers = {
+export const realTimers: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -91,12 +92,14 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
 
 /**
  * A download of the page, offered to save or share. A page's own blob: address the page reads
- * and sends as saveFile (`evaluate` runs that in the page); anything else is fetched here.
+ * and sends as saveFile (`evaluate` runs that in the page); anything else is fetched here into
+ * a file, with a strip in `list` while it runs.
  */
 export function offerPageDownload(
   download: WebViewDownload,
   context: LocalizationsScope,
   evaluate: (script: string) => void,
+  list: PageDownloadList,
 ): void {
   if (/^blob:/i.test(download.url)) {
     if (originOf(download.url.replace(/^blob:/i, '')) === workspaceOrigin) {
@@ -105,20 +108,33 @@ export function offerPageDownload(
     return;
   }
   const from = downloadOrigin(download.url);
-  void fetchPageDownload(download, { workspaceOrigin, token: CustomerModel.token, fetch: downloadFetch })
-    .then((file) =>
-      fileExport.offer({
+  const strip = list.start(downloadName(download.fileName));
+  void fetchPageDownload(download, {
+    workspaceOrigin,
+    token: CustomerModel.token,
+    fetch: downloadFetch,
+    createFile: fileExport.createFile,
+    freeBytes: fileExport.freeBytes,
+    maxBytes: DownloadMaxBytes,
+    signal: strip.signal,
+    onNamed: strip.named,
+    onProgress: strip.progress,
+  })
+    .then((file) => {
+      strip.end();
+      return fileExport.offer({
         name: file.name,
         mimeType: file.mimeType,
-        content: { bytes: file.bytes },
+        content: file.content,
         dialogTitle: AppLocalizations.of(context)?.saveOrShareFile ?? '',
-      }),
-    )
+      });
+    })
     .then(
       () => workspaceLog(`<download> from ${from}: offered`),
       (error: unknown) => {
+        strip.end();
         workspaceLog(`<download> from ${from} failed: ${error instanceof Error ? error.message : String(error)}`);
-        const text = AppLocalizations.of(context)?.downloadFailed;
+        const text = downloadFailureText(error, AppLocalizations.of(context));
         if (text) ToastTool.showError(text);
       },
     );

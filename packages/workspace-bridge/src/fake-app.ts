@@ -127,10 +127,13 @@ const SAVE_FILE_MAX_BYTES = 20 * 1024 * 1024;
 const MIME_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const NAME_FORBIDDEN = /[/\\\u0000-\u001f\u007f-\u009f]/;
+// Format characters (bidi controls, zero-width ones) and slash look-alikes: the app saves the
+// file with each of them as "_".
+const NAME_DISGUISES = /[\p{Cf}\u2044\u2215\u2216\u2571\u2572\u27cb\u27cd\u29f5\u29f8\u29f9\ufe68\uff0f\uff3c]/gu;
 
 /** The app's checks of "saveFile", with its reasons; the decoded file when they pass. */
 function savedFile(args: readonly JsonValue[]): SavedFile {
-  const name = textArgument(args, 1, 'saveFile', 'file name');
+  const name = textArgument(args, 1, 'saveFile', 'file name').replace(NAME_DISGUISES, '_');
   const mimeType = textArgument(args, 2, 'saveFile', 'MIME type');
   const base64 = textArgument(args, 3, 'saveFile', 'content as base64');
   if (name.trim() === '') throw new RefusedCall('saveFile: the file name is empty');

@@ -312,11 +312,16 @@ describe('saveFile()', () => {
     expect(app.savedFiles).toEqual([]);
   });
 
-  test('more than 20 MiB is refused in the page, before anything is sent', async () => {
+  test.each<[string, () => Blob | Uint8Array]>([
+    ['bytes', () => new Uint8Array(20 * 1024 * 1024 + 1)],
+    ['a Blob, by its size before it is read', () => new Blob([new Uint8Array(20 * 1024 * 1024 + 1)])],
+  ])('more than 20 MiB of %s is refused in the page, before anything is sent', async (_case, content) => {
     const { app, bridge } = await connected();
-    const big = new Uint8Array(20 * 1024 * 1024 + 1);
-    await expect(bridge.saveFile('big.bin', big)).rejects.toThrow(/20 MiB/);
+    const reads = jest.spyOn(FileReader.prototype, 'readAsDataURL');
+    await expect(bridge.saveFile('big.bin', content())).rejects.toThrow(/20 MiB/);
+    expect(reads).not.toHaveBeenCalled();
     expect(app.callsOf('saveFile')).toEqual([]);
+    reads.mockRestore();
   });
 
   test("the fake can be told to refuse, and the page gets the app's reason", async () => {

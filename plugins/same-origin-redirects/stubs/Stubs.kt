@@ -18,12 +18,17 @@ abstract class Response : java.io.Closeable {
   abstract fun header(name: String): String?
 }
 
+interface Call {
+  fun request(): Request
+}
+
 interface Interceptor {
   fun intercept(chain: Chain): Response
 
   interface Chain {
     fun request(): Request
     fun proceed(request: Request): Response
+    fun call(): Call
   }
 }
 

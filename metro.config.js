@@ -1,5 +1,6 @@
-// Expo's Metro configuration, with the stack navigator's gesture-free module on every platform
-// and its narrow import of react-native-screens (see stack-without-gestures.js).
+// Expo's Metro configuration, with the stack navigator's gesture-free module on every platform,
+// its narrow import of react-native-screens (see stack-without-gestures.js) and the small
+// local modules some packages get in place of a dependency (stand-ins/redirects.js).
 // Metro keeps what Babel made of each file in its cache, and Expo's preset writes the
 // EXPO_PUBLIC_* addresses into src/config.ts as it transforms it: a build for other addresses
 // must not reuse that. The cache is therefore keyed by them, so builds for several ports can
@@ -8,6 +9,7 @@ const { createHash } = require('node:crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { redirectFor } = require('./stand-ins/redirects');
 const { stackScreensFor, withoutGestureHandler } = require('./stack-without-gestures');
 
 const config = getDefaultConfig(__dirname);
@@ -19,8 +21,9 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const screens = stackScreensFor(moduleName, context.originModulePath);
-  if (screens) return { type: 'sourceFile', filePath: screens };
+  const local =
+    stackScreensFor(moduleName, context.originModulePath) ?? redirectFor(moduleName, context.originModulePath);
+  if (local) return { type: 'sourceFile', filePath: local };
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile'
     ? { ...resolution, filePath: withoutGestureHandler(resolution.filePath) }

@@ -7,6 +7,9 @@ const path = require('node:path');
 const REDIRECTS = [
   { request: '@react-navigation/elements', from: '@react-navigation/stack', to: 'stack-elements.js' },
   { request: 'color', from: '@react-navigation/stack', to: 'color.js' },
+  { request: '../InteractionManager', from: '@react-navigation/stack', to: 'stack-interaction-manager.js' },
+  { request: './components/AnimatedFlatList', from: 'react-native-web', to: 'animated-list-left-out.js' },
+  { request: './components/AnimatedSectionList', from: 'react-native-web', to: 'animated-list-left-out.js' },
   { request: 'react-native-blob-util', from: 'react-native-pdf', to: 'pdf-blob-util.js' },
   { request: 'crypto-js/sha1', from: 'react-native-pdf', to: 'pdf-sha1.js' },
 ];

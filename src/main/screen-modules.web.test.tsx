@@ -1,5 +1,6 @@
 // The browser's screen chunks: a chunk that does not arrive (the network dropped) says so,
-// goes back, and is asked for again at the next opening; one that arrives shows its screen.
+// goes back, and is asked for again at the next opening; one that arrives shows its screen;
+// a preload's fetch serves the opening after it, and a failed one is not held against it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -45,4 +46,34 @@ it('a chunk that does not arrive: the network warning, back to the screen below,
   expect(await screen.findByText('pdf page')).toBeTruthy();
   expect(loads).toBe(3);
   expect(warning).toHaveBeenCalledTimes(2);
+});
+
+it.each([
+  ['a preload that arrived', [true], 1],
+  ['a preload that failed', [false, true], 2],
+] as const)('an opening after %s shows the screen, fetched %s time(s) in all', async (_case, answers, fetches) => {
+  let loads = 0;
+  let arrived: () => void = () => undefined;
+  const pdfScreen = chunk(async () => {
+    const ok = answers[loads++];
+    arrived();
+    if (!ok) throw new Error('chunk offline');
+    return PdfPage;
+  });
+  await new Promise<void>((resolve) => {
+    arrived = resolve;
+    pdfScreen.preload();
+  });
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Splash" component={Home} />
+        <Stack.Screen name="Pdf" getComponent={pdfScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => navigationRef.navigate('Pdf', { title: 'Manual', url: 'https://example.com/a.pdf' }));
+  expect(await screen.findByText('pdf page')).toBeTruthy();
+  expect(loads).toBe(fetches);
 });

@@ -15,15 +15,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 const Home = () => <Text>home</Text>;
 const PdfPage = () => <Text>pdf page</Text>;
 
-it('a chunk that does not arrive: the network warning, back to the screen below, asked again next time', async () => {
-  CommonConfig.texts = { networkError: 'Network error. Please try again later.', loginExpired: '' };
-  const warning = jest.spyOn(ToastTool, 'showWarning').mockImplementation(() => undefined);
-  const answers = [false, false, true];
-  let loads = 0;
-  const pdfScreen = chunk(async () => {
-    if (!answers[loads++]) throw new Error('chunk offline');
-    return PdfPage;
-  });
+/** The splash screen, with the PDF page's loader above it in the stack. */
+async function showStack(pdfScreen: ReturnType<typeof chunk>) {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -33,6 +26,18 @@ it('a chunk that does not arrive: the network warning, back to the screen below,
     </NavigationContainer>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+it('a chunk that does not arrive: the network warning, back to the screen below, asked again next time', async () => {
+  CommonConfig.texts = { networkError: 'Network error. Please try again later.', loginExpired: '' };
+  const warning = jest.spyOn(ToastTool, 'showWarning').mockImplementation(() => undefined);
+  const answers = [false, false, true];
+  let loads = 0;
+  const pdfScreen = chunk(async () => {
+    if (!answers[loads++]) throw new Error('chunk offline');
+    return PdfPage;
+  });
+  await showStack(pdfScreen);
   const open = () => act(() => navigationRef.navigate('Pdf', { title: 'Manual', url: 'https://example.com/a.pdf' }));
 
   for (const attempt of [1, 2]) {
@@ -64,15 +69,7 @@ it.each([
     arrived = resolve;
     pdfScreen.preload();
   });
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Splash" component={Home} />
-        <Stack.Screen name="Pdf" getComponent={pdfScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await showStack(pdfScreen);
   act(() => navigationRef.navigate('Pdf', { title: 'Manual', url: 'https://example.com/a.pdf' }));
   expect(await screen.findByText('pdf page')).toBeTruthy();
   expect(loads).toBe(fetches);

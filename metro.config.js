@@ -30,4 +30,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolution;
 };
 
+// On a phone, a module imported by name is evaluated where the name is first used, not where
+// it is imported: the start runs what the splash screen draws and little else. Side-effect
+// imports keep their place, which is what the start's order rests on (the log mode first in
+// index.ts); scripts/start-order.node.test.ts holds that order. Not for the browser, whose
+// screens come as chunks of their own.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...expoOptions,
+    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'android' },
+  };
+};
+
 module.exports = config;

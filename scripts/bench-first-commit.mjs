@@ -18,7 +18,7 @@
 //       prints { first: { modules, ms }, drawn: { modules, ms }, defined } as JSON
 //   BENCH_DEBUG=1   the bundle's console and React Native's soft error reports on stderr
 //   BENCH_IDS=1     also the ids of the modules that ran before the drawing commit (drawn.ids)
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
@@ -212,16 +212,73 @@ function hostGlobals(onCommit, errors) {
   };
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source index of each generated line's first mapping, from a source map's `mappings`. */
+function lineSources(mappings) {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    let first = -1;
+    for (const segment of line.split(',')) {
+      let value = 0;
+      let shift = 0;
+      const fields = [];
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      if (fields.length > 1) {
+        source += fields[1];
+        if (first < 0) first = source;
+      }
+    }
+    return first;
+  });
+}
+
+/**
+ * Each module id's source path (relative to the project, as the map names it), read from an
+ * unminified bundle and its source map: a module is the lines from `__d(function` to the
+ * `},<id>,[` that closes it. Empty when the bundle has no map beside it.
+ */
+export function moduleSources(bundlePath, code) {
+  const mapPath = `${bundlePath}.map`;
+  const names = new Map();
+  if (!existsSync(mapPath)) return names;
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  const sources = lineSources(map.mappings);
+  const lines = code.split('\n');
+  let start = -1;
+  lines.forEach((line, index) => {
+    if (line.startsWith('__d(function')) start = index;
+    const end = /^\},(\d+),\[/.exec(line);
+    if (!end || start < 0) return;
+    const mapped = sources.slice(start + 1, index).find((source) => source >= 0);
+    if (mapped !== undefined) names.set(Number(end[1]), map.sources[mapped].replace(/^\//, ''));
+    start = -1;
+  });
+  return names;
+}
+
 export async function firstCommit(bundlePath) {
   const code = readFileSync(bundlePath, 'utf8');
   const ran = new Set();
   const defined = new Set();
+  // The order in which the app's own modules (not a package's) were first evaluated.
+  const sources = moduleSources(bundlePath, code);
+  const appOrder = [];
   let first = null;
   let drawn = null;
   const errors = [];
   const started = performance.now();
   const host = hostGlobals((drawsSomething) => {
-    const now = { modules: ran.size, ms: performance.now() - started };
+    const now = { modules: ran.size, ms: performance.now() - started, appModules: appOrder.length };
     first ??= now;
     if (drawsSomething) drawn ??= { ...now, ...(process.env.BENCH_IDS ? { ids: [...ran] } : {}) };
   }, errors);
@@ -253,6 +310,8 @@ export async function firstCommit(bundlePath) {
         return metroDefine(
           function counted(...args) {
             ran.add(id);
+            const source = sources.get(id);
+            if (source && !source.startsWith('node_modules/')) appOrder.push(source);
             return factory.apply(this, args);
           },
           id,
@@ -287,7 +346,7 @@ export async function firstCommit(bundlePath) {
   if (errors.length > 0) throw errors[0];
   if (!first) throw new Error(`${bundlePath}: no commit within ${COMMIT_TIMEOUT_MS} ms`);
   if (!drawn) throw new Error(`${bundlePath}: no commit drew anything within ${COMMIT_TIMEOUT_MS} ms`);
-  return { first, drawn, defined: defined.size };
+  return { first, drawn, defined: defined.size, appOrder };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

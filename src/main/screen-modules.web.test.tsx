@@ -1,6 +1,7 @@
 // The browser's screen chunks: a chunk that does not arrive (the network dropped) says so,
 // goes back, and is asked for again at the next opening; one that arrives shows its screen;
-// a preload's fetch serves the opening after it, and a failed one is not held against it.
+// a preload's fetch serves the opening after it (drawn at once), and a failed one is not held
+// against it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -54,23 +55,28 @@ it('a chunk that does not arrive: the network warning, back to the screen below,
 });
 
 it.each([
-  ['a preload that arrived', [true], 1],
-  ['a preload that failed', [false, true], 2],
-] as const)('an opening after %s shows the screen, fetched %s time(s) in all', async (_case, answers, fetches) => {
-  let loads = 0;
-  let arrived: () => void = () => undefined;
-  const pdfScreen = chunk(async () => {
-    const ok = answers[loads++];
-    arrived();
-    if (!ok) throw new Error('chunk offline');
-    return PdfPage;
-  });
-  await new Promise<void>((resolve) => {
-    arrived = resolve;
-    pdfScreen.preload();
-  });
-  await showStack(pdfScreen);
-  act(() => navigationRef.navigate('Pdf', { title: 'Manual', url: 'https://example.com/a.pdf' }));
-  expect(await screen.findByText('pdf page')).toBeTruthy();
-  expect(loads).toBe(fetches);
-});
+  // Drawn in the navigation's own render, not after a suspended one's reveal.
+  ['a preload that arrived', 1, [true], true],
+  ['a preload that failed', 2, [false, true], false],
+] as const)(
+  'an opening after %s shows the screen, fetched %s time(s) in all',
+  async (_case, fetches, answers, atOnce) => {
+    let loads = 0;
+    let arrived: () => void = () => undefined;
+    const pdfScreen = chunk(async () => {
+      const ok = answers[loads++];
+      arrived();
+      if (!ok) throw new Error('chunk offline');
+      return PdfPage;
+    });
+    await new Promise<void>((resolve) => {
+      arrived = resolve;
+      pdfScreen.preload();
+    });
+    await showStack(pdfScreen);
+    act(() => navigationRef.navigate('Pdf', { title: 'Manual', url: 'https://example.com/a.pdf' }));
+    expect(screen.queryByText('pdf page') !== null).toBe(atOnce);
+    expect(await screen.findByText('pdf page')).toBeTruthy();
+    expect(loads).toBe(fetches);
+  },
+);

@@ -2,7 +2,7 @@
 // when its screen is first shown, and every screen after the first one is a chunk of its own
 // that the browser downloads then (or while the start-up waits for an answer, for the login
 // screen and the workspace).
-import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect, useState } from 'react';
 
 import { CommonConfig, netErrorText } from '../l10n/common-config';
 import { debugLog } from '../log';
@@ -29,11 +29,15 @@ export interface ChunkScreen<Props extends object> {
 export function chunk<Props extends object>(load: () => Promise<ComponentType<Props>>): ChunkScreen<Props> {
   // One fetch for the preload and the opening alike; a failed one is asked for again next time.
   let fetching: Promise<ComponentType<Props>> | null = null;
+  let arrived: ComponentType<Props> | null = null;
   const fetchOnce = () =>
-    (fetching ??= load().catch((error: unknown) => {
-      fetching = null;
-      throw error;
-    }));
+    (fetching ??= load().then(
+      (screen) => (arrived = screen),
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    ));
   const loadOnce = () =>
     lazy(async () => {
       try {
@@ -46,8 +50,13 @@ export function chunk<Props extends object>(load: () => Promise<ComponentType<Pr
       }
     });
   let Lazy = loadOnce();
-  // The screen waits for its chunk with nothing drawn: the card fades in over it.
   function ChunkScreen(props: Props) {
+    // A chunk already there (preloaded, or an earlier opening) is drawn in this very render: a
+    // suspended one is revealed only after React's hold-back for fallbacks (300 ms). Decided
+    // once per mount, so the screen's state never moves between the two trees.
+    const [Arrived] = useState(() => arrived);
+    if (Arrived) return createElement(Arrived, props);
+    // The screen waits for its chunk with nothing drawn: the card fades in over it.
     return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<Props>, props));
   }
   return Object.assign(() => ChunkScreen, {

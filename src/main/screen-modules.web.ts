@@ -2,7 +2,7 @@
 // when its screen is first shown, and every screen after the first one is a chunk of its own
 // that the browser downloads then (or while the start-up waits for an answer, for the login
 // screen and the workspace).
-import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, createElement, useEffect, useState } from 'react';
 
 import { CommonConfig, netErrorText } from '../l10n/common-config';
 import { debugLog } from '../log';
@@ -20,7 +20,7 @@ function ChunkNotLoaded(): null {
 
 /** A screen's loader for the navigator, which can also fetch the chunk ahead of the opening. */
 export interface ChunkScreen<Props extends object> {
-  (): (props: Props) => ReactElement;
+  (): (props: Props) => ReactElement | null;
   /** Fetches and evaluates the chunk now; the opening then finds it there. */
   preload(): void;
 }
@@ -38,26 +38,29 @@ export function chunk<Props extends object>(load: () => Promise<ComponentType<Pr
         throw error;
       },
     ));
-  const loadOnce = () =>
-    lazy(async () => {
-      try {
-        return { default: await fetchOnce() };
-      } catch (error) {
-        debugLog(`<nav> screen code not loaded: ${String(error)}`);
-        // The next opening of the screen asks for the chunk again.
-        Lazy = loadOnce();
-        return { default: ChunkNotLoaded as ComponentType<Props> };
-      }
-    });
-  let Lazy = loadOnce();
   function ChunkScreen(props: Props) {
-    // A chunk already there (preloaded, or an earlier opening) is drawn in this very render: a
-    // suspended one is revealed only after React's hold-back for fallbacks (300 ms). Decided
-    // once per mount, so the screen's state never moves between the two trees.
-    const [Arrived] = useState(() => arrived);
-    if (Arrived) return createElement(Arrived, props);
-    // The screen waits for its chunk with nothing drawn: the card fades in over it.
-    return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<Props>, props));
+    // Drawn in this very render when the chunk is already there (preloaded, or an earlier
+    // opening); otherwise nothing until it arrives, and the card fades in over that. State, not
+    // Suspense: React holds a suspended screen back for 300 ms after its fallback showed.
+    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => arrived);
+    useEffect(() => {
+      if (Screen) return;
+      let mounted = true;
+      fetchOnce().then(
+        (screen) => {
+          if (mounted) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          debugLog(`<nav> screen code not loaded: ${String(error)}`);
+          // This opening goes back; the next one asks for the chunk again.
+          if (mounted) setScreen(() => ChunkNotLoaded as ComponentType<Props>);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Screen]);
+    return Screen ? createElement(Screen, props) : null;
   }
   return Object.assign(() => ChunkScreen, {
     preload: () => {

@@ -15,7 +15,9 @@
 // when the renderer hands the commit over, before that commit's layout effects run.
 //
 //   node scripts/bench-first-commit.mjs <bundle.js>
-//       prints { first: { modules, ms }, drawn: { modules, ms }, defined } as JSON
+//       prints { first: { modules, appModules, ms }, drawn: { ... }, defined, appOrder } as JSON, where
+//       appOrder is the app's own modules in the order first evaluated (from the source map beside
+//       the bundle) and appModules how many of them had run at that commit
 //   BENCH_DEBUG=1   the bundle's console and React Native's soft error reports on stderr
 //   BENCH_IDS=1     also the ids of the modules that ran before the drawing commit (drawn.ids)
 import { existsSync, readFileSync } from 'node:fs';

@@ -12,7 +12,11 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/jest/reset.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/modules/**/*.test.ts?(x)',
+        '<rootDir>/stand-ins/**/*.test.ts?(x)',
+      ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
     },
     {

@@ -52,7 +52,9 @@ describe('serving', () => {
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
       timeout: 20_000,
     });
-    expect(bundles).toEqual([200]);
+    // The start's scripts, and the chunks of screens fetched ahead of their opening: all there.
+    expect(bundles.length).toBeGreaterThan(0);
+    expect(bundles.filter((status) => status !== 200)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

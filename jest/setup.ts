@@ -38,7 +38,8 @@ jest.mock('expo-notifications/build/setBadgeCountAsync', () => ({
   setBadgeCountAsync: jest.fn(async () => true),
 }));
 
-// react-native-pdf throws on import without react-native-blob-util's native module.
+// react-native-pdf's view is a native component; a plain view that keeps the props serves
+// (stand-ins/stand-ins.test.tsx runs the real one).
 jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };

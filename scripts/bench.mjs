@@ -231,9 +231,9 @@ function hermesBytes(bundle, name, { releaseBuild }) {
 
 /**
  * Android start as modules evaluated: each bundle run in Node with the native host stubbed up
- * to its first Fabric commit (scripts/bench-first-commit.mjs), in a process of its own, app
- * and blank in turns. The count is the same every time; the time is V8's in Node, not a
- * phone's Hermes, so only its ratio means anything.
+ * to its first Fabric commit that draws something (scripts/bench-first-commit.mjs), in a
+ * process of its own, app and blank in turns. The counts are the same every time; the time is
+ * V8's in Node, not a phone's Hermes, so only its ratio means anything.
  */
 async function benchFirstCommit(appBundle, blankBundle) {
   const once = async (bundle) =>
@@ -245,20 +245,28 @@ async function benchFirstCommit(appBundle, blankBundle) {
     for (let i = 0; i < FIRST_COMMIT_BLOCK; i += 1) {
       const app = await once(appBundle);
       const blank = await once(blankBundle);
-      block.app.push(app.ms);
-      block.floor.push(blank.ms);
+      block.app.push(app.drawn.ms);
+      block.floor.push(blank.drawn.ms);
       counts = { app, blank };
     }
     blocks.push(block);
   }
+  const { app, blank } = counts;
   sizeRow(
-    `Android start: modules evaluated before the first commit (app ${counts.app.modules} of ${counts.app.defined}, blank ${counts.blank.modules} of ${counts.blank.defined})`,
-    counts.app.modules,
-    counts.blank.modules,
+    `Android start: modules evaluated before the first commit (app ${app.first.modules} of ${app.defined}, blank ${blank.first.modules} of ${blank.defined})`,
+    app.first.modules,
+    blank.first.modules,
+    'modules',
+  );
+  // What the user sees: the app's splash image against the blank app's text.
+  sizeRow(
+    `Android start: modules evaluated before the first commit that draws (app's splash image ${app.drawn.modules}, blank's text ${blank.drawn.modules})`,
+    app.drawn.modules,
+    blank.drawn.modules,
     'modules',
   );
   blockRow(
-    `Android start: bundle run to the first commit in Node's V8 (relative only), ${FIRST_COMMIT_BLOCKS * FIRST_COMMIT_BLOCK} runs each`,
+    `Android start: bundle run to the first commit that draws, in Node's V8 (relative only), ${FIRST_COMMIT_BLOCKS * FIRST_COMMIT_BLOCK} runs each`,
     blocks,
   );
 }

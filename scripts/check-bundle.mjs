@@ -18,11 +18,16 @@ export const DENIED_PACKAGES = {
   '@egjs/hammerjs': "react-native-gesture-handler's web half; the web root view has its own sibling",
   'react-native-gesture-handler':
     "the stack navigator's swipe-to-close, which no card uses; Metro takes the stack's gesture-free module",
+  'react-native-blob-util': "react-native-pdf's index; it gets stand-ins/pdf-blob-util.js (stand-ins/redirects.js)",
+  'crypto-js': "react-native-pdf's index; it gets stand-ins/pdf-sha1.js (stand-ins/redirects.js)",
+  color: "the stack navigator's cards and shadows; they get stand-ins/color.js (stand-ins/redirects.js)",
 };
 
 /** Package entry modules the app does not take whole, with the narrow import that replaces each. */
 export const DENIED_ENTRIES = {
   'react-native-screens/src/index.tsx': "the stack navigator's screens, which stack-screens.js imports one by one",
+  '@react-navigation/elements/lib/module/index.js':
+    "the stack navigator's helpers and contexts, which stand-ins/stack-elements.js imports one by one",
 };
 
 /** Just above the bundle's size when this was set (2094 KiB): growth past it is a decision. */

@@ -1,8 +1,8 @@
 // Where each screen's code comes from in the browser. As on the phone, a module is evaluated
-// when its screen is first shown; the camera scanner (with its zxing decoder), the sign-up
-// screen (with the wheel picker) and the PDF page are separate chunks that the browser only
-// downloads then.
-import { type ComponentType, type ReactElement, createElement, lazy, Suspense, useEffect } from 'react';
+// when its screen is first shown, and every screen after the first one is a chunk of its own
+// that the browser downloads then (or while the start-up waits for an answer, for the login
+// screen and the workspace).
+import { type ComponentType, type ReactElement, createElement, useEffect, useState } from 'react';
 
 import { CommonConfig, netErrorText } from '../l10n/common-config';
 import { debugLog } from '../log';
@@ -18,51 +18,75 @@ function ChunkNotLoaded(): null {
   return null;
 }
 
-/** A screen from a chunk of its own: fetched at its first opening, shown when it has arrived. */
-export function chunk<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): () => (props: Props) => ReactElement {
-  const loadOnce = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        debugLog(`<nav> screen code not loaded: ${String(error)}`);
-        // The next opening of the screen asks for the chunk again.
-        Lazy = loadOnce();
-        return { default: ChunkNotLoaded as ComponentType<Props> };
-      }
-    });
-  let Lazy = loadOnce();
-  // Nothing to show for the few milliseconds the chunk takes: the card fades in over it.
-  function ChunkScreen(props: Props) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<Props>, props));
-  }
-  return () => ChunkScreen;
+/** A screen's loader for the navigator, which can also fetch the chunk ahead of the opening. */
+export interface ChunkScreen<Props extends object> {
+  (): (props: Props) => ReactElement | null;
+  /** Fetches and evaluates the chunk now; the opening then finds it there. */
+  preload(): void;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
+/** A screen from a chunk of its own: fetched at its first opening (or preload), shown when it has arrived. */
+export function chunk<Props extends object>(load: () => Promise<ComponentType<Props>>): ChunkScreen<Props> {
+  // One fetch for the preload and the opening alike; a failed one is asked for again next time.
+  let fetching: Promise<ComponentType<Props>> | null = null;
+  let arrived: ComponentType<Props> | null = null;
+  const fetchOnce = () =>
+    (fetching ??= load().then(
+      (screen) => (arrived = screen),
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    ));
+  function ChunkScreen(props: Props) {
+    // Drawn in this very render when the chunk is already there (preloaded, or an earlier
+    // opening); otherwise nothing until it arrives, and the card fades in over that. State, not
+    // Suspense: React holds a suspended screen back for 300 ms after its fallback showed.
+    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => arrived);
+    useEffect(() => {
+      if (Screen) return;
+      let mounted = true;
+      fetchOnce().then(
+        (screen) => {
+          if (mounted) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          debugLog(`<nav> screen code not loaded: ${String(error)}`);
+          // This opening goes back; the next one asks for the chunk again.
+          if (mounted) setScreen(() => ChunkNotLoaded as ComponentType<Props>);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Screen]);
+    return Screen ? createElement(Screen, props) : null;
+  }
+  return Object.assign(() => ChunkScreen, {
+    preload: () => {
+      fetchOnce().catch((error: unknown) => debugLog(`<nav> screen code not preloaded: ${String(error)}`));
+    },
+  });
+}
+
+// Every screen but the splash screen is a chunk of its own: a start downloads the splash
+// screen's code only.
 export const screenModules = {
-  Login: () =>
-    (require('../account/login-in-page-new') as typeof import('../account/login-in-page-new')).LoginInPageNew,
+  Login: chunk(async () => (await import('../account/login-in-page-new')).LoginInPageNew),
   SignUp: chunk(async () => (await import('../account/sign-up-page')).SignUpPage),
-  ForgetPwd: () => (require('../account/forget-pwd-page') as typeof import('../account/forget-pwd-page')).ForgetPwdPage,
-  WebViewWithAppBar: () =>
-    (require('../workspace/web-view-page-with-app-bar') as typeof import('../workspace/web-view-page-with-app-bar'))
-      .WebViewPageWithAppBar,
-  Workspace: () =>
-    (require('../workspace/web-view-page2') as typeof import('../workspace/web-view-page2')).WebViewPage2,
+  ForgetPwd: chunk(async () => (await import('../account/forget-pwd-page')).ForgetPwdPage),
+  WebViewWithAppBar: chunk(async () => (await import('../workspace/web-view-page-with-app-bar')).WebViewPageWithAppBar),
+  Workspace: chunk(async () => (await import('../workspace/web-view-page2')).WebViewPage2),
   ScanQR: chunk(async () => (await import('../workspace/scan-qr-page')).ScanQRPage),
   Pdf: chunk(async () => (await import('../workspace/pdf-page')).PdfPage),
 } satisfies Record<Exclude<keyof RootStackParamList, 'Splash'>, () => ComponentType<never>>;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Evaluates the workspace screen's module ahead of its opening (during the wait before it). */
+/** Fetches the workspace screen's chunk ahead of its opening (during the wait before it). */
 export function preloadWorkspace(): void {
-  screenModules.Workspace();
+  screenModules.Workspace.preload();
 }
 
-/** Evaluates the login screen's module ahead of its opening (while the version request is out). */
+/** Fetches the login screen's chunk ahead of its opening (while the version request is out). */
 export function preloadLogin(): void {
-  screenModules.Login();
+  screenModules.Login.preload();
 }

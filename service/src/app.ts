@@ -101,8 +101,9 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  const appOrigin = () => originOf(app, settings.host, settings.port);
+  const workspace = await buildWorkspaceSite({ appOrigin });
   app.addHook('onClose', async () => workspace.close());
-  await registerPages(app, settings.webDir);
+  await registerPages(app, settings.webDir, appOrigin);
   return { app, workspace, store };
 }

@@ -23,9 +23,17 @@ const DOC_ROUTES: Record<string, { id: DocumentId; lang: Language }> = {
 
 /**
  * The demo workspace's pages, the page-side package they import, and the sample files: served
- * by the workspace's own port (./workspace-site) and, the same, by the app's.
+ * by the workspace's own port (./workspace-site) and, the same, by the app's. `appOrigin` is
+ * the app's web origin, the only parent whose answer the pages take.
  */
-export async function registerWorkspacePages(app: FastifyInstance): Promise<void> {
+export async function registerWorkspacePages(app: FastifyInstance, appOrigin: () => string): Promise<void> {
+  // A module the pages import, so they know the app before their first ready().
+  app.get('/workspace/app-origins.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`export const APP_ORIGINS = Object.freeze(${JSON.stringify([appOrigin()])});\n`),
+  );
   await app.register(fastifyStatic, { root: path.join(PUBLIC_DIR, 'files'), prefix: '/files/', decorateReply: false });
   await app.register(fastifyStatic, {
     root: path.join(PUBLIC_DIR, 'workspace'),
@@ -41,12 +49,12 @@ export async function registerWorkspacePages(app: FastifyInstance): Promise<void
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
 }
 
-export async function registerPages(app: FastifyInstance, webDir: string): Promise<void> {
+export async function registerPages(app: FastifyInstance, webDir: string, appOrigin: () => string): Promise<void> {
   // The default build frames the workspace on its own port (./workspace-site). A build whose
   // workspace address is the app's own origin (EXPO_PUBLIC_WEB_APP_BASE_URL=<this origin>/workspace/#/)
   // finds the same pages here, and the app bridges such a frame directly; a redirect would put
   // that frame on an origin the build does not trust.
-  await registerWorkspacePages(app);
+  await registerWorkspacePages(app, appOrigin);
   app.get('/docs/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(docSitePage()));
   app.get('/docs', async (_request, reply) => reply.redirect('/docs/'));
   app.get('/legal/agreement.html', async (request, reply) => legalPage(request, reply, 'terms'));

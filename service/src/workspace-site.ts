@@ -29,7 +29,7 @@ export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise
     }
   });
 
-  await registerWorkspacePages(site);
+  await registerWorkspacePages(site, options.appOrigin);
   site.get('/', async (_request, reply) => reply.redirect('/workspace/'));
 
   site.route({

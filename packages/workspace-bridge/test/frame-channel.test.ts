@@ -70,19 +70,39 @@ describe('the hello', () => {
   });
 
   // The frame's page has an opaque origin here (jsdom's about:blank), which no parent matches:
-  // the test window's origin stands for one it does not name.
+  // the test window's origin stands for one it does not name, and `pageOrigin` serves the page
+  // from an origin of its own.
   const OWN = window.location.origin;
+  const servedFrom = (win: Window, origin: string): Window => {
+    const location = { origin, href: `${origin}/workspace/` };
+    return new Proxy(win, {
+      get: (target, name) => {
+        if (name === 'location') return location;
+        const value: unknown = Reflect.get(target, name);
+        // Methods run on the real window; constructors (Event, MessageEvent) stay as they are.
+        return typeof value === 'function' && !/^[A-Z]/.test(String(name)) ? value.bind(target) : value;
+      },
+    });
+  };
   const STRANGER = 'http://framer.example:9000';
-  test.each<[string, { appOrigins?: string[]; onScanFirst?: boolean }, string, boolean]>([
-    ['without appOrigins, a parent of another origin', {}, APP, false],
-    ['a parent named in appOrigins', { appOrigins: [APP] }, APP, true],
-    ['a parent not named in appOrigins', { appOrigins: [APP] }, STRANGER, false],
-    ['a parent of another origin than the ones named', { appOrigins: [APP] }, OWN, false],
-    ['a parent named once a page function joined without them', { appOrigins: [APP], onScanFirst: true }, APP, true],
-    ['an opaque parent, whatever the page names', { appOrigins: ['null'] }, 'null', false],
-  ])('%s: answer taken %s', async (_case, { appOrigins, onScanFirst }, parentOrigin, taken) => {
+  test.each<[string, { appOrigins?: string[]; onScanFirst?: boolean; pageOrigin?: string }, string, boolean]>([
+    ["without appOrigins, a parent of the page's own origin is the app", { pageOrigin: APP }, APP, true],
+    ['without appOrigins, a parent of another origin is ignored', { pageOrigin: STRANGER }, APP, false],
+    ['a parent named in appOrigins is the app', { appOrigins: [APP] }, APP, true],
+    ['a parent not named in appOrigins is ignored', { appOrigins: [APP] }, STRANGER, false],
+    ["a parent of the test window's origin, not named, is ignored", { appOrigins: [APP] }, OWN, false],
+    [
+      'a parent named after a page function joined without names is the app',
+      { appOrigins: [APP], onScanFirst: true },
+      APP,
+      true,
+    ],
+    ['an opaque parent is ignored, whatever the page names', { appOrigins: ['null'] }, 'null', false],
+  ])('%s', async (_case, { appOrigins, onScanFirst, pageOrigin }, parentOrigin, taken) => {
     jest.useFakeTimers();
-    const { win, posted, fromParent } = framedPage();
+    const page = framedPage();
+    const { posted, fromParent } = page;
+    const win = pageOrigin ? servedFrom(page.win, pageOrigin) : page.win;
     const scanned: string[] = [];
     if (onScanFirst) onScan((text) => scanned.push(text), { window: win });
     const outcome = ready({ window: win, timeoutMs: 500, appOrigins }).then(

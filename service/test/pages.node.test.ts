@@ -56,6 +56,17 @@ describe('with a web build', () => {
       expect((await fetch(`${service.workspaceBase}/app.js`)).status).toBe(404);
     });
 
+    it.each([
+      ['its own port', () => service.workspaceBase],
+      ["the app's port", () => service.base],
+    ])('tells the pages the app origin they take as the app, on %s', async (_where, base) => {
+      const answer = await fetch(`${base()}/workspace/app-origins.js`);
+      expect(answer.headers.get('content-type')).toMatch(/javascript/);
+      expect(await answer.text()).toBe(
+        `export const APP_ORIGINS = Object.freeze(${JSON.stringify([service.base])});\n`,
+      );
+    });
+
     it("hands the page's API calls, with their token, to the service's API", async () => {
       const token = await service.login('13800000003', 'kestrix03');
       const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {

@@ -17,6 +17,64 @@ describe('account screens', () => {
     expect(url).toMatch(TOKEN);
   });
 
+  journey(
+    'the browser keeps the password only sealed; a restart without the service pre-fills it, one without the key does not',
+    async (page) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const resets = watchResets(page);
+      await openLogin(page);
+      await login(page, '13800000003', 'kestrix03');
+      await workspaceAddress(page, 'PrintingHeadHomePage', resets);
+
+      // Every stored text of the tab and of the origin, and what IndexedDB keeps for it.
+      const dump = () =>
+        page.evaluate(() =>
+          [localStorage, sessionStorage].flatMap((storage) =>
+            Array.from({ length: storage.length }, (_, i) => `${storage.key(i)}=${storage.getItem(storage.key(i)!)}`),
+          ),
+        );
+      const stored = await dump();
+      expect(stored.some((entry) => entry.includes('kestrix03'))).toBe(false);
+      expect(stored.some((entry) => entry.startsWith('@kestrix-secret/passWord=sealed:'))).toBe(true);
+      expect(stored.some((entry) => entry.startsWith('@kestrix-secret/Token='))).toBe(true);
+      const key = await page.evaluate(
+        `new Promise((resolve, reject) => {
+        const open = indexedDB.open('kestrix-secret');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keys').objectStore('keys').get('sealing');
+          get.onsuccess = () => { const k = get.result; open.result.close(); resolve({ type: k.type, extractable: k.extractable, algorithm: k.algorithm.name }); };
+        };
+      })`,
+      );
+      expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM' });
+
+      // No service to ask: the start-up keeps the stored token and the login screen is filled in.
+      const password = page.getByTestId('login-password');
+      await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await password.waitFor({ timeout: 15_000 });
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="login-password"]') as HTMLInputElement | null)?.value === 'kestrix03',
+        null,
+        { timeout: 15_000 },
+      );
+      expect(await page.getByTestId('login-phone').inputValue()).toBe('13800000003');
+
+      // The key lost (the browser's site data cleared, say): the fields stay empty, and nothing fails.
+      await page.evaluate(
+        `new Promise((resolve, reject) => { const d = indexedDB.deleteDatabase('kestrix-secret'); d.onsuccess = resolve; d.onerror = reject; d.onblocked = resolve; })`,
+      );
+      await page.reload();
+      await password.waitFor({ timeout: 15_000 });
+      await expect(password.inputValue()).resolves.toBe('');
+      expect(await page.getByTestId('login-phone').inputValue()).toBe('');
+      expect(errors).toEqual([]);
+    },
+  );
+
   journey('a role without a workspace is refused and stays on the login screen', async (page) => {
     await openLogin(page);
     await login(page, '13800000007', 'kestrix07');

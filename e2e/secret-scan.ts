@@ -1,5 +1,5 @@
 // Watches every journey for secrets in clear: the app's console (all frames), the service's
-// log and the preference store. Secrets are the session tokens the run sees (login answers,
+// log, the preference store and the tab's sessionStorage (where only the token may be). Secrets are the session tokens the run sees (login answers,
 // the credential store) and the passwords it uses (the seed's and those the app sends).
 // Findings name where a secret was and which, masked; a secret itself is never printed, and
 // the run's record keeps only hashes, so the report cannot leak what it looks for.
@@ -98,14 +98,19 @@ export class SecretScan {
     const secrets = new Map<string, string>();
     for (const token of this.tokens) secrets.set(token, 'session token');
     for (const password of this.passwords) if (!secrets.has(password)) secrets.set(password, 'password');
-    const tokensOnly = new Map([...secrets].filter(([, kind]) => kind === 'session token'));
+    const passwordsOnly = new Map([...secrets].filter(([, kind]) => kind === 'password'));
     const findings = [
       ...findSecrets('the app console', this.appLines, secrets),
       ...findSecrets('the service log', serviceTail, secrets),
       ...findSecrets(
         'the preference store (localStorage)',
         (stores?.local ?? []).map(([key, value]) => `${key} = ${value}`),
-        tokensOnly,
+        secrets,
+      ),
+      ...findSecrets(
+        'the session storage',
+        (stores?.session ?? []).map(([key, value]) => `${key} = ${value}`),
+        passwordsOnly,
       ),
     ];
     record({
@@ -129,14 +134,16 @@ function parseObject(text: string | null): Record<string, unknown> | null {
   }
 }
 
-async function readStores(page: Page): Promise<{ token: string | null; local: [string, string][] }> {
+async function readStores(
+  page: Page,
+): Promise<{ token: string | null; local: [string, string][]; session: [string, string][] }> {
   return page.evaluate((tokenKey) => {
-    const local: [string, string][] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i)!;
-      local.push([key, localStorage.getItem(key) ?? '']);
-    }
-    return { token: sessionStorage.getItem(tokenKey), local };
+    const entries = (storage: Storage) =>
+      Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((key): [string, string] => [
+        key,
+        storage.getItem(key) ?? '',
+      ]);
+    return { token: sessionStorage.getItem(tokenKey), local: entries(localStorage), session: entries(sessionStorage) };
   }, TOKEN_KEY);
 }
 

@@ -140,4 +140,42 @@ describe('start-up', () => {
     },
     60_000,
   );
+
+  journey("a page a document leads to opens no window and cannot take the app's page away", async (page) => {
+    // A page of another site, as a link inside a document could lead to.
+    const FOREIGN = 'http://elsewhere.test/';
+    await page.route(FOREIGN, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><h1>elsewhere</h1><script>
+          let opened = 'threw';
+          try { opened = window.open('${FOREIGN}popup') === null ? 'no window' : 'a window'; } catch (e) {}
+          let topPage = 'navigated';
+          try { window.top.location.href = '${FOREIGN}taken'; } catch (e) { topPage = 'refused'; }
+          document.title = opened + ' / ' + topPage;
+        </script>`,
+      }),
+    );
+    await setVersionRecord(baseVersionRecord);
+    await firstStart(page);
+    await visible(page, 'Terms of Service and Privacy Policy');
+    await page.getByRole('link', { name: /Privacy Policy/ }).click();
+    const documentFrame = page.frameLocator('iframe[src$="/legal/privacy.html"]');
+    await documentFrame.locator('h1').first().waitFor({ timeout: 15_000 });
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await documentFrame.locator('body').evaluate((body, target) => {
+      const link = Object.assign(document.createElement('a'), { href: target, id: 'away', textContent: 'away' });
+      body.appendChild(link);
+    }, FOREIGN);
+    await documentFrame.locator('#away').click();
+    const foreign = page.frames().find((frame) => frame.url() === FOREIGN);
+    const landed = foreign ?? (await page.waitForEvent('framenavigated', { predicate: (f) => f.url() === FOREIGN }));
+    await landed.waitForFunction(() => document.title.includes(' / '), null, { timeout: 15_000 });
+    expect(await landed.title()).toBe('no window / refused');
+    expect(popups).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(BASE_URL);
+    await page.getByTestId('document-back').click();
+    await visible(page, 'Terms of Service and Privacy Policy');
+  });
 });

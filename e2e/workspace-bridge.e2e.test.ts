@@ -20,9 +20,13 @@ describe('the page-side package inside the app', () => {
     const frame = await workspaceFrame(page);
     expect(served).toEqual([{ status: 200, type: expect.stringMatching(/javascript/) }]);
 
-    // The demo's own script imports the package by name and touches no bridge object itself.
+    // The demo's own script imports the package by name (and the app's origin from the
+    // service's settings) and touches no bridge object itself.
     const script = await (await fetch(`${WORKSPACE_URL}/workspace/workspace.js`)).text();
-    expect([...script.matchAll(/from '([^']+)'/g)].map((m) => m[1])).toEqual(['@kestrix/workspace-bridge']);
+    expect([...script.matchAll(/from '([^']+)'/g)].map((m) => m[1])).toEqual([
+      '@kestrix/workspace-bridge',
+      './app-origins.js',
+    ]);
     expect(script).not.toMatch(/KestrixBridge|callHandler|appHandler|kestrixbridgeready/);
 
     expect(await sendFromPanel(frame, 'getVersion')).toMatchObject({ outcome: 'resolved', answer: version });

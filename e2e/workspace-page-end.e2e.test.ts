@@ -86,7 +86,8 @@ describe('the workspace page as it ends', () => {
 
 describe('the workspace frame as it begins', () => {
   journey('the package gets the bridge in each document of the frame, on every load', async (page) => {
-    // A page of the workspace's origin built on the package, which asks for the bridge at once.
+    // A page of the workspace's origin built on the package, which asks for the bridge at once
+    // and names the app's origin, as a page of another origin than the app's must.
     await page.route(`${WORKSPACE_URL}/workspace/probe.html*`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -94,7 +95,7 @@ describe('the workspace frame as it begins', () => {
           <script type="importmap">{ "imports": { "@kestrix/workspace-bridge": "./lib/workspace-bridge/index.js" } }</script>
           <script type="module">
             import { ready } from '@kestrix/workspace-bridge';
-            ready().then((app) => app.getVersion()).then((v) => console.log('probe: ' + location.search + ' ' + v));
+            ready({ appOrigins: ['${BASE_URL}'] }).then((app) => app.getVersion()).then((v) => console.log('probe: ' + location.search + ' ' + v));
           </script></head><body><p>probe</p></body></html>`,
       }),
     );

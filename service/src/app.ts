@@ -107,13 +107,10 @@ export async function buildService(options: BuildOptions): Promise<Service> {
 
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  const workspace = await buildWorkspaceSite({
-    appOrigin: () => originOf(app, settings.host, settings.port),
-    endpoints: ENDPOINT_PATHS,
-    relay,
-  });
+  const appOrigin = () => originOf(app, settings.host, settings.port);
+  const workspace = await buildWorkspaceSite({ appOrigin, endpoints: ENDPOINT_PATHS, relay });
   app.addHook('onClose', async () => workspace.close());
-  const documents = await buildDocumentSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  const documents = await buildDocumentSite({ appOrigin });
   app.addHook('onClose', async () => documents.close());
   registerAppLinks(app, settings.appLinks);
   await registerPages(app, settings.webDir);

@@ -27,8 +27,19 @@ async function registerFiles(app: FastifyInstance): Promise<void> {
   app.get('/files/sample.pdf', async (_request, reply) => reply.type('application/pdf').send(samplePdf()));
 }
 
-/** The demo workspace's pages, the page-side package they import, and the sample files, for the workspace's own port (./workspace-site). */
-export async function registerWorkspacePages(app: FastifyInstance): Promise<void> {
+/**
+ * The demo workspace's pages, the page-side package they import, and the sample files, for the
+ * workspace's own port (./workspace-site). `appOrigin` is the app's web origin, the only parent
+ * whose answer the pages take.
+ */
+export async function registerWorkspacePages(app: FastifyInstance, appOrigin: () => string): Promise<void> {
+  // A module the pages import, so they know the app before their first ready().
+  app.get('/workspace/app-origins.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`export const APP_ORIGINS = Object.freeze(${JSON.stringify([appOrigin()])});\n`),
+  );
   await registerFiles(app);
   await app.register(fastifyStatic, {
     root: path.join(PUBLIC_DIR, 'workspace'),

@@ -43,7 +43,7 @@ export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise
     reply.header('content-security-policy', `frame-ancestors 'self' ${options.appOrigin()}`);
   });
 
-  await registerWorkspacePages(site);
+  await registerWorkspacePages(site, options.appOrigin);
   site.get('/', async (_request, reply) => reply.redirect('/workspace/'));
 
   const apiPaths = new Set(options.endpoints.map((endpoint) => `/api/${endpoint}`));

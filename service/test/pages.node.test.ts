@@ -57,6 +57,14 @@ describe('with a web build', () => {
       },
     );
 
+    it('tells the pages the app origin they take as the app', async () => {
+      const answer = await fetch(`${service.workspaceBase}/workspace/app-origins.js`);
+      expect(answer.headers.get('content-type')).toMatch(/javascript/);
+      expect(await answer.text()).toBe(
+        `export const APP_ORIGINS = Object.freeze(${JSON.stringify([service.base])});\n`,
+      );
+    });
+
     it("hands the page's API calls, with their token, to the service's API", async () => {
       const token = await service.login('13800000003', 'kestrix03');
       const answer = await fetch(`${service.workspaceBase}/api/user/info/get/app`, {

@@ -314,7 +314,7 @@ describe('a token given up is not sent again', () => {
 
   it('logout unbinds with the signed-in token, and the next request carries none', async () => {
     CustomerModel.token = 'tok-signed-in';
-    appLogout(logoutSteps({ frame: null }));
+    appLogout(logoutSteps({ frame: null }, Promise.resolve()));
     await waitFor(() => server.received.length === 1 && CustomerModel.token === '');
     await NetUtil._request(`${server.baseUrl}api/provinces/get`, jest.fn(), jest.fn());
     expect(tokensSent()).toEqual(['/api/user/updateCid tok-signed-in', '/api/provinces/get ']);

@@ -1,4 +1,5 @@
-// Base64 text to bytes, for the exports and downloads that carry their files as base64.
+// Base64 text to bytes, for the exports and downloads that carry their files as base64, and
+// for the web build's sealed secrets.
 /** The bytes of base64 text that has been checked to be base64 (`atob` throws on anything else). */
 export function bytesOfBase64(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64);

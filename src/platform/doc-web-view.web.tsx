@@ -1,6 +1,8 @@
 // The document web view in the browser: an iframe. The channel and the navigation veto reach
 // into the frame once it has loaded, which the browser allows only for a same-origin page;
-// a page from another origin is shown without them.
+// a page from another origin is shown without them. The frame is sandboxed: a document, and
+// any page a link in it leads to, runs its scripts (the documents need them) and keeps its
+// own origin, but opens no window, navigates no top page and sends no form.
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -59,10 +61,12 @@ export function DocWebView(props: DocWebViewProps) {
 
   return (
     <View style={[styles.view, style]}>
-      <iframe ref={frame} src={url} onLoad={onLoad} title={url} style={frameStyle} />
+      <iframe ref={frame} src={url} onLoad={onLoad} title={url} style={frameStyle} sandbox={DOCUMENT_SANDBOX} />
     </View>
   );
 }
+
+const DOCUMENT_SANDBOX = 'allow-scripts allow-same-origin';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' } as const;
 

@@ -34,7 +34,7 @@ function run(steps: readonly Step[]) {
       sendLogin(scope, { phone: '13800000003', password: 'kestrix03' }, () => ({ phone: '', password: '' }));
     else if (step === 'signed in automatically') CustomerModel.token = 'stored-token';
     else if (step === 'logout')
-      appLogout({ ...logoutSteps(scope), clearStore: () => undefined, openLogin: () => undefined });
+      appLogout({ ...logoutSteps(scope, Promise.resolve()), clearStore: () => undefined, openLogin: () => undefined });
     else push.onReceiveClientId(step.slice(3));
   }
   return api.updateCid.mock.calls.map(([cid]) => cid);

@@ -29,11 +29,12 @@ function memoryMark(): PendingMark & { value: boolean } {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function logoutRecorder(clearWebData: () => Promise<unknown>) {
+function logoutRecorder(clearWebData: () => Promise<unknown>, pageGone: Promise<unknown> = Promise.resolve()) {
   const seen: string[] = [];
   let failUnbind: () => void = () => undefined;
   const steps: LogoutSteps = {
     clearStore: () => seen.push('store cleared'),
+    pageGone: () => pageGone,
     unbindCid: (_ok, failed) => {
       seen.push('unbind sent');
       failUnbind = failed;
@@ -50,10 +51,14 @@ function logoutRecorder(clearWebData: () => Promise<unknown>) {
 }
 
 describe('logout', () => {
-  it('starts the store clear, the unbinding and the web-data clear at once, and opens the login screen after the web data', async () => {
+  it('starts the store clear and the unbinding at once, the web-data clear once the page is gone, and opens the login screen after the web data', async () => {
+    const gone = deferred();
     const clear = deferred();
-    const { seen, steps, failUnbind } = logoutRecorder(() => clear.promise);
+    const { seen, steps, failUnbind } = logoutRecorder(() => clear.promise, gone.promise);
     const done = appLogout(steps);
+    await flush();
+    expect(seen).toEqual(['store cleared', 'unbind sent']);
+    gone.settle(true);
     await flush();
     expect(seen).toEqual(['store cleared', 'unbind sent', 'web data clearing']);
     clear.settle(true);
@@ -102,11 +107,13 @@ describe('logout', () => {
 });
 
 describe('an expired session from the page', () => {
-  it('clears the store, sends nothing, opens the login screen after the web data, then says why', async () => {
+  it('clears the store, sends nothing, clears the web data once the page is gone, opens the login screen after it, then says why', async () => {
+    const gone = deferred();
     const clear = deferred();
     const seen: string[] = [];
     const steps: SessionExpirySteps = {
       clearStore: () => seen.push('store cleared'),
+      pageGone: () => gone.promise,
       clearWebData: () => {
         seen.push('web data clearing');
         return clear.promise;
@@ -115,6 +122,9 @@ describe('an expired session from the page', () => {
       showExpired: () => seen.push('login expired'),
     };
     const done = appSessionExpired(steps);
+    await flush();
+    expect(seen).toEqual(['store cleared']);
+    gone.settle(true);
     await flush();
     expect(seen).toEqual(['store cleared', 'web data clearing']);
     clear.settle(false);
@@ -144,6 +154,7 @@ describe('a store that cannot be cleared', () => {
       (clearStore, seen) =>
         appSessionExpired({
           clearStore,
+          pageGone: async () => undefined,
           clearWebData: async () => undefined,
           openLogin: () => seen.push('login'),
           showExpired: () => undefined,

@@ -1,7 +1,9 @@
 // Sign-out from the workspace: the stored session goes, the server hears that this device
 // no longer receives the user's pushes, the web views' data goes, and the login screen becomes
-// the only screen. The first three do not wait for one another; the login screen waits for
-// the web data, so the next user's workspace cannot start on the last one's cookies.
+// the only screen. The first two do not wait for anything; the web data waits for the
+// workspace's page to be gone, so nothing it writes afterwards outlives the clear, and the
+// login screen waits for the web data, so the next user's workspace cannot start on the last
+// one's cookies.
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { failureLog } from '../log';
 import { Api } from '../net/api';
@@ -18,6 +20,8 @@ export const SESSION_EXPIRED_FADE_MS = 2000;
 
 interface LeavingSteps {
   clearStore(): unknown;
+  /** Settles once the workspace's web view and its document are gone. */
+  pageGone(): Promise<unknown>;
   /** Settles once the web data is gone or its clear has failed (which it logs and retries at start). */
   clearWebData(): Promise<unknown>;
   openLogin(): void;
@@ -34,9 +38,10 @@ export interface SessionExpirySteps extends LeavingSteps {
   showExpired(): void;
 }
 
-export function logoutSteps(context: LocalizationsScope): LogoutSteps {
+export function logoutSteps(context: LocalizationsScope, pageGone: Promise<unknown>): LogoutSteps {
   return {
     clearStore: () => CustomerModel.deleteAllCacheReal(),
+    pageGone: () => pageGone,
     unbindCid: (onSuccess, onFailure) => {
       PushBinding.signedOut();
       Api.unbindCid(onSuccess, onFailure);
@@ -52,9 +57,10 @@ export function logoutSteps(context: LocalizationsScope): LogoutSteps {
   };
 }
 
-export function sessionExpirySteps(context: LocalizationsScope): SessionExpirySteps {
+export function sessionExpirySteps(context: LocalizationsScope, pageGone: Promise<unknown>): SessionExpirySteps {
   return {
     clearStore: () => CustomerModel.deleteAllCache(),
+    pageGone: () => pageGone,
     clearWebData: () => webData.clear(),
     openLogin: () => resetWithFade('Login', {}, SESSION_EXPIRED_FADE_MS),
     showExpired: () => {
@@ -83,12 +89,15 @@ function clearStore(steps: LeavingSteps, when: string): void {
   );
 }
 
-/** The login screen once the web data is settled, whichever way. */
+/** The web data once the page is gone; the login screen once the web data is settled, whichever way. */
 function openLoginAfterWebData(steps: LeavingSteps): Promise<void> {
-  return started(() => steps.clearWebData()).then(
-    () => steps.openLogin(),
-    () => steps.openLogin(),
-  );
+  return started(() => steps.pageGone())
+    .catch(() => undefined)
+    .then(() => started(() => steps.clearWebData()))
+    .then(
+      () => steps.openLogin(),
+      () => steps.openLogin(),
+    );
 }
 
 export function appLogout(steps: LogoutSteps): Promise<void> {

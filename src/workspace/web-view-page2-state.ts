@@ -29,13 +29,25 @@ export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
 /** A page that has not called the bridge by then counts as ready for its route this long after its load. */
 export const BRIDGE_UP_AFTER_LOAD_MS = 1000;
+/**
+ * From "onStop()" to the web view's removal when the session ends: the page's handler runs
+ * (in the web build it arrives as a window message), then its document goes before anything
+ * of its data is cleared.
+ */
+export const PAGE_STOP_MS = 300;
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-export interface WorkspaceEffects extends Omit<BridgeEffects, 'onHomeBackPress' | 'markAlive' | 'keepAwake'> {
+export interface WorkspaceEffects extends Omit<
+  BridgeEffects,
+  'onHomeBackPress' | 'markAlive' | 'keepAwake' | 'appLogout' | 'sessionExpired'
+> {
+  /** `pageGone` settles once the web view and its document are gone. */
+  appLogout(pageGone: Promise<void>): void;
+  sessionExpired(pageGone: Promise<void>): void;
   now(): number;
   /** Keeps the screen on, or lets it go; called only when that changes. */
   setKeepAwake(on: boolean): unknown;
@@ -78,6 +90,14 @@ export class WebViewPage2State {
   /** The present document has called the bridge, or its load finished a second ago: it may get a route. */
   private bridgeUp = false;
   private cancelBridgeWait: (() => void) | null = null;
+  /** The session ended: the screen shows no web view any more. */
+  private pageEnded = false;
+  private readonly pageEndListeners = new Set<() => void>();
+  private markPageGone: () => void = () => undefined;
+  /** Settles once the screen has taken the web view away, or has gone itself. */
+  readonly pageGone = new Promise<void>((resolve) => {
+    this.markPageGone = resolve;
+  });
 
   constructor(
     private readonly effects: WorkspaceEffects,
@@ -294,19 +314,37 @@ export class WebViewPage2State {
 
   /** "Log Out" on the failure view, and the page's "logout" once it has its answer. */
   logout = (): void => {
-    this.leave(() => this.effects.appLogout());
+    this.leave((pageGone) => this.effects.appLogout(pageGone));
   };
 
   /**
-   * The user's session ends here: the screen is let go, and the page hears "onStop()" now
-   * rather than when the screen goes, so what it saves then is cleared with the rest of its data.
+   * The user's session ends here: the screen is let go, the page hears "onStop()" now rather
+   * than when the screen goes, and its web view goes shortly after, so that what it saves
+   * then, or a cookie a late request of it sets, is cleared with the rest of its data.
    */
-  private leave(effect: () => void): void {
+  private leave(effect: (pageGone: Promise<void>) => void): void {
     this.leaving = true;
     this.applyKeepAwake();
     this.deactivate();
-    effect();
+    this.later(PAGE_STOP_MS, () => this.endPage());
+    effect(this.pageGone);
   }
+
+  private endPage(): void {
+    if (this.pageEnded) return;
+    this.pageEnded = true;
+    this.webViewController = null;
+    for (const listener of [...this.pageEndListeners]) listener();
+  }
+
+  /** Whether the screen is to show the web view no more. */
+  readonly isPageEnded = (): boolean => this.pageEnded;
+  readonly subscribePageEnd = (listener: () => void): (() => void) => {
+    this.pageEndListeners.add(listener);
+    return () => this.pageEndListeners.delete(listener);
+  };
+  /** The screen committed the web view's removal, or its own. */
+  readonly webViewGone = (): void => this.markPageGone();
 
   private applyKeepAwake(): void {
     const on = this.wantsAwake && this.inForeground && !this.leaving && !this.disposed;
@@ -327,7 +365,7 @@ export class WebViewPage2State {
     fire: (record) => this.effects.fire(record),
     onHomeBackPress: () => this.onHomeBackPress(this.afterAnswer),
     appLogout: () => this.afterAnswer(this.logout),
-    sessionExpired: () => this.afterAnswer(() => this.leave(() => this.effects.sessionExpired())),
+    sessionExpired: () => this.afterAnswer(() => this.leave((pageGone) => this.effects.sessionExpired(pageGone))),
     checkPermission: () => this.effects.checkPermission(),
     showError: (text) => this.effects.showError(text),
     showWarning: (text) => this.effects.showWarning(text),

@@ -14,6 +14,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { Api } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { LoadingOverlay } from '../ui/loading-overlay';
+import { EmbeddedWebView } from '../platform/web-view';
 import { WebViewPage2 } from './web-view-page2';
 
 jest.mock('../ui/toast-tool');
@@ -22,8 +23,12 @@ jest.mock('../net/api', () => {
   return { ...actual, Api: { ...actual.Api, unbindCid: jest.fn() } };
 });
 
-// The native web-data module, recording which screens were there when it was asked.
+// The native web-data module, recording which screens and web views were there when it was
+// asked and what the page had left in its cookie jar, which it empties.
 const mockWebDataCleared: string[][] = [];
+const mockJar = new Set<string>();
+const mockAtClear: { webViews: number; jar: string[] }[] = [];
+let mockCountWebViews: () => number = () => 0;
 jest.mock('../../modules/kestrix-web-data/src', () => ({
   getWebDataModule: () => ({
     clearAll: async () => {
@@ -31,9 +36,42 @@ jest.mock('../../modules/kestrix-web-data/src', () => ({
         '../navigation/routes',
       ) as typeof import('../navigation/routes');
       mockWebDataCleared.push(ref.getRootState()?.routes.map((r) => r.name) ?? []);
+      mockAtClear.push({ webViews: mockCountWebViews(), jar: [...mockJar] });
+      mockJar.clear();
     },
   }),
 }));
+
+// The page behind the web view runs the app's scripts a little after they are sent, as a web
+// view does, and only while its view exists: its onStop() writes a cookie.
+const PAGE_SCRIPT_DELAY_MS = 50;
+jest.mock('../platform/web-view', () => {
+  const { createElement, useEffect, useRef } = jest.requireActual('react') as typeof import('react');
+  const actual = jest.requireActual('../platform/web-view') as typeof import('../platform/web-view');
+  function PageWebView(props: import('../platform/web-view-types').EmbeddedWebViewProps) {
+    const mounted = useRef(true);
+    useEffect(
+      () => () => {
+        mounted.current = false;
+      },
+      [],
+    );
+    return createElement(actual.EmbeddedWebView, {
+      ...props,
+      onCreated: (controller) =>
+        props.onCreated({
+          ...controller,
+          evaluateJavascript: (source) => {
+            controller.evaluateJavascript(source);
+            setTimeout(() => {
+              if (mounted.current && source === 'onStop()') mockJar.add('draft=written-in-onStop');
+            }, PAGE_SCRIPT_DELAY_MS);
+          },
+        }),
+    });
+  }
+  return { ...actual, EmbeddedWebView: PageWebView };
+});
 
 const URL = 'http://127.0.0.1:7420/workspace/#/PrintingHeadHomePage?token=t1';
 
@@ -117,17 +155,42 @@ describe('the workspace screen after a failed load', () => {
     expect(LoadingOverlay.isShown).toBe(false);
     expect(screen.queryByTestId('workspace-failure')).toBeNull();
   });
+});
 
-  it('Log Out from the view clears the web data, then reaches the login screen', async () => {
-    mockWebDataCleared.length = 0;
-    await renderWorkspace();
-    failLoad();
-    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
-    expect(Api.unbindCid).toHaveBeenCalled();
-    // The web data went while the workspace was still the screen.
-    expect(mockWebDataCleared).toEqual([['Workspace']]);
-  });
+describe('the end of the session', () => {
+  const pageCall = (event: string) =>
+    act(async () => {
+      await screen.UNSAFE_getByType(EmbeddedWebView).props.handlers.appHandler([event]);
+    });
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'Log Out on the failure view',
+      async () => {
+        failLoad();
+        fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      },
+      true,
+    ],
+    ['the page\'s "logout"', () => pageCall('logout'), true],
+    ['the page\'s "sessionExpired"', () => pageCall('sessionExpired'), false],
+  ])(
+    '%s: the web view is gone before its data is cleared, so what onStop() wrote goes too; then the login screen',
+    async (_case, leave, tellsServer) => {
+      jest.mocked(Api.unbindCid).mockClear();
+      mockWebDataCleared.length = 0;
+      mockAtClear.length = 0;
+      mockJar.clear();
+      mockCountWebViews = () => screen.UNSAFE_queryAllByType(WebView).length;
+      await renderWorkspace();
+      await leave();
+      await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+      // The workspace was still the screen, its web view no longer; onStop() had run.
+      expect(mockWebDataCleared).toEqual([['Workspace']]);
+      expect(mockAtClear).toEqual([{ webViews: 0, jar: ['draft=written-in-onStop'] }]);
+      expect([...mockJar]).toEqual([]);
+      expect(jest.mocked(Api.unbindCid).mock.calls.length > 0).toBe(tellsServer);
+    },
+  );
 });
 
 describe('the scan page', () => {

@@ -83,6 +83,12 @@ export function WebViewPage2({ route, navigation }: Props) {
     };
   }, [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
+  const pageEnded = useSyncExternalStore(state.subscribePageEnd, state.isPageEnded, state.isPageEnded);
+  // Passive effects run once the removal is committed: the web view, or the whole screen, is gone.
+  useEffect(() => {
+    if (pageEnded) state.webViewGone();
+  }, [pageEnded, state]);
+  useEffect(() => () => state.webViewGone(), [state]);
 
   // Before the view is taken down, so "onStop()" still reaches the page.
   useLayoutEffect(
@@ -116,28 +122,30 @@ export function WebViewPage2({ route, navigation }: Props) {
         <View style={styles.web}>
           {/* A new key is a new view: the only way back from a dead renderer, and a clean start on a retry. */}
           <View style={styles.web} importantForAccessibility={view.failed ? 'no-hide-descendants' : 'auto'}>
-            <EmbeddedWebView
-              key={view.generation}
-              url={url}
-              settings={webViewSettings}
-              trustedOrigin={workspaceOrigin}
-              handlers={state.handlers}
-              onCreated={state.onWebViewCreated}
-              onLoadStop={state.onLoadStop}
-              onConsoleMessage={onConsoleMessage}
-              shouldOverrideUrlLoading={shouldOverrideUrlLoading}
-              onOpenWindow={onOpenWindow}
-              onMainFrameChange={state.onMainFrameChange}
-              onLoadStart={state.onLoadStart}
-              onLoadCommit={state.onLoadCommit}
-              onLoadProgress={state.onLoadProgress}
-              onLoadFailed={state.onLoadFailed}
-              onRenderProcessGone={state.onRenderProcessGone}
-              onDownload={onDownload}
-              style={styles.web}
-              testID="workspace-web-view"
-              accessibilityLabel={labels.workspace}
-            />
+            {pageEnded ? null : (
+              <EmbeddedWebView
+                key={view.generation}
+                url={url}
+                settings={webViewSettings}
+                trustedOrigin={workspaceOrigin}
+                handlers={state.handlers}
+                onCreated={state.onWebViewCreated}
+                onLoadStop={state.onLoadStop}
+                onConsoleMessage={onConsoleMessage}
+                shouldOverrideUrlLoading={shouldOverrideUrlLoading}
+                onOpenWindow={onOpenWindow}
+                onMainFrameChange={state.onMainFrameChange}
+                onLoadStart={state.onLoadStart}
+                onLoadCommit={state.onLoadCommit}
+                onLoadProgress={state.onLoadProgress}
+                onLoadFailed={state.onLoadFailed}
+                onRenderProcessGone={state.onRenderProcessGone}
+                onDownload={onDownload}
+                style={styles.web}
+                testID="workspace-web-view"
+                accessibilityLabel={labels.workspace}
+              />
+            )}
           </View>
           {view.progress !== null ? <LoadProgressLine progress={view.progress} /> : null}
           {view.failed ? <WorkspaceFailureView onRetry={state.retry} onLogout={state.logout} /> : null}

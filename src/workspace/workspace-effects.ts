@@ -60,8 +60,8 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
     openPdfPage: (title, url) => pushWithFade('Pdf', { title, url }, CUSTOM_ROUTE_OPEN_MS),
     timers: realTimers,
     fire,
-    appLogout: () => void appLogout(logoutSteps(context)),
-    sessionExpired: () => void appSessionExpired(sessionExpirySteps(context)),
+    appLogout: (pageGone) => void appLogout(logoutSteps(context, pageGone)),
+    sessionExpired: (pageGone) => void appSessionExpired(sessionExpirySteps(context, pageGone)),
     setKeepAwake: (on) => setScreenKeptOn(on),
     checkPermission: () =>
       checkPermission({

@@ -1,16 +1,25 @@
 // The ways a bridge call can fail, as classes a page can tell apart with `instanceof`.
 import type { ScanCancelReason } from './contract.js';
 
-/** The app's object did not appear: the page is not running inside the Kestrix app. */
+/**
+ * The app's object did not appear: the page is not running inside the Kestrix app, or it runs
+ * in a frame whose parent is of an origin the page does not take as the app's
+ * (`parentOrigin`; name the app's web origin in `ready({ appOrigins })`).
+ */
 export class BridgeUnavailableError extends Error {
   readonly waitedMs: number;
-  constructor(waitedMs: number) {
+  readonly parentOrigin: string | null;
+  constructor(waitedMs: number, parentOrigin: string | null = null) {
     super(
-      `Not running inside the Kestrix app: window.KestrixBridge did not appear within ${waitedMs} ms ` +
-        '(open the page in the app, or install createFakeApp() for a browser or a test)',
+      parentOrigin === null
+        ? `Not running inside the Kestrix app: window.KestrixBridge did not appear within ${waitedMs} ms ` +
+            '(open the page in the app, or install createFakeApp() for a browser or a test)'
+        : `The page's parent ${parentOrigin} is not an app origin this page accepts, so no bridge within ${waitedMs} ms ` +
+            "(if it is the app's web build, pass its origin: ready({ appOrigins: [...] }))",
     );
     this.name = 'BridgeUnavailableError';
     this.waitedMs = waitedMs;
+    this.parentOrigin = parentOrigin;
   }
 }
 

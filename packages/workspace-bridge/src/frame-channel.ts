@@ -2,7 +2,9 @@
 // another origin the app cannot put its object into the page, so this package asks for it:
 // it says hello to the parent window, and once the app answers with the key of this load it
 // installs `window.KestrixBridge` itself. Calls, answers and the app's calls of the page
-// functions then travel as window messages, checked on both sides by sender and origin.
+// functions then travel as window messages, checked on both sides by sender and origin. Only
+// a parent of an origin the page names (by default its own) is the app: any page can frame
+// this one and answer its hello.
 import { BRIDGE_OBJECT, BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, type JsonValue } from './contract.js';
 
 const TAG = 'kestrix-bridge';
@@ -24,11 +26,20 @@ const PAGE_FUNCTIONS: ReadonlySet<string> = new Set([
 
 export interface FrameJoinOptions {
   /**
-   * Origins of the app's web build the page accepts an answer from; by default the origin of
-   * whichever parent answers first. Set it where the page must not be driven by a stranger
-   * that frames it.
+   * Origins of the app's web build the page accepts an answer from; without them only the
+   * page's own origin. A page may name them after an earlier join without them (a page
+   * function installed first), as long as no answer has been taken.
    */
   appOrigins?: readonly string[];
+}
+
+interface FrameState {
+  /** Null: the page's own origin only. */
+  allowed: Set<string> | null;
+  /** The parent's origin once its answer was taken. */
+  appOrigin: string | null;
+  /** The origin of the last answer that was not taken. */
+  refused: string | null;
 }
 
 interface Pending {
@@ -36,7 +47,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-const joined = new WeakSet<BridgeWindow>();
+const joined = new WeakMap<BridgeWindow, FrameState>();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -73,23 +84,65 @@ export function isFramed(win: BridgeWindow): boolean {
   }
 }
 
+function ownOrigin(win: BridgeWindow): string | null {
+  try {
+    return win.location.origin;
+  } catch {
+    return null;
+  }
+}
+
+function accepts(win: BridgeWindow, state: FrameState, origin: string): boolean {
+  // An opaque origin ("null") is every sandboxed page's: it names no one.
+  if (origin === 'null' || origin === '') return false;
+  return state.allowed ? state.allowed.has(origin) : origin === ownOrigin(win);
+}
+
+/**
+ * Why no answer was taken, when the parent is of an origin the page does not accept: that
+ * origin (from its answer, else from what the browser tells of the frame's ancestors).
+ */
+export function refusedParentOrigin(win: BridgeWindow): string | null {
+  const state = joined.get(win);
+  if (!state || state.appOrigin !== null) return null;
+  if (state.refused !== null) return state.refused;
+  let parent: string | undefined;
+  try {
+    parent = win.location.ancestorOrigins?.[0];
+  } catch {
+    return null;
+  }
+  return parent && !accepts(win, state, parent) ? parent : null;
+}
+
 /**
  * Starts the hello once per window when the page is framed and has no object of the app's
  * yet; a page on Android (the object is injected) or at the top of a browser does nothing.
  */
 export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}): void {
-  if (joined.has(win) || bridgeObjectOf(win) || !isFramed(win)) return;
-  joined.add(win);
+  const known = joined.get(win);
+  if (known) {
+    if (options.appOrigins && known.appOrigin === null) {
+      known.allowed = new Set([...(known.allowed ?? []), ...options.appOrigins]);
+    }
+    return;
+  }
+  if (bridgeObjectOf(win) || !isFramed(win)) return;
+  const state: FrameState = {
+    allowed: options.appOrigins ? new Set(options.appOrigins) : null,
+    appOrigin: null,
+    refused: null,
+  };
+  joined.set(win, state);
   const parent = win.parent;
-  const allowed = options.appOrigins;
   const pending = new Map<string, Pending>();
   const prefix = Math.random().toString(36).slice(2) + Date.now().toString(36);
   let next = 0;
-  let appOrigin: string | null = null;
   let key: string | null = null;
   let waiting: string[] = [];
 
-  const deliver = (body: string) => parent.postMessage(`{"key":${JSON.stringify(key)},${body.slice(1)}`, appOrigin!);
+  const deliver = (body: string) =>
+    parent.postMessage(`{"key":${JSON.stringify(key)},${body.slice(1)}`, state.appOrigin!);
 
   const bridge = Object.freeze({
     callHandler(handler: string, ...args: JsonValue[]): Promise<string> {
@@ -127,10 +180,13 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
     if (event.source !== parent) return;
     const data: unknown = event.data;
     if (!isRecord(data) || data.tag !== TAG) return;
-    if (appOrigin === null) {
+    if (state.appOrigin === null) {
       if (data.kind !== 'key' || typeof data.key !== 'string' || data.key === '') return;
-      if (allowed && !allowed.includes(event.origin)) return;
-      appOrigin = event.origin;
+      if (!accepts(win, state, event.origin)) {
+        state.refused = event.origin;
+        return;
+      }
+      state.appOrigin = event.origin;
       key = data.key;
       const queued = waiting;
       waiting = [];
@@ -154,7 +210,7 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
       }
       return;
     }
-    if (event.origin !== appOrigin) return;
+    if (event.origin !== state.appOrigin) return;
     if (data.kind === 'key' && typeof data.key === 'string' && data.key !== '') {
       key = data.key;
     } else if (data.kind === 'settle' && typeof data.id === 'string') {
@@ -172,7 +228,7 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
   win.addEventListener('message', onMessage);
   // The next document's load has begun: the app shows its progress line, as for its own frames.
   win.addEventListener('beforeunload', () => {
-    if (appOrigin !== null) parent.postMessage(LEAVING, appOrigin);
+    if (state.appOrigin !== null) parent.postMessage(LEAVING, state.appOrigin);
   });
   // Nothing secret in it: whoever answers is checked when it does.
   parent.postMessage(HELLO, '*');

@@ -23,8 +23,9 @@ export interface ReadyOptions {
   /** The window to look in; the global one by default (a test may pass a frame's). */
   window?: Window;
   /**
-   * In the app's web build: the origins of the app whose answer the page takes (default: the
-   * framing page that answers). See the integration guide, "The web build".
+   * In the app's web build: the origins of the app whose answer the page takes; without them
+   * only the page's own origin. Any other parent is ignored. See the integration guide,
+   * "Developing on another address".
    */
   appOrigins?: readonly string[];
 }

@@ -2,7 +2,7 @@
 // later by the ready event; the page must not depend on which.
 import { BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, type KestrixBridgeObject } from './contract.js';
 import { BridgeUnavailableError } from './errors.js';
-import { joinAppFrame, type FrameJoinOptions } from './frame-channel.js';
+import { joinAppFrame, refusedParentOrigin, type FrameJoinOptions } from './frame-channel.js';
 import { after } from './timers.js';
 
 export const DEFAULT_READY_TIMEOUT_MS = 5_000;
@@ -25,7 +25,7 @@ export function waitForObject(
     };
     const cancel = after(timeoutMs, () => {
       stop();
-      reject(new BridgeUnavailableError(timeoutMs));
+      reject(new BridgeUnavailableError(timeoutMs, refusedParentOrigin(win)));
     });
     function stop() {
       cancel();

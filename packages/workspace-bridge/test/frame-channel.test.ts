@@ -1,7 +1,16 @@
 // The page in a frame of the app's web build, of another origin than the app: the package
 // asks the app for its object by a hello, and everything travels as window messages that it
-// takes only from the parent and only from the origin that answered the hello.
-import { BridgeCallError, createFakeApp, isInApp, ready, ScanCancelledError, type WorkspaceBridge } from '../src/index';
+// takes only from the parent and only from an app origin the page accepts.
+import {
+  BridgeCallError,
+  BridgeUnavailableError,
+  createFakeApp,
+  isInApp,
+  onScan,
+  ready,
+  ScanCancelledError,
+  type WorkspaceBridge,
+} from '../src/index';
 
 const APP = 'http://app.example:7420';
 const TAG = 'kestrix-bridge';
@@ -24,7 +33,7 @@ function framedPage() {
 
 async function joined(key = 'k1') {
   const page = framedPage();
-  const connecting = ready({ window: page.win, timeoutMs: 1000 });
+  const connecting = ready({ window: page.win, timeoutMs: 1000, appOrigins: [APP] });
   page.fromParent({ tag: TAG, kind: 'key', key });
   const bridge = await connecting;
   return { ...page, bridge };
@@ -39,7 +48,7 @@ afterEach(() => {
 describe('the hello', () => {
   test('says hello to any parent, installs the object on the answer, and sends waiting calls with the key', async () => {
     const { win, posted, fromParent, calls } = framedPage();
-    const connecting = ready({ window: win, timeoutMs: 1000 });
+    const connecting = ready({ window: win, timeoutMs: 1000, appOrigins: [APP] });
     expect(posted).toEqual([[`{"tag":"${TAG}","kind":"hello"}`, '*']]);
     // Answers that are not the app's are ignored: a sibling's message, no key.
     fromParent({ tag: TAG, kind: 'key', key: 'forged' }, APP, win);
@@ -60,13 +69,75 @@ describe('the hello', () => {
     ]);
   });
 
-  test('with appOrigins, an answer from another origin is not taken', async () => {
+  // The frame's page has an opaque origin here (jsdom's about:blank), which no parent matches:
+  // the test window's origin stands for one it does not name, and `pageOrigin` serves the page
+  // from an origin of its own.
+  const OWN = window.location.origin;
+  const servedFrom = (win: Window, origin: string): Window => {
+    const location = { origin, href: `${origin}/workspace/` };
+    return new Proxy(win, {
+      get: (target, name) => {
+        if (name === 'location') return location;
+        const value: unknown = Reflect.get(target, name);
+        // Methods run on the real window; constructors (Event, MessageEvent) stay as they are.
+        return typeof value === 'function' && !/^[A-Z]/.test(String(name)) ? value.bind(target) : value;
+      },
+    });
+  };
+  const STRANGER = 'http://framer.example:9000';
+  test.each<[string, { appOrigins?: string[]; onScanFirst?: boolean; pageOrigin?: string }, string, boolean]>([
+    ["without appOrigins, a parent of the page's own origin is the app", { pageOrigin: APP }, APP, true],
+    ['without appOrigins, a parent of another origin is ignored', { pageOrigin: STRANGER }, APP, false],
+    ['a parent named in appOrigins is the app', { appOrigins: [APP] }, APP, true],
+    ['a parent not named in appOrigins is ignored', { appOrigins: [APP] }, STRANGER, false],
+    ["a parent of the test window's origin, not named, is ignored", { appOrigins: [APP] }, OWN, false],
+    [
+      'a parent named after a page function joined without names is the app',
+      { appOrigins: [APP], onScanFirst: true },
+      APP,
+      true,
+    ],
+    ['an opaque parent is ignored, whatever the page names', { appOrigins: ['null'] }, 'null', false],
+  ])('%s', async (_case, { appOrigins, onScanFirst, pageOrigin }, parentOrigin, taken) => {
     jest.useFakeTimers();
-    const { win, fromParent } = framedPage();
-    const outcome = ready({ window: win, timeoutMs: 500, appOrigins: ['http://other.example'] }).catch((e: Error) => e);
-    fromParent({ tag: TAG, kind: 'key', key: 'k1' });
+    const page = framedPage();
+    const { posted, fromParent } = page;
+    const win = pageOrigin ? servedFrom(page.win, pageOrigin) : page.win;
+    const scanned: string[] = [];
+    if (onScanFirst) onScan((text) => scanned.push(text), { window: win });
+    const outcome = ready({ window: win, timeoutMs: 500, appOrigins }).then(
+      (bridge) => bridge,
+      (error: unknown) => error as BridgeUnavailableError,
+    );
+    fromParent({ tag: TAG, kind: 'key', key: 'k1' }, parentOrigin);
+    if (!onScanFirst) onScan((text) => scanned.push(text), { window: win });
+    fromParent({ tag: TAG, kind: 'run', name: 'onScan', args: ['EVIL-QR'] }, parentOrigin);
     await jest.advanceTimersByTimeAsync(500);
-    expect(((await outcome) as Error).name).toBe('BridgeUnavailableError');
+    const result = await outcome;
+    if (taken) {
+      expect(scanned).toEqual(['EVIL-QR']);
+      expect(result).not.toBeInstanceOf(Error);
+      return;
+    }
+    // Nothing reaches it but the hello, nothing of it runs, and the page is told who it is.
+    expect(scanned).toEqual([]);
+    expect(posted.map(([message]) => JSON.parse(message).kind)).toEqual(['hello']);
+    expect(result).toBeInstanceOf(BridgeUnavailableError);
+    expect((result as BridgeUnavailableError).parentOrigin).toBe(parentOrigin);
+    expect((result as BridgeUnavailableError).message).toContain(`parent ${parentOrigin} is not an app origin`);
+    expect('KestrixBridge' in win).toBe(false);
+  });
+
+  test('outside any frame the time-out names no parent', async () => {
+    jest.useFakeTimers();
+    const outcome = ready({ window, timeoutMs: 100 }).then(
+      () => null,
+      (e: unknown) => e as BridgeUnavailableError,
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    const error = await outcome;
+    expect(error?.parentOrigin).toBeNull();
+    expect(error?.message).toContain('Not running inside the Kestrix app');
   });
 
   test('a page at the top of a browser says no hello', () => {

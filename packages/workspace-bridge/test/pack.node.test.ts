@@ -18,7 +18,7 @@ test('the package tarball holds both builds with their declarations, and every e
     files: { path: string }[];
   }[];
   const files = pack!.files.map((file) => file.path);
-  expect(pack).toMatchObject({ name: '@kestrix/workspace-bridge', version: '0.2.0' });
+  expect(pack).toMatchObject({ name: '@kestrix/workspace-bridge', version: '0.3.0' });
   expect(files).toEqual(
     expect.arrayContaining(['dist/index.js', 'dist/index.d.ts', 'dist/fake-app.js', 'README.md', 'package.json']),
   );

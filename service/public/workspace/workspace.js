@@ -29,6 +29,9 @@ import {
   toast,
 } from '@kestrix/workspace-bridge';
 
+// The app's web origin, from the service's settings: the only parent this page takes as the app.
+import { APP_ORIGINS } from './app-origins.js';
+
 const ROUTES = {
   leadHeadHomePage: '厂领导工作台 / Plant leadership',
   EquipmentHomePage: '设备主管工作台 / Equipment head',
@@ -60,14 +63,20 @@ function parseHash() {
 
 let bridgeState = 'waiting';
 
-function showBridgeState(state) {
+function showBridgeState(state, error) {
   bridgeState = state;
   const status = $('bridge-status');
   status.dataset.state = state;
+  // A parent that is not the app: the package's error names it.
+  const parent = error instanceof BridgeUnavailableError ? error.parentOrigin : null;
+  if (parent) status.dataset.parentOrigin = parent;
+  else delete status.dataset.parentOrigin;
   status.textContent =
     state === 'ready'
       ? 'Bridge ready / 已连接应用'
-      : 'No bridge present: this page is not inside the Kestrix app / 未检测到应用桥接';
+      : parent
+        ? error.message
+        : 'No bridge present: this page is not inside the Kestrix app / 未检测到应用桥接';
 }
 
 function appendEntry(list, attrs, text) {
@@ -364,7 +373,7 @@ function start() {
   // the object comes after all.
   // Known at once, before any answer of the app.
   $('in-app').textContent = String(isInApp());
-  ready().then(
+  ready({ appOrigins: APP_ORIGINS }).then(
     () => {
       showBridgeState('ready');
       // The page shows itself in the language the user chose in the app.
@@ -373,8 +382,8 @@ function start() {
         document.documentElement.lang = language === 'en' ? 'en' : 'zh-CN';
       });
     },
-    () => {
-      showBridgeState('absent');
+    (error) => {
+      showBridgeState('absent', error);
       ready({ timeoutMs: Infinity }).then(() => showBridgeState('ready'));
     },
   );

@@ -75,6 +75,27 @@ describe('a scan without a code', () => {
     expect(await frame.getByTestId('scan-count').textContent()).toBe('0');
   });
 
+  journey(
+    'Escape with the focus inside the frame closes the scanner, then reaches the page as goBack()',
+    async (page) => {
+      await page.context().grantPermissions(['camera'], { origin: BASE_URL });
+      await signInThroughApp(page, HEAD.phone, HEAD.password);
+      const frame = await workspaceFrame(page);
+      // A tap on the page's button leaves the focus in the frame, where the app's window hears no key.
+      expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
+      await page.getByTestId('scan-hint').waitFor({ timeout: WAIT_MS });
+      const focusInFrame = () => page.evaluate(() => document.activeElement?.tagName);
+      expect(await focusInFrame()).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('scan-hint').waitFor({ state: 'detached', timeout: WAIT_MS });
+      expect(await scanOutcome(frame)).toEqual({ error: 'ScanCancelledError', reason: 'back' });
+
+      expect(await focusInFrame()).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await frame.getByTestId('page-calls').getByText('goBack()', { exact: true }).waitFor({ timeout: WAIT_MS });
+    },
+  );
+
   journey('a refused camera: no scanner, and scanQr() rejects with "permission"', async (page) => {
     await signInThroughApp(page, HEAD.phone, HEAD.password);
     const frame = await workspaceFrame(page);

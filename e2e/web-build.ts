@@ -5,18 +5,16 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localAddresses } = require('../scripts/dev-addresses.js') as {
+  localAddresses(appPort: number, workspaceUrl: string): Record<string, string>;
+};
+
 const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** The five addresses of the reference service on `appPort`, its workspace on `workspacePort`. */
 export function buildAddresses(appPort: number, workspacePort: number): Record<string, string> {
-  const app = `http://127.0.0.1:${appPort}`;
-  return {
-    EXPO_PUBLIC_API_BASE_URL: `${app}/api/`,
-    EXPO_PUBLIC_WEB_APP_BASE_URL: `http://127.0.0.1:${workspacePort}/workspace/#/`,
-    EXPO_PUBLIC_DOC_SITE_BASE_URL: `${app}/docs/#/`,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${app}/legal/privacy.html`,
-    EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${app}/legal/agreement.html`,
-  };
+  return localAddresses(appPort, `http://127.0.0.1:${workspacePort}/workspace/#/`);
 }
 
 /** Builds the web app for these ports into a new folder under the repository's tmp/; answers it. */

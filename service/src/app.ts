@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerApi, type ApiContext } from './api';
+import { allowDevOrigins } from './dev-cors';
 import { registerDevRoutes } from './dev-routes';
 import { refuse } from './envelope';
 import { Guards } from './guards';
@@ -99,9 +100,15 @@ export async function buildService(options: BuildOptions): Promise<Service> {
     log(`<http> ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
 
+  let workspace: FastifyInstance | undefined;
+  const devOrigins = () => [originOf(workspace!, settings.host, settings.workspacePort), ...settings.devOrigins];
+  if (settings.dev) allowDevOrigins(app, devOrigins);
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
-  const workspace = await buildWorkspaceSite({ appOrigin: () => originOf(app, settings.host, settings.port) });
+  workspace = await buildWorkspaceSite({
+    appOrigin: () => originOf(app, settings.host, settings.port),
+    devOrigins: settings.dev ? devOrigins : undefined,
+  });
   app.addHook('onClose', async () => workspace.close());
   await registerPages(app, settings.webDir);
   return { app, workspace, store };

@@ -16,7 +16,16 @@ async function main(): Promise<void> {
   console.log(`\nKestrix reference service on ${origin}  (${settings.dev ? 'development' : 'production'} mode)`);
   console.log(`  app         ${origin}/`);
   console.log(`  API         ${origin}/api/`);
-  console.log(`  workspace   ${workspaceOrigin}/workspace/#/  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
+  const demoWorkspace = `${workspaceOrigin}/workspace/#/`;
+  const opened = settings.buildWorkspaceUrl || demoWorkspace;
+  if (opened === demoWorkspace) {
+    console.log(`  workspace   ${demoWorkspace}  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
+  } else {
+    console.log(`  workspace   ${opened}  (the one the app's web build opens; the demo: ${demoWorkspace})`);
+  }
+  if (settings.dev && settings.devOrigins.length > 0) {
+    console.log(`  CORS        the API answers pages of ${settings.devOrigins.join(', ')} (development mode)`);
+  }
   console.log(`  documents   ${origin}/docs/#/agreement   ${origin}/legal/privacy.html`);
   if (settings.dev) console.log(`  dev routes  ${origin}/dev/`);
   console.log(`  database    ${settings.database}\n`);

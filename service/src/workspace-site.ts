@@ -5,6 +5,7 @@
 // service's API on the app's port.
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { allowDevOrigins } from './dev-cors';
 import { registerWorkspacePages } from './pages';
 
 /** Headers of an API request that the API reads. */
@@ -13,12 +14,15 @@ const FORWARDED_HEADERS = ['content-type', 'token', 'accept-language'];
 export interface WorkspaceSiteOptions {
   /** The app's origin (where the API answers), known once the app's port listens. */
   appOrigin(): string;
+  /** In development mode: the dev servers' origins whose pages may call its API directly. */
+  devOrigins?: () => readonly string[];
 }
 
 export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise<FastifyInstance> {
   const site = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   site.removeAllContentTypeParsers();
   site.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  if (options.devOrigins) allowDevOrigins(site, options.devOrigins);
 
   // The app's web build may read the status of a workspace document (its check that the page
   // loaded tells a server error apart); nothing else of the workspace is offered to it.

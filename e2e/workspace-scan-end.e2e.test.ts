@@ -1,6 +1,5 @@
 // A scan that ends without a code: the app tells the page why, one second after the scanner
 // closed, and the package's scanQr() rejects with that reason instead of waiting for a code.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,38 +7,24 @@ import path from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import { BASE_URL, journey, journeysInBrowser } from './journey';
-import { WAIT_MS, launchWithCamera, sendFromPanel, signInThroughApp, workspaceFrame } from './workspace-support';
+import {
+  WAIT_MS,
+  fakeCameraVideo,
+  launchWithCamera,
+  sendFromPanel,
+  signInThroughApp,
+  workspaceFrame,
+} from './workspace-support';
 
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
 
 let videoDir: string | undefined;
 
-/** A camera that films a white wall: the scanner stays open until it is left. */
-function blankVideo(dir: string): string {
-  const video = path.join(dir, 'blank.mjpeg');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=white:s=640x480:r=10',
-    '-t',
-    '2',
-    '-pix_fmt',
-    'yuvj420p',
-    '-f',
-    'mjpeg',
-    video,
-  ]);
-  return video;
-}
-
 journeysInBrowser({
   launch: async () => {
     videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-blank-'));
-    return launchWithCamera(blankVideo(videoDir));
+    // A white wall: the scanner stays open until it is left.
+    return launchWithCamera(fakeCameraVideo(videoDir, null));
   },
   beforeJourney: (context) => context.clearPermissions(),
 });

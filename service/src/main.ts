@@ -31,7 +31,9 @@ async function main(): Promise<void> {
   console.log(`  database    ${settings.database}\n`);
   // Phones only: a log is no place for passwords, even demo ones; they are in the seed file.
   console.log(`Demo accounts (passwords in ${settings.seedFile} and the README):`);
-  console.table(seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, phone: a.phone })));
+  console.table(
+    seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, 'role (en)': a.roleNameEn, phone: a.phone })),
+  );
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`);

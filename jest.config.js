@@ -10,7 +10,7 @@ module.exports = {
       ...expoAndroid,
       displayName: 'app',
       resolver: '<rootDir>/jest/resolver.js',
-      setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+      setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest/setup.ts', '<rootDir>/jest/quiet-log.ts'],
       setupFilesAfterEnv: [...(expoAndroid.setupFilesAfterEnv ?? []), '<rootDir>/jest/reset.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
@@ -22,6 +22,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/quiet-log.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Plain Node resolves no platform files, so it would take the Android transport (Expo's
       // native fetch); the request layer is tested here over Node's fetch, as in the browser.

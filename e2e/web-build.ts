@@ -5,6 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { localAddresses } = require('../scripts/dev-addresses.js') as {
+  localAddresses(appPort: number, workspaceUrl: string, docsPort: number): Record<string, string>;
+};
+
 const REPO_ROOT = path.resolve(__dirname, '..');
 
 /**
@@ -12,14 +17,7 @@ const REPO_ROOT = path.resolve(__dirname, '..');
  * and its documents on `docsPort` (by default the service's own default beside `appPort`).
  */
 export function buildAddresses(appPort: number, workspacePort: number, docsPort = appPort + 2): Record<string, string> {
-  const docs = `http://127.0.0.1:${docsPort}`;
-  return {
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}/api/`,
-    EXPO_PUBLIC_WEB_APP_BASE_URL: `http://127.0.0.1:${workspacePort}/workspace/#/`,
-    EXPO_PUBLIC_DOC_SITE_BASE_URL: `${docs}/docs/#/`,
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${docs}/legal/privacy.html`,
-    EXPO_PUBLIC_REGISTRATION_AGREEMENT_URL: `${docs}/legal/agreement.html`,
-  };
+  return localAddresses(appPort, `http://127.0.0.1:${workspacePort}/workspace/#/`, docsPort);
 }
 
 /** Builds the web app for these ports into a new folder under the repository's tmp/; answers it. */

@@ -1,6 +1,5 @@
 // A scan that ends without a code: the app tells the page why, one second after the scanner
 // closed, and the package's scanQr() rejects with that reason instead of waiting for a code.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,38 +7,24 @@ import path from 'node:path';
 import type { Frame } from 'playwright-core';
 
 import { BASE_URL, journey, journeysInBrowser } from './journey';
-import { WAIT_MS, launchWithCamera, sendFromPanel, signInThroughApp, workspaceFrame } from './workspace-support';
+import {
+  WAIT_MS,
+  fakeCameraVideo,
+  launchWithCamera,
+  sendFromPanel,
+  signInThroughApp,
+  workspaceFrame,
+} from './workspace-support';
 
 const HEAD = { phone: '13800000003', password: 'kestrix03' };
 
 let videoDir: string | undefined;
 
-/** A camera that films a white wall: the scanner stays open until it is left. */
-function blankVideo(dir: string): string {
-  const video = path.join(dir, 'blank.mjpeg');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=white:s=640x480:r=10',
-    '-t',
-    '2',
-    '-pix_fmt',
-    'yuvj420p',
-    '-f',
-    'mjpeg',
-    video,
-  ]);
-  return video;
-}
-
 journeysInBrowser({
   launch: async () => {
     videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-blank-'));
-    return launchWithCamera(blankVideo(videoDir));
+    // A white wall: the scanner stays open until it is left.
+    return launchWithCamera(fakeCameraVideo(videoDir, null));
   },
   beforeJourney: (context) => context.clearPermissions(),
 });
@@ -74,6 +59,27 @@ describe('a scan without a code', () => {
     expect(Date.now() - closed).toBeGreaterThanOrEqual(900);
     expect(await frame.getByTestId('scan-count').textContent()).toBe('0');
   });
+
+  journey(
+    'Escape with the focus inside the frame closes the scanner, then reaches the page as goBack()',
+    async (page) => {
+      await page.context().grantPermissions(['camera'], { origin: BASE_URL });
+      await signInThroughApp(page, HEAD.phone, HEAD.password);
+      const frame = await workspaceFrame(page);
+      // A tap on the page's button leaves the focus in the frame, where the app's window hears no key.
+      expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
+      await page.getByTestId('scan-hint').waitFor({ timeout: WAIT_MS });
+      const focusInFrame = () => page.evaluate(() => document.activeElement?.tagName);
+      expect(await focusInFrame()).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('scan-hint').waitFor({ state: 'detached', timeout: WAIT_MS });
+      expect(await scanOutcome(frame)).toEqual({ error: 'ScanCancelledError', reason: 'back' });
+
+      expect(await focusInFrame()).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await frame.getByTestId('page-calls').getByText('goBack()', { exact: true }).waitFor({ timeout: WAIT_MS });
+    },
+  );
 
   journey('a refused camera: no scanner, and scanQr() rejects with "permission"', async (page) => {
     await signInThroughApp(page, HEAD.phone, HEAD.password);

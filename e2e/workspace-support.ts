@@ -1,60 +1,30 @@
 // What the workspace journeys need beyond the shared journey helpers: a browser whose camera
-// films a QR code made in the set-up, the app's console lines, the demo workspace's frame,
+// films a QR code made in the set-up (by the fake-camera script), the app's console lines, the demo workspace's frame,
 // and a way to send the app to the background and back.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { BASE_URL, CHROMIUM_ARGS, findChromium } from './settings';
+import { BASE_URL, CHROMIUM_ARGS, findChromium, REPO_ROOT } from './settings';
 import { signInAt } from './sign-in';
 
 export const WAIT_MS = 20_000;
 
-/** A PNG of a QR code holding `text`, drawn by zxing-wasm's writer (installed with the scanner). */
-async function qrPng(text: string): Promise<Buffer> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const writer = require('zxing-wasm/writer') as typeof import('zxing-wasm/writer');
-  const wasm = readFileSync(
-    path.join(path.dirname(require.resolve('zxing-wasm/writer')), '../../writer/zxing_writer.wasm'),
-  );
-  writer.prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
-    fireImmediately: true,
-  });
-  const result = await writer.writeBarcode(text, { format: 'QRCode', scale: 8, addQuietZones: true });
-  if (!result.image) throw new Error(`QR code not written: ${result.error}`);
-  return Buffer.from(await result.image.arrayBuffer());
-}
-
-/** An MJPEG camera film of the code, for Chromium's fake capture device. */
-export async function qrVideo(dir: string, text: string): Promise<string> {
-  const png = path.join(dir, 'qr.png');
-  writeFileSync(png, await qrPng(text));
-  const video = path.join(dir, 'qr.mjpeg');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    png,
-    '-t',
-    '2',
-    '-r',
-    '10',
-    '-vf',
-    'scale=480:480,pad=640:480:80:0:white',
-    '-pix_fmt',
-    'yuvj420p',
-    '-q:v',
-    '3',
-    '-f',
-    'mjpeg',
+/**
+ * An MJPEG camera film for Chromium's fake capture device, made by the same script the web
+ * team runs (`npm run fake-camera`): of a QR code holding `text`, or of a white wall.
+ */
+export function fakeCameraVideo(dir: string, text: string | null): string {
+  const video = path.join(dir, text === null ? 'blank.mjpeg' : 'qr.mjpeg');
+  execFileSync(process.execPath, [
+    path.join(REPO_ROOT, 'scripts', 'fake-camera.mjs'),
+    '--quiet',
+    '--out',
     video,
+    ...(text === null ? ['--blank'] : [text]),
   ]);
   return video;
 }

@@ -12,7 +12,7 @@ import {
   WAIT_MS,
   appLog,
   launchWithCamera,
-  qrVideo,
+  fakeCameraVideo,
   sendFromPanel,
   setVisibility,
   signInThroughApp,
@@ -32,7 +32,7 @@ let videoDir: string | undefined;
 journeysInBrowser({
   launch: async () => {
     videoDir = mkdtempSync(path.join(os.tmpdir(), 'kestrix-qr-'));
-    return launchWithCamera(await qrVideo(videoDir, SCANNED));
+    return launchWithCamera(fakeCameraVideo(videoDir, SCANNED));
   },
   beforeJourney: (context) => context.clearPermissions(),
 });

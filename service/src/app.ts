@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ENDPOINT_PATHS, registerApi, type ApiContext } from './api';
 import { registerAppLinks } from './app-links';
+import { allowDevOrigins } from './dev-cors';
 import { registerDevRoutes } from './dev-routes';
 import { buildDocumentSite } from './document-site';
 import { refuse } from './envelope';
@@ -105,10 +106,18 @@ export async function buildService(options: BuildOptions): Promise<Service> {
     log(`<http> ${request.method} ${pathField(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
   });
 
+  let workspace: FastifyInstance | undefined;
+  const devOrigins = () => [originOf(workspace!, settings.host, settings.workspacePort), ...settings.devOrigins];
+  if (settings.dev) allowDevOrigins(app, devOrigins);
   registerApi(app, ctx);
   if (settings.dev) await registerDevRoutes(app, ctx);
   const appOrigin = () => originOf(app, settings.host, settings.port);
-  const workspace = await buildWorkspaceSite({ appOrigin, endpoints: ENDPOINT_PATHS, relay });
+  workspace = await buildWorkspaceSite({
+    appOrigin,
+    endpoints: ENDPOINT_PATHS,
+    relay,
+    devOrigins: settings.dev ? devOrigins : undefined,
+  });
   app.addHook('onClose', async () => workspace.close());
   const documents = await buildDocumentSite({ appOrigin });
   app.addHook('onClose', async () => documents.close());

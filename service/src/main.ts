@@ -18,7 +18,16 @@ async function main(): Promise<void> {
   console.log(`\nKestrix reference service on ${origin}  (${settings.dev ? 'development' : 'production'} mode)`);
   console.log(`  app         ${origin}/`);
   console.log(`  API         ${origin}/api/`);
-  console.log(`  workspace   ${workspaceOrigin}/workspace/#/  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
+  const demoWorkspace = `${workspaceOrigin}/workspace/#/`;
+  const opened = settings.buildWorkspaceUrl || demoWorkspace;
+  if (opened === demoWorkspace) {
+    console.log(`  workspace   ${demoWorkspace}  (a port of its own: KESTRIX_WORKSPACE_PORT)`);
+  } else {
+    console.log(`  workspace   ${opened}  (the one the app's web build opens; the demo: ${demoWorkspace})`);
+  }
+  if (settings.dev && settings.devOrigins.length > 0) {
+    console.log(`  CORS        the API answers pages of ${settings.devOrigins.join(', ')} (development mode)`);
+  }
   console.log(
     `  documents   ${docsOrigin}/docs/#/agreement   ${docsOrigin}/legal/privacy.html  (a port of its own: KESTRIX_DOCS_PORT)`,
   );
@@ -26,7 +35,9 @@ async function main(): Promise<void> {
   console.log(`  database    ${settings.database}\n`);
   // Phones only: a log is no place for passwords, even demo ones; they are in the seed file.
   console.log(`Demo accounts (passwords in ${settings.seedFile} and the README):`);
-  console.table(seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, phone: a.phone })));
+  console.table(
+    seed.accounts.map((a) => ({ roleType: a.roleType, role: a.roleName, 'role (en)': a.roleNameEn, phone: a.phone })),
+  );
 
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`);

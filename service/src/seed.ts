@@ -17,6 +17,8 @@ export interface Profile {
 }
 
 export interface SeedAccount extends Profile {
+  /** The role in English, for the banner and the README (the API answers `roleName` only). */
+  roleNameEn: string;
   phone: string;
   password: string;
   userId: string;
@@ -37,7 +39,7 @@ export function loadSeed(file: string, origin: string): Seed {
   const problems: string[] = [];
   if (!Array.isArray(seed.accounts)) problems.push('accounts must be a list');
   for (const [i, account] of (seed.accounts ?? []).entries()) {
-    for (const key of ['phone', 'password', 'userId', 'userName', 'email'] as const) {
+    for (const key of ['phone', 'password', 'userId', 'userName', 'email', 'roleNameEn'] as const) {
       if (typeof account[key] !== 'string') problems.push(`accounts[${i}].${key} must be text`);
     }
     problems.push(...profileProblems(account, `accounts[${i}]`));

@@ -6,6 +6,16 @@ export interface ServiceSettings {
   port: number;
   /** Development routes under /dev/ exist only when this is true. */
   dev: boolean;
+  /**
+   * Origins of dev servers whose pages may call the API directly, in development mode only
+   * (`KESTRIX_DEV_ORIGINS`, separated by commas); the demo workspace's own origin always may.
+   */
+  devOrigins: string[];
+  /**
+   * The workspace address the app's web build opens, as `npm start` built it
+   * (`EXPO_PUBLIC_WEB_APP_BASE_URL`); empty: the demo workspace. Only the banner shows it.
+   */
+  buildWorkspaceUrl: string;
   /** SQLite file, or ':memory:'. */
   database: string;
   seedFile: string;
@@ -95,6 +105,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     // Only this explicit switch: the dev routes hand out SMS codes, so a generic NODE_ENV
     // left at "development" on a shared host must not open them.
     dev: isTrue(env.KESTRIX_DEV),
+    devOrigins: originsSetting(env, 'KESTRIX_DEV_ORIGINS'),
+    buildWorkspaceUrl: env.EXPO_PUBLIC_WEB_APP_BASE_URL ?? '',
     database: env.KESTRIX_DB || path.join(SERVICE_ROOT, 'data', 'kestrix.sqlite'),
     seedFile: env.KESTRIX_SEED || path.join(SERVICE_ROOT, 'seed', 'seed.json'),
     webDir: env.KESTRIX_WEB_DIR || path.resolve(SERVICE_ROOT, '..', 'dist'),
@@ -158,6 +170,28 @@ function fingerprintsSetting(
         throw new Error(`${name}: ${JSON.stringify(given)} is not a SHA-256 fingerprint (64 hex digits)`);
       }
       return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
+    });
+}
+
+function originsSetting(env: Readonly<Record<string, string | undefined>>, name: string): string[] {
+  const raw = env[name] ?? '';
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let origin: string | null = null;
+      try {
+        const url = new URL(item);
+        if (/^https?:$/.test(url.protocol)) origin = url.origin;
+      } catch {
+        origin = null;
+      }
+      // An origin as the browser sends it: scheme, host and port, nothing after.
+      if (origin === null || origin !== item.replace(/\/+$/, '')) {
+        throw new Error(`${name}: ${JSON.stringify(item)} is not an origin such as http://127.0.0.1:5173`);
+      }
+      return origin;
     });
 }
 

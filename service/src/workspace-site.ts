@@ -7,6 +7,7 @@
 // route of the app's port, whose development routes trust a call from the service itself.
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { allowDevOrigins } from './dev-cors';
 import { registerWorkspacePages } from './pages';
 import type { Relay } from './relay';
 
@@ -20,12 +21,15 @@ export interface WorkspaceSiteOptions {
   endpoints: readonly string[];
   /** Hands the client's address on with each call, for the app port's budgets. */
   relay: Relay;
+  /** In development mode: the dev servers' origins whose pages may call its API directly. */
+  devOrigins?: () => readonly string[];
 }
 
 export async function buildWorkspaceSite(options: WorkspaceSiteOptions): Promise<FastifyInstance> {
   const site = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   site.removeAllContentTypeParsers();
   site.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  if (options.devOrigins) allowDevOrigins(site, options.devOrigins);
 
   // The app's web build may read the status of a workspace document (its check that the page
   // loaded tells a server error apart); nothing else of the workspace is offered to it.

@@ -552,6 +552,83 @@ describe('content types', () => {
   });
 });
 
+describe('the API for a page on a dev server (CORS), in development mode only', () => {
+  const DEV_SERVER = 'http://127.0.0.1:5173';
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/api/user/info/get/app`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,token',
+      },
+    });
+  const call = (base: string, origin: string) =>
+    fetch(`${base}/api/user/info/get/app`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json', token: 'nope' },
+      body: '{}',
+    });
+
+  it.each<[string, Record<string, string>, 'app' | 'workspace', (s: TestService) => string, boolean]>([
+    [
+      'a named dev server, on the app port, is answered',
+      { KESTRIX_DEV_ORIGINS: DEV_SERVER },
+      'app',
+      () => DEV_SERVER,
+      true,
+    ],
+    [
+      'a named dev server, on the workspace port',
+      { KESTRIX_DEV_ORIGINS: DEV_SERVER },
+      'workspace',
+      () => DEV_SERVER,
+      true,
+    ],
+    ['the demo workspace, on the app port, is answered', {}, 'app', (s) => s.workspaceBase, true],
+    [
+      'an origin not named is refused',
+      { KESTRIX_DEV_ORIGINS: DEV_SERVER },
+      'app',
+      () => 'http://127.0.0.1:5174',
+      false,
+    ],
+    [
+      'a named dev server in production mode',
+      { KESTRIX_DEV: '0', KESTRIX_DEV_ORIGINS: DEV_SERVER },
+      'app',
+      () => DEV_SERVER,
+      false,
+    ],
+  ])('%s', async (_case, env, port, originOf, allowed) => {
+    service = await startService(env);
+    const base = port === 'app' ? service.base : service.workspaceBase;
+    const origin = originOf(service);
+    const asked = await preflight(base, origin);
+    const answered = await call(base, origin);
+    expect(answered.status).toBe(200);
+    expect((await answered.json()).code).toBe('510');
+    if (allowed) {
+      expect(asked.status).toBe(204);
+      expect(asked.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(asked.headers.get('access-control-allow-headers')).toBe('token, content-type');
+      expect(asked.headers.get('access-control-allow-methods')).toMatch(/POST/);
+      expect(answered.headers.get('access-control-allow-origin')).toBe(origin);
+    } else {
+      expect(asked.status).toBe(404);
+      expect(asked.headers.get('access-control-allow-origin')).toBeNull();
+      expect(answered.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it.each(['5173', 'http://127.0.0.1:5173/app', 'ftp://127.0.0.1'])(
+    'a setting that names no origin (%s) stops the start',
+    async (value) => {
+      await expect(startService({ KESTRIX_DEV_ORIGINS: value })).rejects.toThrow(/KESTRIX_DEV_ORIGINS/);
+    },
+  );
+});
+
 describe('development routes', () => {
   it.each<[string, string | undefined, number]>([
     ['no Origin (tests, curl)', undefined, 200],

@@ -4,6 +4,7 @@
 // none of this module's: the app cannot script it (the page-side package joins by messages).
 import { debugLog, failureLog } from '../log';
 import { reportCameraInput } from './file-chooser-events.web';
+import { pressBackKey } from './hardware-back.web';
 import { bridgeScript } from './web-bridge';
 import { KEY_FUNCTION, SETTLE_FUNCTION } from './web-bridge-wire';
 import type { EmbeddedWebViewProps } from './web-view-types';
@@ -146,6 +147,10 @@ export class FrameDocuments {
       },
       true,
     );
+    // Keys pressed in the frame do not reach the app's window: Escape is its back key there too.
+    win.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && pressBackKey()) event.preventDefault();
+    });
     const open = (target?: string | URL): null => {
       if (target === undefined || String(target) === '') return null;
       try {

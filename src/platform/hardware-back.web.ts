@@ -2,14 +2,20 @@
 // Android offers the back key. A listener that answers true has handled it.
 const listeners: (() => boolean)[] = [];
 
+/**
+ * One press of the back key: offered to the listeners, newest first; true when one took it.
+ * Escape inside the workspace's frame, which this window does not hear, comes here too.
+ */
+export function pressBackKey(): boolean {
+  for (const listener of [...listeners].reverse()) {
+    if (listener()) return true;
+  }
+  return false;
+}
+
 function onKey(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  for (const listener of [...listeners].reverse()) {
-    if (listener()) {
-      event.preventDefault();
-      return;
-    }
-  }
+  if (pressBackKey()) event.preventDefault();
 }
 
 export function onHardwareBack(handler: () => boolean): () => void {

@@ -1,7 +1,8 @@
 // What a frame of the web build cannot tell of its own load: whether its document arrived with
 // a status the page can live with. The browser reports neither an error nor a status to the
-// frame's element, so the app reads the status where the browser keeps it and otherwise asks
-// for the address itself. Both web frames use it: the workspace's and the documents'.
+// frame's element, so the app reads the status where the browser keeps it (or where the
+// page's hello tells it) and otherwise asks for the address itself, once. Both web frames use
+// it: the workspace's and the documents'.
 import { originOf } from './origin';
 import type { LoadFailure } from './web-view-types';
 

@@ -5,7 +5,7 @@
 import { debugLog } from '../log';
 import { PAGE_LINES_PER_SECOND, relayedPageLine } from './page-log';
 import { keyScript, settleScript } from './web-bridge';
-import { type BridgeChannel, HELLO, parseBridgeMessage } from './web-bridge-wire';
+import { type BridgeChannel, parseBridgeMessage, parseHello } from './web-bridge-wire';
 
 /** A refused message longer than this is dropped unread. */
 const REFUSED_READ_LIMIT = 8 * 1024;
@@ -37,6 +37,8 @@ export interface BridgeReceiver {
   onConsoleMessage?(text: string): void;
   /** A file input of the page that wants the camera was clicked (only the web build hears it). */
   onCameraInput?(): void;
+  /** Escape was pressed inside the page (only the web build hears it). */
+  onBackKey?(): void;
 }
 
 /** What a web view's receiver reads from the view's props, as of each message. */
@@ -89,7 +91,7 @@ function loggableName(name: string): string {
 export function receiveBridgeMessage(data: unknown, senderOrigin: string | null, receiver: BridgeReceiver): void {
   if (typeof data !== 'string') return;
   const trusted = senderOrigin !== null && receiver.trustedOrigin !== null && senderOrigin === receiver.trustedOrigin;
-  if (trusted && data === HELLO) {
+  if (trusted && parseHello(data)) {
     const key = receiver.channel.issueKey();
     if (receiver.giveKey) receiver.giveKey(key);
     else receiver.evaluate(keyScript(key, senderOrigin));
@@ -110,6 +112,10 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   }
   if (message.kind === 'cameraInput') {
     receiver.onCameraInput?.();
+    return;
+  }
+  if (message.kind === 'backKey') {
+    receiver.onBackKey?.();
     return;
   }
   const answer = (ok: boolean, value: string) => settleCall(receiver, message.id, ok, value);

@@ -12,6 +12,17 @@ export const SETTLE_FUNCTION = '__kestrixBridgeSettle';
 export const KEY_FUNCTION = '__kestrixBridgeKey';
 /** The page's first message, before it has a key: the only one the app reads unkeyed. */
 export const HELLO = `{"tag":"${MESSAGE_TAG}","kind":"hello"}`;
+const STATUS_HELLO = new RegExp(`^\\{"tag":"${MESSAGE_TAG}","kind":"hello","status":([1-9]\\d{2})\\}$`);
+
+/**
+ * A hello, read strictly (it comes before any key): the status the page's document came with
+ * when the page told it, null when it did not (an older package, a browser that keeps none).
+ */
+export function parseHello(data: unknown): { readonly status: number | null } | null {
+  if (data === HELLO) return { status: null };
+  const match = typeof data === 'string' ? STATUS_HELLO.exec(data) : null;
+  return match ? { status: Number(match[1]) } : null;
+}
 /** A frame of another origin tells the app its document is going (the next load has begun). */
 export const LEAVING = `{"tag":"${MESSAGE_TAG}","kind":"leaving"}`;
 /** The most content one "saveFile" may carry, in bytes once decoded; the package holds to it too. */
@@ -26,7 +37,9 @@ export type BridgeMessage =
   | { readonly kind: 'call'; readonly id: string; readonly handler: string; readonly args: unknown[] }
   | { readonly kind: 'console'; readonly level: string; readonly text: string }
   /** The page's file input that wants the camera was clicked (a frame the app cannot script). */
-  | { readonly kind: 'cameraInput' };
+  | { readonly kind: 'cameraInput' }
+  /** Escape pressed inside a frame the app cannot hear: the browser's back key. */
+  | { readonly kind: 'backKey' };
 
 /**
  * What the app posts to a frame of another origin, which it cannot script: the key, an answer,
@@ -65,6 +78,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     return { kind: 'console', level: typeof message.level === 'string' ? message.level : 'log', text: message.text };
   }
   if (message.kind === 'cameraInput') return { kind: 'cameraInput' };
+  if (message.kind === 'backKey') return { kind: 'backKey' };
   return null;
 }
 

@@ -2,7 +2,7 @@ import { captureLog } from '../log-capture.test-util';
 import { bridgePage } from './bridge-page.test-util';
 import { bridgeScript } from './web-bridge';
 import { type BridgeReceiver, receiveBridgeMessage } from './web-bridge-receiver';
-import { BridgeChannel } from './web-bridge-wire';
+import { BridgeChannel, HELLO, parseHello } from './web-bridge-wire';
 
 const TRUSTED = 'https://work.example';
 
@@ -252,25 +252,53 @@ describe('calls posted where the web view reports the main frame for every frame
   });
 });
 
-describe("a photo input's click the package reports (a frame the app cannot script)", () => {
-  const camera = (key: string | null) =>
-    JSON.stringify({ ...(key === null ? {} : { key }), tag: 'kestrix-bridge', kind: 'cameraInput' });
+describe.each<[string, 'cameraInput' | 'backKey', 'onCameraInput' | 'onBackKey']>([
+  ["a photo input's click", 'cameraInput', 'onCameraInput'],
+  ['Escape pressed inside the page', 'backKey', 'onBackKey'],
+])('%s, which the package reports from a frame the app cannot script', (_what, kind, callback) => {
+  const told = (key: string | null) =>
+    JSON.stringify({ ...(key === null ? {} : { key }), tag: 'kestrix-bridge', kind });
 
   it.each<[string, number, (key: string) => string, string | null]>([
-    ['with the key of this load, from the workspace', 1, camera, TRUSTED],
-    ['with the key, from another origin', 0, camera, 'https://evil.example'],
-    ['with the key, from an opaque origin', 0, camera, null],
-    ['without a key', 0, () => camera(null), TRUSTED],
-    ['with a guessed key', 0, () => camera('0'.repeat(32)), TRUSTED],
+    ['with the key of this load, from the workspace', 1, told, TRUSTED],
+    ['with the key, from another origin', 0, told, 'https://evil.example'],
+    ['with the key, from an opaque origin', 0, told, null],
+    ['without a key', 0, () => told(null), TRUSTED],
+    ['with a guessed key', 0, () => told('0'.repeat(32)), TRUSTED],
   ])('%s: told %i time(s)', (_case, times, message, origin) => {
     const main = page();
-    const onCameraInput = jest.fn();
+    const heard = jest.fn();
     const { r, handler, evaluated } = receiver(main);
     const key = /__kestrixBridgeKey\("([0-9a-f]{32})"\)/.exec(evaluated[0] ?? '')?.[1] ?? '';
     expect(key).not.toBe('');
-    receiveBridgeMessage(message(key), origin, { ...r, onCameraInput });
-    expect(onCameraInput).toHaveBeenCalledTimes(times);
+    receiveBridgeMessage(message(key), origin, { ...r, [callback]: heard });
+    expect(heard).toHaveBeenCalledTimes(times);
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('the hello, read before any key', () => {
+  it.each<[string, unknown, { status: number | null } | null]>([
+    ['the plain hello', HELLO, { status: null }],
+    ['a hello with its status', '{"tag":"kestrix-bridge","kind":"hello","status":503}', { status: 503 }],
+    ['a status out of range', '{"tag":"kestrix-bridge","kind":"hello","status":99}', null],
+    ['a status that is text', '{"tag":"kestrix-bridge","kind":"hello","status":"200"}', null],
+    ['a field more', '{"tag":"kestrix-bridge","kind":"hello","status":200,"x":1}', null],
+    ['an object, not a text', { tag: 'kestrix-bridge', kind: 'hello' }, null],
+  ])('%s', (_case, data, read) => {
+    expect(parseHello(data)).toEqual(read);
+  });
+
+  it('a hello with its status is answered with the key, as the plain one', () => {
+    const evaluated: string[] = [];
+    const r: BridgeReceiver = {
+      trustedOrigin: TRUSTED,
+      handlers: {},
+      channel: new BridgeChannel(),
+      evaluate: (s) => evaluated.push(s),
+    };
+    receiveBridgeMessage('{"tag":"kestrix-bridge","kind":"hello","status":200}', TRUSTED, r);
+    expect(evaluated).toEqual([expect.stringMatching(/__kestrixBridgeKey\("[0-9a-f]{32}"\)/)]);
   });
 });
 

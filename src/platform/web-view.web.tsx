@@ -11,6 +11,7 @@ import { failureLog } from '../log';
 import { appAgent } from './app-agent';
 import { reportCameraInput } from './file-chooser-events.web';
 import { FrameDocuments, isWithin, scriptableWindow } from './frame-documents.web';
+import { pressBackKey } from './hardware-back.web';
 import { documentStatus, probe } from './load-probe.web';
 import { originOf } from './origin';
 import { pageCallOf } from './page-call';
@@ -19,13 +20,24 @@ import { receiveBridgeMessage, ViewReceiver } from './web-bridge-receiver';
 import {
   BridgeChannel,
   type FrameMessage,
-  HELLO,
   KEY_FUNCTION,
   LEAVING,
   MESSAGE_TAG,
+  parseHello,
   SETTLE_FUNCTION,
 } from './web-bridge-wire';
-import type { EmbeddedWebViewProps, WebViewController } from './web-view-types';
+import type { EmbeddedWebViewProps, LoadFailure, WebViewController } from './web-view-types';
+
+/**
+ * How long a loaded frame of another origin may take to say hello before the app asks for
+ * its address itself: a page that loads the package says it at its first call, and a page
+ * without it never does.
+ */
+const HELLO_WAIT_MS = 1000;
+
+function statusFailure(status: number): LoadFailure | null {
+  return status >= 500 ? { kind: 'status', status, description: `HTTP ${status}` } : null;
+}
 
 /**
  * The frame's receiver, one for the life of the view. An answer is a direct call of the page's
@@ -64,6 +76,11 @@ class FrameReceiver extends ViewReceiver<HTMLIFrameElement> {
     reportCameraInput();
   }
 
+  /** Escape inside a frame of another origin, which this window does not hear. */
+  onBackKey(): void {
+    pressBackKey();
+  }
+
   /** Posts to the frame's window, received only while it shows the workspace's origin. */
   private post(message: FrameMessage): void {
     const target = this.trustedOrigin;
@@ -84,8 +101,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   /** The address a reload of another origin's page goes back to once the frame is blank. */
   const reloadTo = useRef<string | null>(null);
-  /** Whether a hello of the workspace came from the frame's present document (another origin). */
-  const greeted = useRef(false);
+  /**
+   * The hello of the workspace from the frame's present document (another origin), with the
+   * status that document came with when the page told it; null before it.
+   */
+  const greeting = useRef<{ readonly status: number | null } | null>(null);
+  /** A loaded frame of another origin whose hello has not come yet: what to do when it does. */
+  const awaitingHello = useRef<{ decide(): void; cancel(): void } | null>(null);
 
   const receiver = useMemo(() => new FrameReceiver(latestRef, channel, frameRef), [channel, latestRef]);
 
@@ -138,14 +160,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         event.source === frameWindow && origin !== null && origin === latestRef.current.trustedOrigin;
       if (fromWorkspace && !scriptableWindow(frameRef.current)) {
         if (event.data === LEAVING) {
-          greeted.current = false;
+          greeting.current = null;
           latestRef.current.onLoadStart?.();
           return;
         }
-        if (event.data === HELLO) {
+        const hello = parseHello(event.data);
+        if (hello) {
           // The frame's address is not the app's to read; its hello says whose page it is.
-          greeted.current = true;
+          greeting.current = hello;
           latestRef.current.onMainFrameChange?.({ url: `${origin}/`, canGoBack: false });
+          awaitingHello.current?.decide();
         }
       }
       receiveBridgeMessage(event.data, origin, receiver);
@@ -162,12 +186,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       frame.src = target;
       return;
     }
+    awaitingHello.current?.cancel();
+    awaitingHello.current = null;
     const win = scriptableWindow(frame);
     if (!win) {
-      // The browser's error page has an origin of its own, so it looks like another site.
-      // Whether the workspace itself answers tells the two apart.
       const own = lastOwnAddress.current;
-      void (originOf(own) === latestRef.current.trustedOrigin ? probe(own) : Promise.resolve(null)).then((failure) => {
+      const settle = (failure: LoadFailure | null) => {
         if (frameRef.current !== frame) return;
         if (failure) {
           latestRef.current.onLoadFailed?.(failure);
@@ -175,16 +199,38 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         }
         // Its address is not ours to read; until the workspace's page says hello, it counts
         // as another site.
-        if (!greeted.current) latestRef.current.onMainFrameChange?.({ url: '', canGoBack: false });
+        if (!greeting.current) latestRef.current.onMainFrameChange?.({ url: '', canGoBack: false });
         latestRef.current.onLoadStop('');
-      });
+      };
+      if (originOf(own) !== latestRef.current.trustedOrigin) {
+        settle(null);
+        return;
+      }
+      // The workspace's hello tells how its document came; the browser's error page, which
+      // has an origin of its own and looks like another site, says nothing. Only where no
+      // hello tells does the app ask for the address itself, once.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const decide = () => {
+        awaitingHello.current = null;
+        clearTimeout(timer);
+        const status = greeting.current?.status ?? null;
+        if (status !== null) settle(statusFailure(status));
+        else void probe(own).then(settle);
+      };
+      if (greeting.current) {
+        decide();
+        return;
+      }
+      timer = setTimeout(decide, HELLO_WAIT_MS);
+      awaitingHello.current = { decide, cancel: () => clearTimeout(timer) };
       return;
     }
     const href = win.location.href;
     if (originOf(href) === latestRef.current.trustedOrigin) lastOwnAddress.current = href;
     const status = documentStatus(win);
-    if (status >= 500) {
-      latestRef.current.onLoadFailed?.({ kind: 'status', status, description: `HTTP ${status}` });
+    const failure = statusFailure(status);
+    if (failure) {
+      latestRef.current.onLoadFailed?.(failure);
       return;
     }
     documents.bridge(win);

@@ -70,7 +70,7 @@ export interface WorkspaceBridge {
    * they are, a text as UTF-8; the type is `mimeType`, else the Blob's, else text/plain for a
    * text and application/octet-stream otherwise. Resolves "success" once the sheet is shown;
    * refused (BridgeCallError) for a name with a path separator or a control character, a type
-   * not of the form type/subtype, or more than 20 MiB.
+   * not of the form type/subtype, or more than 20 MiB; a TypeError where the page's runner lacks btoa.
    */
   saveFile(name: string, content: SaveFileContent, mimeType?: string, options?: CallOptions): Promise<string>;
   /** The language the user chose in the app, "zh" or "en" (read it at start; an older app answers ""). */
@@ -142,13 +142,7 @@ async function saveFile(
 ): Promise<string> {
   const type = typeFor(content, mimeType);
   if (type === null) throw new BridgeCallError('saveFile', 'saveFile: the MIME type is not of the form type/subtype');
-  let base64: string;
-  try {
-    base64 = await base64Of(content);
-  } catch (error) {
-    throw new BridgeCallError('saveFile', reasonOf(error));
-  }
-  return send(['saveFile', name, type, base64], options);
+  return send(['saveFile', name, type, await base64Of(content)], options);
 }
 
 function abortReason(signal: AbortSignal): Error {

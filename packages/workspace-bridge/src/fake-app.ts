@@ -12,6 +12,7 @@ import {
   type PageFunctions,
   type ScanCancelReason,
 } from './contract.js';
+import { utf8Bytes } from './save-file.js';
 import { after, reasonOf } from './timers.js';
 
 export interface FakeAppOptions {
@@ -141,8 +142,7 @@ function savedFile(args: readonly JsonValue[]): SavedFile {
   if (NAME_FORBIDDEN.test(name)) {
     throw new RefusedCall('saveFile: the file name contains a path separator or a control character');
   }
-  if (new TextEncoder().encode(name).length > 255)
-    throw new RefusedCall('saveFile: the file name is longer than 255 bytes');
+  if (utf8Bytes(name).length > 255) throw new RefusedCall('saveFile: the file name is longer than 255 bytes');
   if (!MIME_TYPE.test(mimeType)) throw new RefusedCall('saveFile: the MIME type is not of the form type/subtype');
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new RefusedCall('saveFile: the content is not base64');
   const binary = atob(base64);

@@ -9,6 +9,8 @@ import { BRIDGE_OBJECT, BRIDGE_READY_EVENT, bridgeObjectOf, type BridgeWindow, t
 
 const TAG = 'kestrix-bridge';
 const HELLO = `{"tag":"${TAG}","kind":"hello"}`;
+/** Escape pressed in the page: the browser's back key, which the framing app cannot hear. */
+const BACK_KEY = `{"tag":"${TAG}","kind":"backKey"}`;
 const LEAVING = `{"tag":"${TAG}","kind":"leaving"}`;
 /** A file input that wants the camera was clicked: the app says how to allow it where the browser refuses. */
 const CAMERA_INPUT = `{"tag":"${TAG}","kind":"cameraInput"}`;
@@ -73,6 +75,23 @@ export function keepsContextMenu(target: EventTarget | null): boolean {
 export function wantsCamera(target: EventTarget | null): boolean {
   const input = (target as Element | null)?.closest?.('input[type="file"]') as HTMLInputElement | null | undefined;
   return !!input && (input.hasAttribute('capture') || /image|video/i.test(input.accept));
+}
+
+/**
+ * The hello, with the status the page's document came with where the browser tells it, so
+ * the app need not ask for the page's address again to learn whether it loaded.
+ */
+export function helloOf(win: BridgeWindow): string {
+  let status: unknown;
+  try {
+    status = (win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: unknown } | undefined)
+      ?.responseStatus;
+  } catch {
+    status = undefined;
+  }
+  return typeof status === 'number' && Number.isInteger(status) && status >= 100 && status <= 999
+    ? `${HELLO.slice(0, -1)},"status":${status}}`
+    : HELLO;
 }
 
 /** Whether the page runs in a frame (the only place the web build can show it). */
@@ -205,6 +224,11 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
           },
           true,
         );
+        // Nor hear a key pressed inside the frame: Escape goes to the app as its back key,
+        // unless the page has taken it for itself.
+        win.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape' && !e.defaultPrevented) deliver(BACK_KEY);
+        });
         const EventOfWindow = (win as unknown as { Event: typeof Event }).Event;
         win.dispatchEvent(new EventOfWindow(BRIDGE_READY_EVENT));
       }
@@ -231,5 +255,5 @@ export function joinAppFrame(win: BridgeWindow, options: FrameJoinOptions = {}):
     if (state.appOrigin !== null) parent.postMessage(LEAVING, state.appOrigin);
   });
   // Nothing secret in it: whoever answers is checked when it does.
-  parent.postMessage(HELLO, '*');
+  parent.postMessage(helloOf(win), '*');
 }

@@ -12,9 +12,6 @@ import {
 } from '../src/index';
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 
-// jsdom has no TextEncoder; every browser the workspace runs in has it.
-Object.assign(globalThis, { TextEncoder: globalThis.TextEncoder ?? NodeTextEncoder });
-
 /** A window of its own for each test, so page functions and scans of one test cannot leak into the next. */
 function freshWindow(): Window {
   const frame = document.createElement('iframe');
@@ -318,10 +315,48 @@ describe('saveFile()', () => {
   ])('more than 20 MiB of %s is refused in the page, before anything is sent', async (_case, content) => {
     const { app, bridge } = await connected();
     const reads = jest.spyOn(FileReader.prototype, 'readAsDataURL');
+    await expect(bridge.saveFile('big.bin', content())).rejects.toThrow(BridgeCallError);
     await expect(bridge.saveFile('big.bin', content())).rejects.toThrow(/20 MiB/);
     expect(reads).not.toHaveBeenCalled();
     expect(app.callsOf('saveFile')).toEqual([]);
     reads.mockRestore();
+  });
+
+  describe('in a runner without TextEncoder (jsdom under Jest)', () => {
+    const own = globalThis.TextEncoder;
+    beforeEach(() => {
+      delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
+    });
+    afterEach(() => {
+      if (own) globalThis.TextEncoder = own;
+    });
+
+    test.each([
+      ['Chinese', '班次,机台\r\n早班,A-01'],
+      ['a character outside the BMP', 'a😀b'],
+      ['a lone surrogate', 'x\ud800y\udc00'],
+      ['nothing', ''],
+    ])('a text of %s goes as the bytes TextEncoder writes', async (_case, text) => {
+      const { app, bridge } = await connected();
+      expect(typeof TextEncoder).toBe('undefined');
+      await expect(bridge.saveFile('a.csv', text, 'text/csv')).resolves.toBe('success');
+      expect([...app.savedFiles[0]!.bytes]).toEqual([...new NodeTextEncoder().encode(text)]);
+    });
+
+    test("a missing btoa is the page's TypeError naming it, never a refusal of the app", async () => {
+      const { app, bridge } = await connected();
+      const btoaOf = globalThis.btoa;
+      delete (globalThis as { btoa?: unknown }).btoa;
+      try {
+        const error = await bridge.saveFile('a.txt', 'a').catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(TypeError);
+        expect(error).not.toBeInstanceOf(BridgeCallError);
+        expect((error as Error).message).toMatch(/btoa/);
+      } finally {
+        globalThis.btoa = btoaOf;
+      }
+      expect(app.callsOf('saveFile')).toEqual([]);
+    });
   });
 
   test("the fake can be told to refuse, and the page gets the app's reason", async () => {

@@ -1,12 +1,13 @@
 // The package as a workspace project installs it, by its name: Node's require() and import
-// reach the CommonJS and the ES build with the same exports, and Jest set up as the guide
-// says (jsdom, nothing else) runs a test against the fake app without any Node flag.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// reach the CommonJS and the ES build with the same exports, and Jest set up exactly as the
+// guide's own blocks say runs a test against the fake app, in CommonJS and as ES modules.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PACKAGE_DIR = path.resolve(__dirname, '..');
 const REPO_ROOT = path.resolve(PACKAGE_DIR, '..', '..');
+const JEST = path.join(REPO_ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 
 let project: string;
 
@@ -52,28 +53,56 @@ test('require() and import by the package name give the same exports, each from 
   expect(path.relative(PACKAGE_DIR, resolved)).toBe(path.join('dist', 'cjs', 'index.js'));
 });
 
-test("a project's Jest with the guide's setup runs a page against the fake app", () => {
-  writeFileSync(path.join(project, 'jest.config.js'), "module.exports = { testEnvironment: 'jsdom' };\n");
-  writeFileSync(
-    path.join(project, 'page.test.js'),
-    `const { createFakeApp, ready, isInApp } = require('@kestrix/workspace-bridge');
-test('the page asks the app', async () => {
-  const app = createFakeApp({ version: '9.9.9', language: 'en' });
-  expect(isInApp()).toBe(true);
-  const bridge = await ready();
-  expect(await bridge.getVersion()).toBe('9.9.9');
-  expect(await bridge.getLanguage()).toBe('en');
-  expect(app.callsOf('getVersion')).toHaveLength(1);
+/** The guide's Jest set-ups: each code block that starts with "// jest.config.js", cut into its files. */
+function guideJestSetups(): Record<string, string>[] {
+  const guide = readFileSync(path.join(REPO_ROOT, 'docs', 'workspace-integration.md'), 'utf8');
+  const blocks = [...guide.matchAll(/```js\n([\s\S]*?)```/g)].map((match) => match[1]!);
+  return blocks
+    .filter((block) => /^\/\/ (package\.json|jest\.config\.js)\n/.test(block) && block.includes('// jest.config.js'))
+    .map((block) => {
+      const files: Record<string, string> = {};
+      let current = '';
+      for (const line of block.split('\n')) {
+        const marker = /^\/\/ ([\w.-]+\.(?:js|json))$/.exec(line);
+        if (marker) current = marker[1]!;
+        else if (current) files[current] = (files[current] ?? '') + line + '\n';
+      }
+      return files;
+    });
+}
+
+describe("a project's Jest set up as the guide says runs a page against the fake app", () => {
+  const setups = guideJestSetups();
+
+  test('the guide has its two set-ups: CommonJS, and ES modules', () => {
+    expect(setups.map((files) => Object.keys(files).sort())).toEqual([
+      ['jest.config.js', 'page.test.js'],
+      ['jest.config.js', 'package.json', 'page.test.js'],
+    ]);
+  });
+
+  test.each(setups.map((files, index) => [index === 0 ? 'CommonJS' : 'ES modules', files] as const))(
+    '%s, with saveFile under jsdom',
+    (_kind, files) => {
+      const dir = mkdtempSync(path.join(project, 'setup-'));
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+      const manifest = files['package.json'] ? JSON.parse(files['package.json']) : {};
+      // The project's own test script, with its node and jest taken from here.
+      const script: string[] = (manifest.scripts?.test ?? 'node node_modules/jest/bin/jest.js').split(' ');
+      const [command, ...args] = script.map((word) =>
+        word === 'node' ? process.execPath : word === 'node_modules/jest/bin/jest.js' ? JEST : word,
+      );
+      const run = spawnSync(command!, [...args, '--ci', '--rootDir', dir], {
+        cwd: dir,
+        encoding: 'utf8',
+        env: { ...process.env, NODE_OPTIONS: '' },
+      });
+      expect(run.stderr).toMatch(/Tests:\s+1 passed, 1 total/);
+      expect(run.status).toBe(0);
+    },
+    60_000,
+  );
 });
-`,
-  );
-  const output = execFileSync(
-    process.execPath,
-    [path.join(REPO_ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--ci', '--rootDir', project],
-    { cwd: project, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_OPTIONS: '' } },
-  );
-  expect(output).not.toMatch(/Cannot use import statement/);
-}, 60_000);
 
 test('the single file for a plain <script> tag gives the page the same exports on one global', () => {
   const output = execFileSync(

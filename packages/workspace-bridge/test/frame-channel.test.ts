@@ -69,6 +69,19 @@ describe('the hello', () => {
     ]);
   });
 
+  test.each<[string, unknown, string]>([
+    ['the status the navigation came with', 203, `{"tag":"${TAG}","kind":"hello","status":203}`],
+    ['no status where the browser keeps none', 0, `{"tag":"${TAG}","kind":"hello"}`],
+    ['no status where the entry has no such field', undefined, `{"tag":"${TAG}","kind":"hello"}`],
+  ])('the hello carries %s', (_case, responseStatus, hello) => {
+    const { win, posted } = framedPage();
+    Object.defineProperty(win, 'performance', {
+      value: { getEntriesByType: (type: string) => (type === 'navigation' ? [{ responseStatus }] : []) },
+    });
+    void ready({ window: win, timeoutMs: 1 }).catch(() => undefined);
+    expect(posted).toEqual([[hello, '*']]);
+  });
+
   // The frame's page has an opaque origin here (jsdom's about:blank), which no parent matches:
   // the test window's origin stands for one it does not name, and `pageOrigin` serves the page
   // from an origin of its own.
@@ -249,6 +262,19 @@ describe('what the package does in the page for the app, which cannot script it'
     const { event, calls } = await page();
     event('click', id);
     expect(calls()).toEqual(told ? [{ key: 'k1', tag: TAG, kind: 'cameraInput', origin: APP }] : []);
+  });
+
+  test.each<[string, string, boolean, boolean]>([
+    ['Escape on a button', 'Escape', false, true],
+    ['Escape the page took for itself', 'Escape', true, false],
+    ['another key', 'Enter', false, false],
+  ])('%s: the app is told of its back key with the key: %s', async (_case, key, takenByPage, told) => {
+    const { win, calls } = await page();
+    const button = win.document.getElementById('button')!;
+    if (takenByPage) button.addEventListener('keydown', (e) => e.preventDefault());
+    const KeyEvent = (win as unknown as typeof globalThis).KeyboardEvent;
+    button.dispatchEvent(new KeyEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(calls()).toEqual(told ? [{ key: 'k1', tag: TAG, kind: 'backKey', origin: APP }] : []);
   });
 });
 

@@ -37,4 +37,12 @@ test('the package tarball holds both builds with their declarations, and every e
     }
   }
   expect(files).toContain('dist/cjs/package.json');
+  // The packed guide's links lead to files of the package (or off to the web).
+  const guide = readFileSync(path.join(PACKAGE_DIR, 'dist', 'workspace-integration.md'), 'utf8');
+  const links = [...guide.matchAll(/\]\(([^)#\s]+)(?:#[^)]*)?\)/g)].map((match) => match[1]!);
+  const local = links.filter((link) => !/^[a-z]+:/.test(link));
+  expect(local.length).toBeGreaterThan(0);
+  for (const link of local) {
+    expect([link, files.includes(path.posix.normalize(path.posix.join('dist', link)))]).toEqual([link, true]);
+  }
 }, 60_000);

@@ -97,6 +97,8 @@ function nativeModule(name, errors) {
         : {}),
       ...(name === 'Appearance' ? { getColorScheme: () => 'light' } : {}),
       ...(name === 'AppState' ? { getCurrentAppState: (ok) => ok({ app_state: 'active' }) } : {}),
+      // Linking's first read at start: a phone started from its icon has no address.
+      ...(name === 'IntentAndroid' ? { getInitialURL: () => Promise.resolve(null) } : {}),
     },
     constants,
   );

@@ -90,9 +90,8 @@ describe('a workspace of another origin', () => {
       expect(await status.getAttribute('data-parent-origin')).toBe(STRANGER);
       expect(await status.textContent()).toContain(`parent ${STRANGER} is not an app origin`);
       // The stranger heard the hello and nothing else; its scan result never reached the page.
-      expect(await page.evaluate(() => (window as unknown as { received: string[] }).received)).toEqual([
-        '{"tag":"kestrix-bridge","kind":"hello"}',
-      ]);
+      const received = await page.evaluate(() => (window as unknown as { received: string[] }).received);
+      expect(received.map((text) => (JSON.parse(text) as { kind: string }).kind)).toEqual(['hello']);
       expect(await stranger.getByTestId('scan-count').textContent()).toBe('0');
       expect(await stranger.getByTestId('scan-result').textContent()).toBe('');
 

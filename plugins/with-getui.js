@@ -124,27 +124,59 @@ function withVendorProguardRules(config) {
 // The vendor bridge keeps its React context in a static field and emits through it from the
 // SDK's callback service. When the SDK starts that service in a process whose React instance
 // is not up yet (a cold start by a push), the field is null and the process dies. The bridge is
-// compiled from a copy whose emit drops such early events instead.
+// compiled from a copy whose emit drops such early events instead, except a tapped
+// notification: that tap is what started the app, so its route must survive until the
+// JavaScript side takes it. Only the newest tap is kept; the SDK sends the client id again.
 const EMIT =
   /(\n[ \t]*)mRAC\.getJSModule\(DeviceEventManagerModule\.RCTDeviceEventEmitter\.class\)\s*\.emit\(eventName,\s*params\);/g;
 const GUARDED_EMIT = [
   '$1ReactApplicationContext context = mRAC; // guarded copy, see plugins/with-getui.js',
   '$1if (context == null || !context.hasActiveReactInstance()) {',
+  '$1    if (params.hasKey("type") && EVENT_TYPE_NOTIFICATION_CLICKED.equals(params.getString("type"))) {',
+  '$1        keepClick(params);',
+  '$1        GetuiLogger.log("event " + eventName + " kept: React is not running yet");',
+  '$1        return;',
+  '$1    }',
   '$1    GetuiLogger.log("event " + eventName + " dropped: React is not running yet");',
   '$1    return;',
   '$1}',
   '$1context.getJSModule(DeviceEventManagerModule.RCTDeviceEventEmitter.class).emit(eventName, params);',
 ].join('');
 
-function guardEmit(source) {
-  const matches = source.match(EMIT);
+/** The JavaScript side calls `takeKeptClick` once its listener is up, so the hand-over cannot race the emit. */
+const CONTEXT_FIELD = /(\n[ \t]*)private static ReactApplicationContext mRAC;/g;
+const KEPT_CLICK = [
+  '$1private static ReactApplicationContext mRAC;',
+  '$1private static WritableMap keptClick; // guarded copy, see plugins/with-getui.js',
+  '\n',
+  '$1private static synchronized void keepClick(WritableMap click) {',
+  '$1    keptClick = click;',
+  '$1}',
+  '\n',
+  '$1@ReactMethod',
+  '$1public void takeKeptClick(com.facebook.react.bridge.Promise promise) {',
+  '$1    WritableMap click;',
+  '$1    synchronized (GetuiModule.class) {',
+  '$1        click = keptClick;',
+  '$1        keptClick = null;',
+  '$1    }',
+  '$1    promise.resolve(click);',
+  '$1}',
+].join('');
+
+function rewriteOnce(source, pattern, replacement) {
+  const matches = source.match(pattern);
   if (!matches || matches.length !== 1) {
     throw new Error(
-      'with-getui: GetuiModule.java no longer has the one unguarded emit this plugin patches; ' +
+      'with-getui: GetuiModule.java no longer has the one unguarded emit and static context this plugin patches; ' +
         'review the vendor update and the cold-start guard',
     );
   }
-  return source.replace(EMIT, GUARDED_EMIT);
+  return source.replace(pattern, replacement);
+}
+
+function guardEmit(source) {
+  return rewriteOnce(rewriteOnce(source, EMIT, GUARDED_EMIT), CONTEXT_FIELD, KEPT_CLICK);
 }
 
 function copyTree(from, to, transform) {

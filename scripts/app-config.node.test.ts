@@ -133,8 +133,26 @@ describe('push bridge guard', () => {
     expect(patched).toMatch(/if \(context == null \|\| !context\.hasActiveReactInstance\(\)\) \{\s*[^}]*return;/);
   });
 
-  it('stops the build when the vendor code no longer has the expected emit', () => {
-    expect(() => guardEmit('public class GetuiModule {}')).toThrow(/review the vendor update/);
+  it('keeps only a tap that cannot be emitted, and hands it over once to the JavaScript side', () => {
+    const patched = guardEmit(fs.readFileSync(vendorModule, 'utf8'));
+    const early = patched.slice(patched.indexOf('if (context == null'), patched.indexOf('context.getJSModule'));
+    expect(early).toMatch(
+      /EVENT_TYPE_NOTIFICATION_CLICKED\.equals\(params\.getString\("type"\)\)\) \{\s*keepClick\(params\);/,
+    );
+    expect(early.match(/keepClick\(/g)).toHaveLength(1);
+    expect(patched).toMatch(
+      /@ReactMethod\s*public void takeKeptClick\(com\.facebook\.react\.bridge\.Promise promise\) \{[^}]*click = keptClick;\s*keptClick = null;\s*\}\s*promise\.resolve\(click\);/,
+    );
+  });
+
+  it.each([
+    ['the emit', 'public class GetuiModule {\n    private static ReactApplicationContext mRAC;\n}'],
+    [
+      'the static context',
+      'public class GetuiModule {\n    mRAC.getJSModule(DeviceEventManagerModule.RCTDeviceEventEmitter.class).emit(eventName, params);\n}',
+    ],
+  ])('stops the build when the vendor code no longer has %s it patches', (_part, source) => {
+    expect(() => guardEmit(source)).toThrow(/review the vendor update/);
   });
 });
 

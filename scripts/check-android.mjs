@@ -7,7 +7,7 @@
 // the reference service's assetlinks.json, the web view patch, the same-origin redirect client,
 // the Hermes bundle, the debug network config of every debuggable variant, the keep rules of what
 // only reflection reaches, and (where kotlinc and javac exist) the Kotlin of the local modules and
-// of that client, and every Java and Kotlin file the web view patch touches.
+// of that client, every Java and Kotlin file the web view patch touches, and the guarded push bridge.
 // There is no Android SDK here, so this is what stands between a change and a wrong APK.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -206,7 +206,7 @@ async function main() {
     checkAppLinks("this build's settings", project.manifest, resolveAppLinkHost(env));
     checkAssetLinks(android);
     checkPushKeys(project, copy, android, secrets);
-    checkPushBridgeGuard(android);
+    checkPushBridgeGuard(work, android);
     checkSameOriginRedirects(android, work);
     checkHermesBundle(work, copy, env, secrets);
 
@@ -426,7 +426,7 @@ function checkPushKeys({ manifest, appBuildGradle }, copy, android, secrets) {
   check(literals.length === 0, 'no push key is written out in committed or generated files', literals.join('\n'));
 }
 
-function checkPushBridgeGuard(android) {
+function checkPushBridgeGuard(work, android) {
   section('ProGuard and the push bridge guard');
   const proguard = fs.readFileSync(path.join(android, 'app', 'proguard-rules.pro'), 'utf8');
   checkKeepRules(proguard);
@@ -451,6 +451,19 @@ function checkPushBridgeGuard(android) {
       !/mRAC\.getJSModule/.test(guarded),
     "the push bridge's emit checks for a live React context (cold-start guard)",
   );
+  const early = guarded.slice(guarded.indexOf('if (context == null'), guarded.indexOf('context.getJSModule'));
+  check(
+    /EVENT_TYPE_NOTIFICATION_CLICKED\.equals\(params\.getString\("type"\)\)\) \{\s*keepClick\(params\);/.test(early) &&
+      (early.match(/keepClick\(/g) ?? []).length === 1,
+    'a tap that cannot be emitted is kept, and only a tap (cold-start guard)',
+  );
+  check(
+    /@ReactMethod\s*public void takeKeptClick\(com\.facebook\.react\.bridge\.Promise promise\) \{[^}]*click = keptClick;\s*keptClick = null;\s*\}\s*promise\.resolve\(click\);/.test(
+      guarded,
+    ),
+    'the kept tap is handed to the JavaScript side once and then cleared (cold-start guard)',
+  );
+  checkGuardedBridgeCompiles(work, path.join(android, withGetui.GUARDED_SOURCE_DIR));
   const vendorJava = path.join(
     path.dirname(require.resolve('react-native-getui/package.json')),
     'android',
@@ -1226,6 +1239,37 @@ function checkWebViewCodegen(work, libDir, props) {
     unmatched.length === 0,
     `the new-architecture view manager implements all ${setters.length} codegen setters`,
     unmatched.join(', '),
+  );
+}
+
+const GETUI_STUBS = path.join(repo, 'scripts', 'check-android-stubs', 'getui');
+
+/**
+ * Compiles the guarded push bridge and the callback service that emits through it against the
+ * push SDK's own jars and the React Native stubs, so a rewrite that no longer compiles fails
+ * here rather than in the first real build.
+ */
+function checkGuardedBridgeCompiles(work, guardedRoot) {
+  if (!compilersFound(['javac'], 'the guarded push bridge was not compiled')) return;
+  const bridge = path.join(guardedRoot, 'com', 'getui', 'reactnativegetui');
+  const libs = path.join(path.dirname(require.resolve('react-native-getui/package.json')), 'android', 'libs');
+  const sdkJars = fs
+    .readdirSync(libs)
+    .filter((name) => name.endsWith('.jar'))
+    .map((name) => path.join(libs, name));
+  compiles(
+    'javac',
+    [
+      '-d',
+      path.join(work, 'getui-classes'),
+      '-classpath',
+      sdkJars.join(path.delimiter),
+      '-sourcepath',
+      [WEBVIEW_PATCH_STUBS, GETUI_STUBS, guardedRoot].join(path.delimiter),
+      path.join(bridge, 'GetuiModule.java'),
+      path.join(bridge, 'PushIntentService.java'),
+    ],
+    `the guarded push bridge and the SDK's callback service compile against the push SDK's jars (${sdkJars.length}) and React Native stubs`,
   );
 }
 

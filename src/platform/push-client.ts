@@ -2,7 +2,7 @@
 // wrapper rewrites package.json on install and mistypes several calls.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { debugLog } from '../log';
+import { debugLog, failureLog } from '../log';
 import type { PushClient, PushHandlers } from './push-client-types';
 
 export type { PushClient, PushHandlers } from './push-client-types';
@@ -10,6 +10,8 @@ export type { PushClient, PushHandlers } from './push-client-types';
 interface GetuiNativeModule {
   initPush(): void;
   setBadge(value: number): void;
+  /** The tap that started the app before React ran, handed over once (absent on older builds). */
+  takeKeptClick?(): Promise<NativeEvent | null>;
 }
 
 /** The one event the native side emits; `type` says which callback it stands for. */
@@ -56,6 +58,15 @@ export function createPushClient(): PushClient {
     },
     addEventHandler(handlers) {
       DeviceEventEmitter.addListener(NATIVE_EVENT, (event: NativeEvent) => dispatchNativeEvent(event, handlers));
+      // Taken only now, with the listener up: a tap kept earlier then reaches the same handler.
+      const module = nativeModule();
+      if (typeof module?.takeKeptClick !== 'function') return;
+      module.takeKeptClick().then(
+        (event) => {
+          if (event) dispatchNativeEvent(event, handlers);
+        },
+        (error: unknown) => failureLog(`<push> the kept tap could not be taken: ${String(error)}`),
+      );
     },
     setBadge(value) {
       nativeModule()?.setBadge(value);

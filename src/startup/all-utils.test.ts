@@ -1,6 +1,8 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 import { captureLog } from '../log-capture.test-util';
 import { OpenRoute } from '../navigation/open-route';
-import { dispatchNativeEvent } from '../platform/push-client';
+import { createPushClient, dispatchNativeEvent } from '../platform/push-client';
 import type { PushHandlers } from '../platform/push-client-types';
 import { CustomerModel } from '../session/customer-model';
 import { initGeTui, resetPushForTests } from './all-utils';
@@ -41,6 +43,45 @@ describe('a tapped push', () => {
     expect(OpenRoute.take()).toBe(route);
     if (event.type === 'notificationClicked') {
       expect(log.lines).toContain(`<push> onNotificationMessageClicked: ${String(event.payload)}`);
+    }
+  });
+});
+
+describe('a tap that started the app before React ran', () => {
+  const log = captureLog();
+  const kept = { type: 'notificationClicked', payload: '{"route":"#/machine/A1"}' };
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).GetuiModule;
+  });
+
+  it.each<[string, (() => Promise<unknown>) | undefined, string | null]>([
+    ['is opened once, after the listener is up', () => Promise.resolve(kept), '#/machine/A1'],
+    ['none kept: nothing opens', () => Promise.resolve(null), null],
+    ['the native side fails to hand it over: nothing opens', () => Promise.reject(new Error('bridge gone')), null],
+    ['an older native build without the hand-over: nothing opens', undefined, null],
+  ])('%s', async (_case, take, route) => {
+    resetPushForTests();
+    const listenersAtTake: number[] = [];
+    const takeKeptClick =
+      take &&
+      jest.fn(() => {
+        listenersAtTake.push(DeviceEventEmitter.listenerCount('receiveRemoteNotification'));
+        return take();
+      });
+    (NativeModules as Record<string, unknown>).GetuiModule = {
+      initPush: jest.fn(),
+      setBadge: jest.fn(),
+      takeKeptClick,
+    };
+    expect(() => initGeTui(createPushClient())).not.toThrow();
+    await takeKeptClick?.mock.results[0]?.value.catch(() => undefined);
+    expect(OpenRoute.take()).toBe(route);
+    expect(log.lines.filter((line) => line.startsWith('<push> onNotificationMessageClicked')).length).toBe(
+      route === null ? 0 : 1,
+    );
+    if (takeKeptClick) {
+      expect(takeKeptClick).toHaveBeenCalledTimes(1);
+      expect(listenersAtTake[0]).toBeGreaterThan(0);
     }
   });
 });

@@ -1,6 +1,10 @@
 package com.facebook.react.bridge;
 
 public class ReactContext extends android.content.Context {
+    public boolean hasActiveReactInstance() {
+        return false;
+    }
+
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
         return null;
     }

@@ -1,8 +1,10 @@
 package com.facebook.react.bridge;
 
 public interface WritableMap {
-    // React Native's WritableMap extends ReadableMap; this is the one reading member patched code uses.
+    // React Native's WritableMap extends ReadableMap; these are the reading members patched code uses.
     boolean hasKey(String name);
+
+    String getString(String name);
 
     void putString(String key, String value);
 

@@ -3,6 +3,8 @@ package com.facebook.react.bridge;
 public class WritableNativeMap implements WritableMap {
     public boolean hasKey(String name) { return false; }
 
+    public String getString(String name) { return null; }
+
     public void putString(String key, String value) {}
 
     public void putBoolean(String key, boolean value) {}

@@ -51,12 +51,20 @@ describe('a scan without a code', () => {
     const frame = await workspaceFrame(page);
     expect(await sendFromPanel(frame, 'qr')).toMatchObject({ outcome: 'resolved', answer: 'success' });
     await page.getByTestId('scan-hint').waitFor({ timeout: WAIT_MS });
+    // The page's own clock at the tap, before the app's handler runs: a loaded machine may
+    // return from click() long after the press, which would shorten any interval measured here.
+    await page.evaluate(() => {
+      document.addEventListener('click', () => ((window as unknown as { tappedAt: number }).tappedAt = Date.now()), {
+        capture: true,
+        once: true,
+      });
+    });
     await page.getByTestId('scan-back').click();
-    const closed = Date.now();
     await page.getByTestId('scan-hint').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(await scanOutcome(frame)).toEqual({ error: 'ScanCancelledError', reason: 'back' });
     // One second after the close, as a code would come.
-    expect(Date.now() - closed).toBeGreaterThanOrEqual(900);
+    const sinceTap = await page.evaluate(() => Date.now() - (window as unknown as { tappedAt: number }).tappedAt);
+    expect(sinceTap).toBeGreaterThanOrEqual(900);
     expect(await frame.getByTestId('scan-count').textContent()).toBe('0');
   });
 

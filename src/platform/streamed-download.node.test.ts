@@ -47,6 +47,17 @@ interface Pour {
   holdAt?: number;
 }
 
+/** Drained or closed, whichever first; the other listener goes, so a long answer adds none up. */
+function settled(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.on('drain', done).on('close', done);
+  });
+}
+
 /** Writes the answer's body with the socket's back-pressure. */
 async function pour(res: ServerResponse, record: Served, { total, block, through, holdAt }: Pour) {
   res.on('close', () => {
@@ -57,7 +68,7 @@ async function pour(res: ServerResponse, record: Served, { total, block, through
     const from = through ? record.sent : 0;
     const piece = block.subarray(from, from + Math.min(BLOCK, total - record.sent));
     record.sent += piece.length;
-    if (!res.write(piece)) await new Promise((resolve) => res.once('drain', resolve).once('close', resolve));
+    if (!res.write(piece)) await settled(res);
   }
   if (!res.destroyed) res.end();
 }

@@ -379,14 +379,11 @@ const storageEntries = (page, which) => page.evaluate((name) => Object.entries(w
 
 async function signIn(page) {
   await journey.signInAt(page, BASE, '13800000003', 'kestrix03', 30_000);
-  await page.waitForFunction(
-    () => {
-      const frame = document.querySelector('iframe');
-      return Boolean(frame?.contentWindow && 'KestrixBridge' in frame.contentWindow);
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  // The workspace is of another origin: its document is reached through the frame's own handle.
+  const handle = await page.waitForSelector('[data-testid="workspace-web-view"] iframe', { timeout: 30_000 });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('bench: the workspace frame has no document');
+  await frame.waitForFunction(() => 'KestrixBridge' in window, null, { timeout: 30_000 });
 }
 
 async function benchOpenings(context, blankUrl) {

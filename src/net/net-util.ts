@@ -269,6 +269,9 @@ function readWithin(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new BodyStalled()), idleMs);
+    // Under Node (the tests, the bench) an answer that never ends must not keep the process
+    // alive by this timer alone; a phone's and a browser's timers have no such hold to drop.
+    (timer as { unref?: () => void }).unref?.();
   });
   return Promise.race([reader.read(), stalled]).finally(() => clearTimeout(timer));
 }

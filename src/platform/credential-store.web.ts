@@ -5,7 +5,8 @@
 // non-extractable WebCrypto key, kept in IndexedDB (which stores the key object, never its
 // bytes), so a dump of the browser's storage shows no password. A script running on the
 // app's own origin can still use the key to unseal it; nothing in a browser stops that.
-import { bytesOfBase64 } from './base64';
+import { debugLog } from '../log';
+import { base64OfBytes, bytesOfBase64 } from './base64';
 import type { CredentialStore } from './credential-store-types';
 
 const PREFIX = '@kestrix-secret/';
@@ -60,12 +61,6 @@ async function sealingKey(): Promise<CryptoKey> {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
 /** The value's name goes in as associated data: a sealed value copied under another name does not open. */
 const nameBytes = (key: string) => new TextEncoder().encode(PREFIX + key);
 
@@ -76,7 +71,7 @@ async function seal(key: string, value: string): Promise<string> {
     await sealingKey(),
     new TextEncoder().encode(value),
   );
-  return `${SEALED_MARK}${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`;
+  return `${SEALED_MARK}${base64OfBytes(iv)}:${base64OfBytes(new Uint8Array(sealed))}`;
 }
 
 /** Null for anything that does not open: no key any more, another key, a damaged or a clear value. */
@@ -92,7 +87,9 @@ async function unseal(key: string, stored: string): Promise<string | null> {
       bytesOfBase64(data),
     );
     return new TextDecoder().decode(opened);
-  } catch {
+  } catch (error) {
+    // Another key, a damaged value or storage the browser refuses: the sign-in starts empty.
+    debugLog(`<store> the kept password does not open: ${error instanceof Error ? error.name : String(error)}`);
     return null;
   }
 }

@@ -11,16 +11,21 @@ import { type BridgeChannel, parseBridgeMessage, parseHello } from './web-bridge
 const REFUSED_READ_LIMIT = 8 * 1024;
 
 /**
- * A named handler: the page's argument list in, the answer text out; a throw rejects the call.
- * An effect that takes the page away (it leaves the screen, the app closes) goes to
- * `afterAnswer`, so the page has its answer before it hears of its end.
+ * What one call of the page carries besides its arguments; a new one for every call, so a
+ * handler that waits before it starts its effect still reaches its own call.
  */
-export type JavaScriptHandler = (
-  args: unknown[],
-  afterAnswer: (effect: () => void) => void,
+export interface BridgeCall {
+  /**
+   * An effect that takes the page away (it leaves the screen, the app closes) goes here, so
+   * the page has its answer before it hears of its end.
+   */
+  afterAnswer(effect: () => void): void;
   /** Whether the page may put one more line into the log now (its console lines' budget). */
-  mayLogPageLine: () => boolean,
-) => Promise<string> | string;
+  mayLogPageLine(): boolean;
+}
+
+/** A named handler: the page's argument list in, the answer text out; a throw rejects the call. */
+export type JavaScriptHandler = (args: unknown[], call: BridgeCall) => Promise<string> | string;
 
 /** What one web view gives the receiver: whom to trust, what to run, and how to reach its page. */
 export interface BridgeReceiver {
@@ -128,9 +133,12 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   }
   const leaving: (() => void)[] = [];
   let answered = false;
-  const afterAnswer = (effect: () => void) => {
-    if (answered) receiver.channel.nextTask(effect);
-    else leaving.push(effect);
+  const call: BridgeCall = {
+    afterAnswer: (effect) => {
+      if (answered) receiver.channel.nextTask(effect);
+      else leaving.push(effect);
+    },
+    mayLogPageLine: () => receiver.channel.budget.take(logDropped),
   };
   const settled = (ok: boolean, value: string) => {
     answer(ok, value);
@@ -139,7 +147,7 @@ export function receiveBridgeMessage(data: unknown, senderOrigin: string | null,
   };
   let result: Promise<string>;
   try {
-    result = Promise.resolve(handler(message.args, afterAnswer, () => receiver.channel.budget.take(logDropped)));
+    result = Promise.resolve(handler(message.args, call));
   } catch (error) {
     result = Promise.reject(error);
   }

@@ -1,7 +1,7 @@
 import { captureLog } from '../log-capture.test-util';
 import { bridgePage } from './bridge-page.test-util';
 import { bridgeScript } from './web-bridge';
-import { type BridgeReceiver, receiveBridgeMessage } from './web-bridge-receiver';
+import { type BridgeCall, type BridgeReceiver, receiveBridgeMessage } from './web-bridge-receiver';
 import { BridgeChannel, HELLO, parseHello } from './web-bridge-wire';
 
 const TRUSTED = 'https://work.example';
@@ -16,11 +16,7 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
  * The app's side for a page, after the page's hello was answered with its key: what the page
  * queued meanwhile is then in `posted`, in order.
  */
-type Handler = (
-  args: unknown[],
-  afterAnswer: (effect: () => void) => void,
-  mayLogPageLine?: () => boolean,
-) => Promise<string>;
+type Handler = (args: unknown[], call: BridgeCall) => Promise<string>;
 
 function receiver(
   p: Page,
@@ -339,8 +335,8 @@ describe('an effect that takes the page away', () => {
     const main = page();
     const order: string[] = [];
     const tasks: (() => void)[] = [];
-    const handler = jest.fn(async (_args: unknown[], afterAnswer: (effect: () => void) => void) => {
-      afterAnswer(() => order.push('effect'));
+    const handler = jest.fn(async (_args: unknown[], call: BridgeCall) => {
+      call.afterAnswer(() => order.push('effect'));
       return 'success';
     });
     const { r } = receiver(main, handler, new BridgeChannel(undefined, (run) => tasks.push(run)));
@@ -421,8 +417,8 @@ describe('the log budgets and relayed lines', () => {
   it("counts the handler's page lines in the console budget", async () => {
     const main = page();
     const taken: boolean[] = [];
-    const handler = jest.fn(async (_args: unknown[], _after: unknown, mayLog: () => boolean) => {
-      taken.push(mayLog());
+    const handler = jest.fn(async (_args: unknown[], call: BridgeCall) => {
+      taken.push(call.mayLogPageLine());
       return '';
     });
     const { r, consoleLines } = receiver(main, handler as never, new BridgeChannel(() => 0));

@@ -8,7 +8,14 @@ import {
   type JsonValue,
 } from '../../packages/workspace-bridge/src/contract';
 import { createFakeApp } from '../../packages/workspace-bridge/src/fake-app';
-import { ANSWERED_EVENTS, type BridgeEffects, type BridgeEvent, handleEvent, type QueryEvent } from './bridge';
+import {
+  ANSWERED_EVENTS,
+  type BridgeEffects,
+  type BridgeEvent,
+  DIRECT_CALL,
+  handleEvent,
+  type QueryEvent,
+} from './bridge';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const MAX = 20 * 1024 * 1024;
@@ -116,7 +123,8 @@ function recordingEffects() {
     };
   const effects: BridgeEffects = {
     fire: record('fire'),
-    onHomeBackPress: record('homeBack'),
+    // Records the press, not the follow-up the bridge hands it.
+    onHomeBackPress: () => record('homeBack')(),
     appLogout: record('logout'),
     checkPermission: record('checkPermission'),
     showError: record('error'),
@@ -157,7 +165,9 @@ describe('handleEvent', () => {
     expect(Buffer.byteLength(line.replace(/ …\[cut.*$/, ''))).toBeLessThanOrEqual(8192);
 
     const silent = recordingEffects();
-    await expect(handleEvent(['noSuchEvent'], silent.effects, () => false)).resolves.toBe('');
+    await expect(
+      handleEvent(['noSuchEvent'], silent.effects, { ...DIRECT_CALL, mayLogPageLine: () => false }),
+    ).resolves.toBe('');
     expect(silent.calls).toEqual([]);
   });
 
@@ -172,6 +182,28 @@ describe('handleEvent', () => {
     await expect(handleEvent(['logout'], recorder.effects)).resolves.toBe('success');
     expect(recorder.calls).toEqual([['log', '<bridge> logout failed: Error: navigator gone']]);
     finish();
+  });
+
+  it.each<[BridgeEvent, string]>([
+    ['logout', 'logout'],
+    ['sessionExpired', 'sessionExpired'],
+    ['homeBack', 'exit'],
+  ])("%s takes the page away only through its own call's afterAnswer", async (event, effect) => {
+    const recorder = recordingEffects();
+    recorder.effects.onHomeBackPress = (leave) => leave(() => recorder.calls.push(['exit']));
+    let finishSave: () => void = () => undefined;
+    recorder.effects.saveFile = () => new Promise<void>((resolve) => (finishSave = resolve));
+    const held = { saving: [] as (() => void)[], leaving: [] as (() => void)[] };
+    const holding = (into: (() => void)[]) => ({ ...DIRECT_CALL, afterAnswer: (run: () => void) => into.push(run) });
+    // A call still waiting inside its handler while the leaving one comes and goes.
+    const saving = handleEvent(['saveFile', 'a.txt', 'text/plain', b64('a')], recorder.effects, holding(held.saving));
+    await expect(handleEvent([event], recorder.effects, holding(held.leaving))).resolves.toBe('success');
+    finishSave();
+    await expect(saving).resolves.toBe('success');
+    expect(recorder.calls).toEqual([]);
+    expect(held.saving).toEqual([]);
+    for (const run of held.leaving.splice(0)) run();
+    expect(recorder.calls).toEqual([[effect]]);
   });
 
   describe('saveFile', () => {

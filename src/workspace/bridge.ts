@@ -2,13 +2,25 @@
 // text the page's promise resolves with. Checks come first, so a refused call starts nothing.
 import { PDF } from '../events/event-bus-model';
 import { relayedPageLine } from '../platform/page-log';
+import type { BridgeCall } from '../platform/web-bridge-receiver';
 import { type SaveFileRequest, SaveFileRefusal, saveFileRequest } from './save-file-rules';
 
 export const APP_HANDLER = 'appHandler';
 
+/** A call no page waits on (the app calling its handler itself): effects run at once, lines are logged. */
+export const DIRECT_CALL: BridgeCall = {
+  afterAnswer: (effect) => effect(),
+  mayLogPageLine: () => true,
+};
+
+/**
+ * What the events do in the app. One object serves every call: what belongs to a call (its
+ * answer's follow-up) comes with the call, never through a field of the effects.
+ */
 export interface BridgeEffects {
   fire(record: object): void;
-  onHomeBackPress(): void;
+  /** `leave` runs the exit, once the page has its answer. */
+  onHomeBackPress(leave: (effect: () => void) => void): void;
   appLogout(): void;
   checkPermission(): unknown;
   showError(text: string): void;
@@ -89,12 +101,20 @@ function start(effects: BridgeEffects, event: string, effect: () => unknown): vo
 }
 
 type Run = (effect: () => unknown) => string;
-type EventHandler = (args: readonly unknown[], effects: BridgeEffects, run: Run) => string | Promise<string>;
+type EventHandler = (
+  args: readonly unknown[],
+  effects: BridgeEffects,
+  run: Run,
+  call: BridgeCall,
+) => string | Promise<string>;
 
-/** Every event the page may send, and what it does; any other name is logged and answered "". */
+/**
+ * Every event the page may send, and what it does; any other name is logged and answered "".
+ * What takes the page away goes to the call's `afterAnswer`.
+ */
 const EVENT_HANDLERS = {
-  homeBack: (_args, effects, run) => run(() => effects.onHomeBackPress()),
-  logout: (_args, effects, run) => run(() => effects.appLogout()),
+  homeBack: (_args, effects, run, call) => run(() => effects.onHomeBackPress((exit) => call.afterAnswer(exit))),
+  logout: (_args, effects, run, call) => run(() => call.afterAnswer(() => effects.appLogout())),
   pdf: (args, effects, run) => {
     const title = textArgument(args, 1, 'pdf', 'title');
     const url = textArgument(args, 2, 'pdf', 'document address');
@@ -120,7 +140,7 @@ const EVENT_HANDLERS = {
   alive: (_args, effects, run) => run(() => effects.markAlive()),
   badgeClear: (_args, effects, run) => run(() => effects.clearBadge()),
   getVersion: (_args, effects) => effects.getVersion(),
-  sessionExpired: (_args, effects, run) => run(() => effects.sessionExpired()),
+  sessionExpired: (_args, effects, run, call) => run(() => call.afterAnswer(() => effects.sessionExpired())),
   keepAwake: (args, effects, run) => {
     const on = booleanArgument(args, 1, 'keepAwake', 'on');
     return run(() => effects.keepAwake(on));
@@ -166,24 +186,24 @@ function isQueryEvent(event: unknown): event is QueryEvent {
 
 /**
  * Resolves with the answer text, or rejects with the reason when the call's arguments are wrong.
- * `mayLogPageLine` is the page's line budget, shared with its console lines: an unknown event
- * is the page's text in the log, so it is cut, escaped and counted like them.
+ * The call's `mayLogPageLine` is the page's line budget, shared with its console lines: an
+ * unknown event is the page's text in the log, so it is cut, escaped and counted like them.
  */
 export async function handleEvent(
   args: readonly unknown[],
   effects: BridgeEffects,
-  mayLogPageLine: () => boolean = () => true,
+  call: BridgeCall = DIRECT_CALL,
 ): Promise<string> {
   if (args.length === 0) throw new BridgeArgumentError('the call names no event');
   const event = args[0];
-  if (isQueryEvent(event)) return QUERY_HANDLERS[event](args, effects, () => '');
+  if (isQueryEvent(event)) return QUERY_HANDLERS[event](args, effects, () => '', call);
   if (!isBridgeEvent(event)) {
-    if (mayLogPageLine()) effects.log(relayedPageLine('未知指令 unknown event： ' + textForm([...args])));
+    if (call.mayLogPageLine()) effects.log(relayedPageLine('未知指令 unknown event： ' + textForm([...args])));
     return '';
   }
   const run: Run = (effect) => {
     start(effects, event, effect);
     return 'success';
   };
-  return EVENT_HANDLERS[event](args, effects, run);
+  return EVENT_HANDLERS[event](args, effects, run, call);
 }

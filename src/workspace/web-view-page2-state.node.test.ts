@@ -1,5 +1,6 @@
 import { PDF, Web } from '../events/event-bus-model';
 import type { LoadFailure, WebViewController } from '../platform/web-view-types';
+import { DIRECT_CALL } from './bridge';
 import { CONTEXT_MENU_SCRIPT } from './page-scripts';
 import { WebViewPage2State, type WorkspaceEffects, type WorkspaceView } from './web-view-page2-state';
 
@@ -302,7 +303,9 @@ describe('effects that take the page away', () => {
     effects.sessionExpired = () => seen.push('exit');
     const deferred: (() => void)[] = [];
     for (const event of events) {
-      await expect(state.handleEvent([event], (effect) => deferred.push(effect))).resolves.toBe('success');
+      await expect(
+        state.handleEvent([event], { ...DIRECT_CALL, afterAnswer: (effect) => deferred.push(effect) }),
+      ).resolves.toBe('success');
     }
     expect(seen.filter((s) => s === 'logout' || s === 'exit')).toEqual([]);
     expect(deferred).toHaveLength(leaving);

@@ -7,7 +7,8 @@ import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/origin';
 import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
-import { APP_HANDLER, type BridgeEffects, handleEvent } from './bridge';
+import type { BridgeCall } from '../platform/web-bridge-receiver';
+import { APP_HANDLER, type BridgeEffects, DIRECT_CALL, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';
 import {
   ARE_YOU_ALIVE_SCRIPT,
@@ -290,20 +291,11 @@ export class WebViewPage2State {
     this.effects.openPdfPage(record.title, record.url);
   }
 
-  /** The bridge handler "appHandler"; what takes the page away goes to `afterAnswer`. */
-  handleEvent = (
-    args: readonly unknown[],
-    afterAnswer: (effect: () => void) => void = (effect) => effect(),
-    mayLogPageLine: () => boolean = () => true,
-  ): Promise<string> => {
-    // The effects start before handleEvent's first wait, so the call's own `afterAnswer` is
-    // the one in force while they do; one effects object serves every call.
-    const outer = this.afterAnswer;
-    this.afterAnswer = afterAnswer;
+  /** The bridge handler "appHandler"; what takes the page away waits for the call's answer. */
+  handleEvent = (args: readonly unknown[], call: BridgeCall = DIRECT_CALL): Promise<string> => {
     try {
-      return handleEvent(args, this.bridgeEffects, mayLogPageLine);
+      return handleEvent(args, this.bridgeEffects, call);
     } finally {
-      this.afterAnswer = outer;
       // The page's first call says its bridge is up, before the second after its load.
       this.markBridgeUp();
     }
@@ -359,13 +351,11 @@ export class WebViewPage2State {
     }
   }
 
-  private afterAnswer: (effect: () => void) => void = (effect) => effect();
-
   private readonly bridgeEffects: BridgeEffects = {
     fire: (record) => this.effects.fire(record),
-    onHomeBackPress: () => this.onHomeBackPress(this.afterAnswer),
-    appLogout: () => this.afterAnswer(this.logout),
-    sessionExpired: () => this.afterAnswer(() => this.leave((pageGone) => this.effects.sessionExpired(pageGone))),
+    onHomeBackPress: (leave) => this.onHomeBackPress(leave),
+    appLogout: () => this.logout(),
+    sessionExpired: () => this.leave((pageGone) => this.effects.sessionExpired(pageGone)),
     checkPermission: () => this.effects.checkPermission(),
     showError: (text) => this.effects.showError(text),
     showWarning: (text) => this.effects.showWarning(text),

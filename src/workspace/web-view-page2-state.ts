@@ -1,6 +1,6 @@
-// The workspace page's state: the web view's controller, the liveness probe, the
-// double-press rule, the bus records and the bridge; the load and its recovery are
-// `WorkspaceLoad`'s. Plain code with its clock, timers and effects handed in, so the rules
+// The workspace page's state: the web view's controller, the double-press rule, the bus
+// records and the bridge; the load and its recovery are `WorkspaceLoad`'s, the liveness probe
+// `LivenessProbe`'s and the screen kept on `KeepAwake`'s. Plain code with its clock, timers and effects handed in, so the rules
 // run under test without a screen. Whatever the screen hands the web view is an arrow
 // property, so it stays the same function for the life of the state.
 import type { PDF, Web } from '../events/event-bus-model';
@@ -9,6 +9,8 @@ import { originOf } from '../platform/origin';
 import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import type { BridgeCall } from '../platform/web-bridge-receiver';
 import { APP_HANDLER, type BridgeEffects, DIRECT_CALL, handleEvent } from './bridge';
+import { KeepAwake } from './keep-awake';
+import { LivenessProbe } from './liveness-probe';
 import { backKeyStep } from './navigation-filter';
 import {
   ARE_YOU_ALIVE_SCRIPT,
@@ -23,9 +25,9 @@ import {
 import { WorkspaceLoad, type WorkspaceView } from './workspace-load';
 
 export type { WorkspaceView } from './workspace-load';
+export { LIVENESS_WAIT_MS } from './liveness-probe';
 
 export const EXIT_WINDOW_MS = 2000;
-export const LIVENESS_WAIT_MS = 1000;
 export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
 /** A page that has not called the bridge by then counts as ready for its route this long after its load. */
@@ -67,23 +69,16 @@ export interface WorkspaceEffects extends Omit<
 
 export class WebViewPage2State {
   webViewController: WebViewController | null = null;
-  isAlive = true;
   lastBackTime = 0;
   private readonly pending = new Set<unknown>();
   private deactivated = false;
   private disposed = false;
   private readonly load: WorkspaceLoad;
+  private readonly keepAwake: KeepAwake;
+  private readonly probe: LivenessProbe;
 
-  /** The page asked for the screen to stay on; it does while the app is in front. */
-  private wantsAwake = false;
-  private keptAwake = false;
-  private inForeground = true;
-  /** Logout or an expired session is under way: nothing asks for the screen any more. */
+  /** Logout or an expired session is under way: no route goes to the page any more. */
   private leaving = false;
-  /** A file chooser, the camera or the camera's permission dialog is on its way or on screen. */
-  private chooserOpen = false;
-  /** The app left the foreground for that chooser, so the next return is not the user's. */
-  private awayForChooser = false;
 
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
@@ -116,11 +111,27 @@ export class WebViewPage2State {
       },
       viewRenewed: () => {
         this.webViewController = null;
-        this.isAlive = true;
+        this.probe.markAlive();
       },
+    });
+    this.keepAwake = new KeepAwake(effects);
+    this.probe = new LivenessProbe({
+      ask: () => this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT),
+      unanswered: () => {
+        const controller = this.webViewController;
+        if (!controller) return;
+        this.onLoadStart();
+        controller.reload();
+      },
+      later: (ms, run) => this.later(ms, run),
     });
     this.getView = this.load.getView;
     this.subscribe = this.load.subscribe;
+  }
+
+  /** Whether the page has answered the last liveness probe. */
+  get isAlive(): boolean {
+    return this.probe.isAlive;
   }
 
   /** Runs a script in the page; nothing while the view is absent. */
@@ -236,42 +247,27 @@ export class WebViewPage2State {
   }
 
   onFileChooser(report: FileChooserReport): void {
-    if (report === 'opened') this.chooserOpen = true;
-    else if (report === 'closed') this.chooserOpen = false;
+    if (report === 'opened' || report === 'closed') this.probe.chooserShown(report === 'opened');
     else this.effects.showCameraRefused();
   }
 
   /** The app went to the background: the screen is the system's again until it returns. */
   onBackground(): void {
-    if (this.chooserOpen) this.awayForChooser = true;
-    this.inForeground = false;
-    this.applyKeepAwake();
+    this.probe.background();
+    this.keepAwake.foreground(false);
   }
 
   /** The liveness probe, at every return to the foreground; a failure view retries instead. */
   onResume(): void {
-    this.inForeground = true;
-    this.applyKeepAwake();
-    // Back from the page's own file chooser or camera: the page is busy with the file it
-    // asked for (reading a large photo takes a while), and a reload would lose its form.
-    if (this.awayForChooser) {
-      this.awayForChooser = false;
-      return;
-    }
+    this.keepAwake.foreground(true);
+    if (this.probe.backFromChooser()) return;
     if (this.load.phase.kind === 'failed') {
       this.retry();
       return;
     }
     // A view being created anew has no page to ask yet; its load ends under the overlay.
     if (this.load.phase.kind === 'recovering') return;
-    this.isAlive = false;
-    this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT);
-    this.later(LIVENESS_WAIT_MS, () => {
-      const controller = this.webViewController;
-      if (!controller || this.isAlive) return;
-      this.onLoadStart();
-      controller.reload();
-    });
+    this.probe.probe();
   }
 
   onWebRecord(record: Web): void {
@@ -316,7 +312,7 @@ export class WebViewPage2State {
    */
   private leave(effect: (pageGone: Promise<void>) => void): void {
     this.leaving = true;
-    this.applyKeepAwake();
+    this.keepAwake.end();
     this.deactivate();
     this.later(PAGE_STOP_MS, () => this.endPage());
     effect(this.pageGone);
@@ -338,19 +334,6 @@ export class WebViewPage2State {
   /** The screen committed the web view's removal, or its own. */
   readonly webViewGone = (): void => this.markPageGone();
 
-  private applyKeepAwake(): void {
-    const on = this.wantsAwake && this.inForeground && !this.leaving && !this.disposed;
-    if (on === this.keptAwake) return;
-    this.keptAwake = on;
-    try {
-      void Promise.resolve(this.effects.setKeepAwake(on)).catch((error: unknown) =>
-        this.effects.log(`<web> keeping the screen on failed: ${String(error)}`),
-      );
-    } catch (error) {
-      this.effects.log(`<web> keeping the screen on failed: ${String(error)}`);
-    }
-  }
-
   private readonly bridgeEffects: BridgeEffects = {
     fire: (record) => this.effects.fire(record),
     onHomeBackPress: (leave) => this.onHomeBackPress(leave),
@@ -361,18 +344,13 @@ export class WebViewPage2State {
     showWarning: (text) => this.effects.showWarning(text),
     showSuccess: (text) => this.effects.showSuccess(text),
     launch: (url) => this.effects.launch(url),
-    markAlive: () => {
-      this.isAlive = true;
-    },
+    markAlive: () => this.probe.markAlive(),
     clearBadge: () => this.effects.clearBadge(),
     getVersion: () => this.effects.getVersion(),
     getLanguage: () => this.effects.getLanguage?.() ?? '',
     saveFile: (file) => this.effects.saveFile(file),
     log: (line) => this.effects.log(line),
-    keepAwake: (on) => {
-      this.wantsAwake = on;
-      this.applyKeepAwake();
-    },
+    keepAwake: (on) => this.keepAwake.pageAsks(on),
   };
 
   /** The screen leaves the tree; the page hears it once. */
@@ -385,7 +363,7 @@ export class WebViewPage2State {
   /** Every wait ends, and an overlay of a load that never finished goes with the screen. */
   dispose(): void {
     this.disposed = true;
-    this.applyKeepAwake();
+    this.keepAwake.end();
     this.load.dispose();
     for (const handle of this.pending) this.effects.timers.clearTimeout(handle);
     this.pending.clear();

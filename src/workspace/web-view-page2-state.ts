@@ -22,16 +22,16 @@ import {
   onScanScript,
   type ScanCancelReason,
 } from './page-scripts';
+import { RouteHandover } from './route-handover';
 import { WorkspaceLoad, type WorkspaceView } from './workspace-load';
 
 export type { WorkspaceView } from './workspace-load';
 export { LIVENESS_WAIT_MS } from './liveness-probe';
+export { BRIDGE_UP_AFTER_LOAD_MS } from './route-handover';
 
 export const EXIT_WINDOW_MS = 2000;
 export const SCAN_RESULT_DELAY_MS = 1000;
 export const CUSTOM_ROUTE_OPEN_MS = 1000;
-/** A page that has not called the bridge by then counts as ready for its route this long after its load. */
-export const BRIDGE_UP_AFTER_LOAD_MS = 1000;
 /**
  * From "onStop()" to the web view's removal when the session ends: the page's handler runs
  * (in the web build it arrives as a window message), then its document goes before anything
@@ -76,6 +76,7 @@ export class WebViewPage2State {
   private readonly load: WorkspaceLoad;
   private readonly keepAwake: KeepAwake;
   private readonly probe: LivenessProbe;
+  private readonly route: RouteHandover;
 
   /** Logout or an expired session is under way: no route goes to the page any more. */
   private leaving = false;
@@ -83,9 +84,6 @@ export class WebViewPage2State {
   /** Unknown until the view reports it; meanwhile the back key behaves as on the workspace. */
   private mainFrame: MainFrameState | null = null;
 
-  /** The present document has called the bridge, or its load finished a second ago: it may get a route. */
-  private bridgeUp = false;
-  private cancelBridgeWait: (() => void) | null = null;
   /** The session ended: the screen shows no web view any more. */
   private pageEnded = false;
   private readonly pageEndListeners = new Set<() => void>();
@@ -125,6 +123,17 @@ export class WebViewPage2State {
       },
       later: (ms, run) => this.later(ms, run),
     });
+    this.route = new RouteHandover({
+      // The failure view keeps the route for the page a retry brings.
+      pageTakesRoutes: () =>
+        !this.leaving && !this.disposed && this.webViewController !== null && this.load.takesReports,
+      takeRoute: () => effects.takeRoute(),
+      deliver: (route) => {
+        this.effects.log(`<route> to the page's onOpenRoute: ${route}`);
+        this.evaluateJavascript(onOpenRouteScript(route));
+      },
+      later: (ms, run) => this.later(ms, run),
+    });
     this.getView = this.load.getView;
     this.subscribe = this.load.subscribe;
   }
@@ -145,7 +154,7 @@ export class WebViewPage2State {
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
-    this.newDocument();
+    this.route.newDocument();
     this.load.viewCreated();
   };
 
@@ -154,43 +163,16 @@ export class WebViewPage2State {
     if (!this.load.takesReports) return;
     this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
     this.load.stopped();
-    if (!this.bridgeUp && this.cancelBridgeWait === null) {
-      this.cancelBridgeWait = this.later(BRIDGE_UP_AFTER_LOAD_MS, () => this.markBridgeUp());
-    }
+    this.route.loadStopped();
   };
 
   onLoadStart = (): void => {
-    this.newDocument();
+    this.route.newDocument();
     this.load.started();
   };
 
   /** A route arrived while the workspace is shown: to the page now if it is ready, else when it is. */
-  onRouteOffered = (): void => this.deliverRoute();
-
-  /** A new document has no bridge yet, and its load's wait starts afresh. */
-  private newDocument(): void {
-    this.bridgeUp = false;
-    this.cancelBridgeWait?.();
-    this.cancelBridgeWait = null;
-  }
-
-  private markBridgeUp(): void {
-    this.cancelBridgeWait?.();
-    this.cancelBridgeWait = null;
-    if (this.bridgeUp) return;
-    this.bridgeUp = true;
-    this.deliverRoute();
-  }
-
-  /** The failure view keeps the route for the page a retry brings. */
-  private deliverRoute(): void {
-    if (!this.bridgeUp || this.leaving || this.disposed || !this.webViewController) return;
-    if (!this.load.takesReports) return;
-    const route = this.effects.takeRoute();
-    if (route === null) return;
-    this.effects.log(`<route> to the page's onOpenRoute: ${route}`);
-    this.evaluateJavascript(onOpenRouteScript(route));
-  }
+  onRouteOffered = (): void => this.route.offer();
 
   onLoadCommit = (): void => this.load.committed();
 
@@ -200,7 +182,7 @@ export class WebViewPage2State {
 
   onRenderProcessGone = (didCrash: boolean): void => {
     this.webViewController = null;
-    this.newDocument();
+    this.route.newDocument();
     this.load.rendererGone(didCrash);
   };
 
@@ -292,8 +274,7 @@ export class WebViewPage2State {
     try {
       return handleEvent(args, this.bridgeEffects, call);
     } finally {
-      // The page's first call says its bridge is up, before the second after its load.
-      this.markBridgeUp();
+      this.route.bridgeCalled();
     }
   };
 

@@ -1,8 +1,9 @@
-// The workspace page's state: the web view's controller, the double-press rule, the bus
-// records and the bridge; the load and its recovery are `WorkspaceLoad`'s, the liveness probe
-// `LivenessProbe`'s and the screen kept on `KeepAwake`'s. Plain code with its clock, timers and effects handed in, so the rules
-// run under test without a screen. Whatever the screen hands the web view is an arrow
-// property, so it stays the same function for the life of the state.
+// The workspace page's state: the web view's controller, the back key and the double-press
+// rule, the bus records, the bridge and the session's end. The load and its recovery are
+// `WorkspaceLoad`'s, the liveness probe `LivenessProbe`'s, the screen kept on `KeepAwake`'s and
+// the route's way to the page `RouteHandover`'s. Plain code with its clock, timers and effects
+// handed in, so the rules run under test without a screen. Whatever the screen hands the web
+// view is an arrow property, so it stays the same function for the life of the state.
 import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/origin';

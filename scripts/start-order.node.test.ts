@@ -1,6 +1,6 @@
 // The order of the phone's start, which inline requires (metro.config.js) could change: the
 // release Android bundle is built and run to its first drawing commit as the bench runs it
-// (bench-first-commit.mjs), and the app's own modules are checked in the order they were
+// (scripts/bench/first-commit-host.mjs), and the app's own modules are checked in the order they were
 // first evaluated.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -30,7 +30,9 @@ beforeAll(() => {
     readdirSync(js).find((name) => name.endsWith('.js'))!,
   );
   run = JSON.parse(
-    execFileSync(process.execPath, [join(root, 'scripts', 'bench-first-commit.mjs'), bundle], { encoding: 'utf8' }),
+    execFileSync(process.execPath, [join(root, 'scripts', 'bench', 'first-commit-host.mjs'), bundle], {
+      encoding: 'utf8',
+    }),
   ) as StartRun;
 }, 300_000);
 

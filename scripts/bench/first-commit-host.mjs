@@ -14,7 +14,7 @@
 // `requestAnimationFrame` calls back at the next vsync of a 60 Hz display. The count is taken
 // when the renderer hands the commit over, before that commit's layout effects run.
 //
-//   node scripts/bench-first-commit.mjs <bundle.js>
+//   node scripts/bench/first-commit-host.mjs <bundle.js>
 //       prints { first: { modules, appModules, ms }, drawn: { ... }, defined, appOrder } as JSON, where
 //       appOrder is the app's own modules in the order first evaluated (from the source map beside
 //       the bundle) and appModules how many of them had run at that commit

@@ -6,19 +6,10 @@
 import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/origin';
+import type { PageCaller, ScanCancelReason } from '../platform/page-call';
 import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import { APP_HANDLER, type BridgeEffects, handleEvent } from './bridge';
 import { backKeyStep } from './navigation-filter';
-import {
-  ARE_YOU_ALIVE_SCRIPT,
-  CONTEXT_MENU_SCRIPT,
-  GO_BACK_SCRIPT,
-  ON_STOP_SCRIPT,
-  onOpenRouteScript,
-  onScanCancelledScript,
-  onScanScript,
-  type ScanCancelReason,
-} from './page-scripts';
 import { WorkspaceLoad, type WorkspaceView } from './workspace-load';
 
 export type { WorkspaceView } from './workspace-load';
@@ -122,9 +113,9 @@ export class WebViewPage2State {
     this.subscribe = this.load.subscribe;
   }
 
-  /** Runs a script in the page; nothing while the view is absent. */
-  evaluateJavascript = (source: string): void => {
-    this.webViewController?.evaluateJavascript(source);
+  /** Makes a call in the page; nothing while the view is absent. */
+  callPage: PageCaller = (name, ...args) => {
+    this.webViewController?.callPage(name, ...args);
   };
 
   /** What the screen shows now; a new object after every change. */
@@ -140,7 +131,7 @@ export class WebViewPage2State {
   /** Every finished load, also a reload: no context menu on a long press, and the overlay goes. */
   onLoadStop = (): void => {
     if (!this.load.takesReports) return;
-    this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
+    this.callPage('noContextMenu');
     this.load.stopped();
     if (!this.bridgeUp && this.cancelBridgeWait === null) {
       this.cancelBridgeWait = this.later(BRIDGE_UP_AFTER_LOAD_MS, () => this.markBridgeUp());
@@ -177,7 +168,7 @@ export class WebViewPage2State {
     const route = this.effects.takeRoute();
     if (route === null) return;
     this.effects.log(`<route> to the page's onOpenRoute: ${route}`);
-    this.evaluateJavascript(onOpenRouteScript(route));
+    this.callPage('onOpenRoute', route);
   }
 
   onLoadCommit = (): void => this.load.committed();
@@ -215,7 +206,7 @@ export class WebViewPage2State {
       ? backKeyStep(originOf(this.mainFrame.url), originOf(this.workspaceUrl), this.mainFrame.canGoBack)
       : 'page-go-back';
     if (step === 'page-go-back') {
-      controller.evaluateJavascript(GO_BACK_SCRIPT);
+      controller.callPage('goBack');
       return;
     }
     this.onLoadStart();
@@ -264,7 +255,7 @@ export class WebViewPage2State {
     // A view being created anew has no page to ask yet; its load ends under the overlay.
     if (this.load.phase.kind === 'recovering') return;
     this.isAlive = false;
-    this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT);
+    this.callPage('areyoualive');
     this.later(LIVENESS_WAIT_MS, () => {
       const controller = this.webViewController;
       if (!controller || this.isAlive) return;
@@ -278,11 +269,11 @@ export class WebViewPage2State {
       this.effects.openScanPage();
     } else if (record.type === 1) {
       const text = record.text;
-      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanScript(text)));
+      this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScan', text));
     } else if (record.type === 2) {
       // As a code would, one second after the scanner closed.
       const reason = record.text as ScanCancelReason;
-      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanCancelledScript(reason)));
+      this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScanCancelled', reason));
     }
   }
 
@@ -389,7 +380,7 @@ export class WebViewPage2State {
   deactivate(): void {
     if (this.deactivated) return;
     this.deactivated = true;
-    this.evaluateJavascript(ON_STOP_SCRIPT);
+    this.callPage('onStop');
   }
 
   /** Every wait ends, and an overlay of a load that never finished goes with the screen. */

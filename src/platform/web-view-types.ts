@@ -1,13 +1,15 @@
 // The one props interface of the embedded web view that carries the workspace, served by
-// react-native-webview on Android and by a same-origin iframe in the web build.
+// react-native-webview on Android and by an iframe in the web build, whose workspace is of
+// another origin than the app's as a rule (a frame of the app's own origin is the exception).
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PageCalls, PageCallName } from './page-call';
 import type { JavaScriptHandler } from './web-bridge-receiver';
 
-/** What a page can be asked to do once the view exists; both are no-ops once it is gone. */
+/** What a page can be asked to do once the view exists; each is a no-op once it is gone. */
 export interface WebViewController {
-  /** Runs a script in the page's main frame; its result is ignored. */
-  evaluateJavascript(source: string): void;
+  /** Makes one call in the page's main frame; what it returns is not waited for. */
+  callPage<Name extends PageCallName>(name: Name, ...args: PageCalls[Name]): void;
   /** Reloads the page the view shows now. */
   reload(): void;
   /** Steps back in the view's own history, whatever page it shows. */

@@ -13,6 +13,7 @@ import type {
 import { appAgent } from './app-agent';
 import { androidLoadFailure } from './load-failure';
 import { originOf } from './origin';
+import { pageScript } from './page-call';
 import { useLatest } from './use-latest';
 import { bridgeScript } from './web-bridge';
 import { receiveBridgeMessage, ViewReceiver } from './web-bridge-receiver';
@@ -49,8 +50,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const controller = useMemo<WebViewController>(
     () => ({
-      evaluateJavascript(source) {
-        ref.current?.injectJavaScript(source);
+      // Runs in the main frame as the page's own script would, whatever page it shows.
+      callPage(name, ...args) {
+        ref.current?.injectJavaScript(pageScript(name, ...args));
       },
       reload() {
         ref.current?.reload();

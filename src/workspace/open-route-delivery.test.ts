@@ -6,10 +6,9 @@ import { runInNewContext } from 'node:vm';
 import { captureLog } from '../log-capture.test-util';
 import { OpenRoute } from '../navigation/open-route';
 import { NetUtil } from '../net/net-util';
-import { pageCallOf } from '../platform/page-call';
+import { NO_ON_OPEN_ROUTE_LINE, type PageCaller, pageScript } from '../platform/page-call';
 import { CustomerModel } from '../session/customer-model';
 import { stub } from '../test-kit/fakes.test-util';
-import { NO_ON_OPEN_ROUTE_LINE, onOpenRouteScript } from './page-scripts';
 import { BRIDGE_UP_AFTER_LOAD_MS, WebViewPage2State, type WorkspaceEffects } from './web-view-page2-state';
 
 /**
@@ -42,11 +41,11 @@ function run(steps: readonly Step[]): string[] {
     setKeepAwake: () => undefined,
     getVersion: async () => '1.0.0',
   });
+  const callPage: PageCaller = (name, ...args) => {
+    if (name === 'onOpenRoute') delivered.push(args[0] ?? '');
+  };
   const controller = {
-    evaluateJavascript: (source: string) => {
-      const call = pageCallOf(source);
-      if (call?.name === 'onOpenRoute') delivered.push(call.args[0] ?? '');
-    },
+    callPage,
     reload: () => undefined,
     goBack: () => undefined,
     loadUrl: () => undefined,
@@ -166,20 +165,17 @@ describe('delivery of a route to the page', () => {
 });
 
 describe('the script that hands the route over', () => {
+  // A frame the app cannot script gets the same call as a message: the page-call table.
   const route = "#/machine/A1?note=it's \\ odd\n\u2028";
 
   test('a page with onOpenRoute gets the route exactly; one without gets nothing and says so on its console', () => {
     const received: unknown[] = [];
     const lines: unknown[] = [];
     const console = { info: (line: unknown) => lines.push(line) };
-    runInNewContext(onOpenRouteScript(route), { onOpenRoute: (r: unknown) => received.push(r), console });
+    runInNewContext(pageScript('onOpenRoute', route), { onOpenRoute: (r: unknown) => received.push(r), console });
     expect(received).toEqual([route]);
     expect(lines).toEqual([]);
-    runInNewContext(onOpenRouteScript(route), { console });
+    runInNewContext(pageScript('onOpenRoute', route), { console });
     expect(lines).toEqual([NO_ON_OPEN_ROUTE_LINE]);
-  });
-
-  test('a frame the app cannot script gets the same call as a message', () => {
-    expect(pageCallOf(onOpenRouteScript(route))).toEqual({ name: 'onOpenRoute', args: [route] });
   });
 });

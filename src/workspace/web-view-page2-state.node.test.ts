@@ -1,7 +1,7 @@
 import { PDF, Web } from '../events/event-bus-model';
+import { CONTEXT_MENU_SCRIPT, pageScript } from '../platform/page-call';
 import type { LoadFailure, WebViewController } from '../platform/web-view-types';
 import { DIRECT_CALL } from './bridge';
-import { CONTEXT_MENU_SCRIPT } from './page-scripts';
 import { WebViewPage2State, type WorkspaceEffects, type WorkspaceView } from './web-view-page2-state';
 
 const WORKSPACE = 'https://work.example/workspace/#/head?token=t1';
@@ -35,7 +35,8 @@ function setUp() {
     setKeepAwake: (on) => seen.push(on ? 'screen kept on' : 'screen let go'),
   };
   const controller: WebViewController = {
-    evaluateJavascript: (source) => scripts.push(source),
+    // Each call as the Android view runs it: its script.
+    callPage: (name, ...args) => scripts.push(pageScript(name, ...args)),
     reload: () => seen.push('reload'),
     goBack: () => seen.push('history back'),
     loadUrl: (url) => seen.push(`load ${url}`),

@@ -7,22 +7,13 @@
 import type { PDF, Web } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/file-chooser-events';
 import { originOf } from '../platform/origin';
+import type { PageCaller, ScanCancelReason } from '../platform/page-call';
 import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
 import type { BridgeCall } from '../platform/web-bridge-receiver';
 import { APP_HANDLER, type BridgeEffects, DIRECT_CALL, handleEvent } from './bridge';
 import { KeepAwake } from './keep-awake';
 import { LivenessProbe } from './liveness-probe';
 import { backKeyStep } from './navigation-filter';
-import {
-  ARE_YOU_ALIVE_SCRIPT,
-  CONTEXT_MENU_SCRIPT,
-  GO_BACK_SCRIPT,
-  ON_STOP_SCRIPT,
-  onOpenRouteScript,
-  onScanCancelledScript,
-  onScanScript,
-  type ScanCancelReason,
-} from './page-scripts';
 import { RouteHandover } from './route-handover';
 import { WorkspaceLoad, type WorkspaceView } from './workspace-load';
 
@@ -115,7 +106,7 @@ export class WebViewPage2State {
     });
     this.keepAwake = new KeepAwake(effects);
     this.probe = new LivenessProbe({
-      ask: () => this.evaluateJavascript(ARE_YOU_ALIVE_SCRIPT),
+      ask: () => this.callPage('areyoualive'),
       unanswered: () => {
         const controller = this.webViewController;
         if (!controller) return;
@@ -131,7 +122,7 @@ export class WebViewPage2State {
       takeRoute: () => effects.takeRoute(),
       deliver: (route) => {
         this.effects.log(`<route> to the page's onOpenRoute: ${route}`);
-        this.evaluateJavascript(onOpenRouteScript(route));
+        this.callPage('onOpenRoute', route);
       },
       later: (ms, run) => this.later(ms, run),
     });
@@ -144,9 +135,9 @@ export class WebViewPage2State {
     return this.probe.isAlive;
   }
 
-  /** Runs a script in the page; nothing while the view is absent. */
-  evaluateJavascript = (source: string): void => {
-    this.webViewController?.evaluateJavascript(source);
+  /** Makes a call in the page; nothing while the view is absent. */
+  callPage: PageCaller = (name, ...args) => {
+    this.webViewController?.callPage(name, ...args);
   };
 
   /** What the screen shows now; a new object after every change. */
@@ -162,7 +153,7 @@ export class WebViewPage2State {
   /** Every finished load, also a reload: no context menu on a long press, and the overlay goes. */
   onLoadStop = (): void => {
     if (!this.load.takesReports) return;
-    this.evaluateJavascript(CONTEXT_MENU_SCRIPT);
+    this.callPage('noContextMenu');
     this.load.stopped();
     this.route.loadStopped();
   };
@@ -210,7 +201,7 @@ export class WebViewPage2State {
       ? backKeyStep(originOf(this.mainFrame.url), originOf(this.workspaceUrl), this.mainFrame.canGoBack)
       : 'page-go-back';
     if (step === 'page-go-back') {
-      controller.evaluateJavascript(GO_BACK_SCRIPT);
+      controller.callPage('goBack');
       return;
     }
     this.onLoadStart();
@@ -258,11 +249,11 @@ export class WebViewPage2State {
       this.effects.openScanPage();
     } else if (record.type === 1) {
       const text = record.text;
-      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanScript(text)));
+      this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScan', text));
     } else if (record.type === 2) {
       // As a code would, one second after the scanner closed.
       const reason = record.text as ScanCancelReason;
-      this.later(SCAN_RESULT_DELAY_MS, () => this.evaluateJavascript(onScanCancelledScript(reason)));
+      this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScanCancelled', reason));
     }
   }
 
@@ -339,7 +330,7 @@ export class WebViewPage2State {
   deactivate(): void {
     if (this.deactivated) return;
     this.deactivated = true;
-    this.evaluateJavascript(ON_STOP_SCRIPT);
+    this.callPage('onStop');
   }
 
   /** Every wait ends, and an overlay of a load that never finished goes with the screen. */

@@ -42,7 +42,7 @@ jest.mock('../../modules/kestrix-web-data/src', () => ({
   }),
 }));
 
-// The page behind the web view runs the app's scripts a little after they are sent, as a web
+// The page behind the web view runs the app's calls a little after they are made, as a web
 // view does, and only while its view exists: its onStop() writes a cookie.
 const PAGE_SCRIPT_DELAY_MS = 50;
 jest.mock('../platform/web-view', () => {
@@ -61,10 +61,10 @@ jest.mock('../platform/web-view', () => {
       onCreated: (controller) =>
         props.onCreated({
           ...controller,
-          evaluateJavascript: (source) => {
-            controller.evaluateJavascript(source);
+          callPage: (name, ...args) => {
+            controller.callPage(name, ...args);
             setTimeout(() => {
-              if (mounted.current && source === 'onStop()') mockJar.add('draft=written-in-onStop');
+              if (mounted.current && name === 'onStop') mockJar.add('draft=written-in-onStop');
             }, PAGE_SCRIPT_DELAY_MS);
           },
         }),

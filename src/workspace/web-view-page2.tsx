@@ -111,7 +111,7 @@ export function WebViewPage2({ route, navigation }: Props) {
   );
 
   const onDownload = useCallback(
-    (download: WebViewDownload) => offerPageDownload(download, context, state.evaluateJavascript, downloads),
+    (download: WebViewDownload) => offerPageDownload(download, context, state.callPage, downloads),
     [context, state, downloads],
   );
 

@@ -18,7 +18,7 @@ import { fileExport } from '../platform/file-export';
 import { setScreenKeptOn } from '../platform/keep-awake';
 import { deviceLauncher } from '../platform/launcher';
 import { originOf } from '../platform/origin';
-import { saveBlobScript } from '../platform/web-bridge';
+import type { PageCaller } from '../platform/page-call';
 import type { WebViewDownload } from '../platform/web-view-types';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay';
@@ -92,18 +92,18 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
 
 /**
  * A download of the page, offered to save or share. A page's own blob: address the page reads
- * and sends as saveFile (`evaluate` runs that in the page); anything else is fetched here into
+ * and sends as saveFile (the page's `saveBlob` call); anything else is fetched here into
  * a file, with a strip in `list` while it runs.
  */
 export function offerPageDownload(
   download: WebViewDownload,
   context: LocalizationsScope,
-  evaluate: (script: string) => void,
+  callPage: PageCaller,
   list: PageDownloadList,
 ): void {
   if (/^blob:/i.test(download.url)) {
     if (originOf(download.url.replace(/^blob:/i, '')) === workspaceOrigin) {
-      evaluate(saveBlobScript(download.url, downloadName(download.fileName)));
+      callPage('saveBlob', download.url, downloadName(download.fileName));
     } else workspaceLog('<download> a blob: address of another origin is not read');
     return;
   }

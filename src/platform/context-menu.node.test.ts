@@ -3,7 +3,7 @@
  */
 // The context-menu script in a document: where a long press starts decides whether its menu
 // is cancelled.
-import { CONTEXT_MENU_SCRIPT } from './page-scripts';
+import { pageScript } from './page-call';
 
 const PAGE = `
   <a id="link" href="#/next"><span id="in-link">next</span></a>
@@ -20,7 +20,7 @@ const PAGE = `
 beforeAll(() => {
   document.body.innerHTML = PAGE;
   // As the app runs it: a script evaluated in the page.
-  new Function(CONTEXT_MENU_SCRIPT)();
+  new Function(pageScript('noContextMenu'))();
 });
 
 describe('the context-menu script', () => {

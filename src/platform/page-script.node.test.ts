@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, oneof, property, string } from 'fast-check';
 
-import { onScanScript } from './page-scripts';
+import { pageScript } from './page-call';
 
 /** Runs the script as the page would, with `onScan` as its only global. */
 function received(script: string): unknown[] {
@@ -10,7 +10,7 @@ function received(script: string): unknown[] {
   return calls[0]!;
 }
 
-describe('onScanScript', () => {
+describe('the onScan call as a script', () => {
   it('hands onScan exactly the scanned text, whatever it holds', () => {
     const awkward = constantFrom(
       "'",
@@ -32,7 +32,7 @@ describe('onScanScript', () => {
     );
     assert(
       property(text, (scanned) => {
-        expect(received(onScanScript(scanned))).toEqual([scanned]);
+        expect(received(pageScript('onScan', scanned))).toEqual([scanned]);
       }),
       { numRuns: 500 },
     );
@@ -42,6 +42,6 @@ describe('onScanScript', () => {
     ['quotes, a backslash and a line break', 'it\'s \\ "x"\nnext'],
     ['the empty text', ''],
   ])('keeps %s', (_case, scanned) => {
-    expect(received(onScanScript(scanned))).toEqual([scanned]);
+    expect(received(pageScript('onScan', scanned))).toEqual([scanned]);
   });
 });

@@ -111,6 +111,7 @@ export function createSplashFlow(facilities: SplashFacilities) {
     return (await facilities.showPrivacyDialog()) === true;
   }
 
+  /** The only write of the consent: right after the card's "Agree", and again at every later start. */
   async function markDialogShown(): Promise<void> {
     await (await facilities.store()).setBool(StoreKeys.hasShownDialog, true);
   }
@@ -153,6 +154,10 @@ export function createSplashFlow(facilities: SplashFacilities) {
     next();
   }
 
+  /**
+   * Sends the version request and judges its answer: the upgrade card, or `next` (after the
+   * network-error warning when the answer cannot be used). The start-up's own name for the step.
+   */
   function timerGet(): void {
     let settled = false;
     // Exactly one continuation, whichever way the answer goes wrong.

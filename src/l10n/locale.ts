@@ -1,15 +1,15 @@
 // Locale resolution and the catalogue loader used by both application frames.
 import type { Locale } from '../platform/device-locale';
 import type { AppLocalizations } from './app-localizations';
-import { type Language, isLanguage, languages } from './languages';
+import { type Language, defaultLanguage, isLanguage, languageCodes, languages } from './languages';
 
 // A locale is what the device reports; the frames resolve it against the catalogues here.
 export type { Locale } from '../platform/device-locale';
 
 export type SupportedLanguage = Language;
 
-/** In resolution order: a device language matching neither resolves to the first. */
-export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'zh'];
+/** In resolution order: a device language matching none resolves to the first. */
+export const supportedLanguages: readonly SupportedLanguage[] = languageCodes;
 
 // The platform's standard replacements of deprecated ISO 639 codes.
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
@@ -39,7 +39,7 @@ export function resolveLanguage(preferred: readonly Locale[]): SupportedLanguage
     const code = canonicalLanguageCode(locale.languageCode);
     if (isSupportedLanguage(code)) return code;
   }
-  return supportedLanguages[0]!;
+  return defaultLanguage;
 }
 
 export function localeToString(locale: Locale): string {

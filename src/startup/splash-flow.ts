@@ -3,7 +3,7 @@
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
 import { type PostedSplashType, SplashType } from '../events/event-bus-model';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { type Language, languageEntry } from '../l10n/languages';
+import { type Language, languageEntry, serviceLanguage } from '../l10n/languages';
 import { failureLog } from '../log';
 import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
@@ -197,7 +197,7 @@ export function createSplashFlow(facilities: SplashFacilities) {
       failureLog('查找值intl异常');
     }
     facilities.setEnableIntl(record?.enableIntl === true);
-    if (record?.enableIntl !== true) void facilities.setLanguage('zh');
+    if (record?.enableIntl !== true) void facilities.setLanguage(serviceLanguage);
     // Without a record the comparison fails here, with the reader's own description.
     const data = record ?? answer.record();
     const verdict = await facilities.judgeVersion(own, data.latestVersion(), data.supportedVersion());

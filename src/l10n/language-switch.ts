@@ -10,7 +10,7 @@ import type { Locale } from './locale';
 
 /**
  * Only exactly a code of the language list counts ("zh", not "ZH" or "zh_CN"); anything else
- * gives English. Completes once the preference write has been issued.
+ * gives the list's first, English. Completes once the preference write has been issued.
  */
 export async function setLanguage(context: BuildContext, language: string): Promise<void> {
   const code = languageOrDefault(language);

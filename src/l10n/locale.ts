@@ -8,9 +8,6 @@ export type { Locale } from '../platform/device-locale';
 
 export type SupportedLanguage = Language;
 
-/** In resolution order: a device language matching none resolves to the first. */
-export const supportedLanguages: readonly SupportedLanguage[] = languageCodes;
-
 // The platform's standard replacements of deprecated ISO 639 codes.
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: 'id',
@@ -32,7 +29,7 @@ export function isSupportedLanguage(code: string): code is SupportedLanguage {
 
 /**
  * The frame's language for a device's preferred locales: the first preferred locale whose
- * language is supported (country and script never matter), else the first supported one.
+ * language is supported (country and script never matter), else the first of the list.
  */
 export function resolveLanguage(preferred: readonly Locale[]): SupportedLanguage {
   for (const locale of preferred) {
@@ -51,7 +48,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   if (isLanguage(code)) return new languages[code].catalogue();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}": ` +
-      `the app has catalogues for ${supportedLanguages.join(' and ')} only`,
+      `the app has catalogues for ${languageCodes.join(' and ')} only`,
   );
 }
 

@@ -1,7 +1,15 @@
 // Reaching the login screen and signing in through the app's own screens, shared by the
 // journeys and the bench. Types only from playwright-core, so the bench can compile this file
-// for plain Node.
+// for plain Node; the texts come from the app's catalogues, in whichever language it shows.
 import type { Page } from 'playwright-core';
+
+import { allCatalogues } from '../src/l10n/languages';
+
+/** The whole of a text, in any of the app's languages. */
+function inAnyLanguage(key: 'agree' | 'login'): RegExp {
+  const texts = allCatalogues().map((catalogue) => catalogue[key].replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(${texts.join('|')})$`);
+}
 
 /** Opens the app at `baseUrl` with nothing stored and waits for the login screen, agreeing to a consent card on the way. */
 export async function openLoginAt(page: Page, baseUrl: string, waitMs: number): Promise<void> {
@@ -12,7 +20,7 @@ export async function openLoginAt(page: Page, baseUrl: string, waitMs: number): 
   });
   await page.reload();
   const phone = page.getByTestId('login-phone');
-  const consent = page.getByText(/^(同意|Agree)$/);
+  const consent = page.getByText(inAnyLanguage('agree'));
   await Promise.race([phone.waitFor({ timeout: waitMs }), consent.first().waitFor({ timeout: waitMs })]).catch(
     () => undefined,
   );
@@ -28,7 +36,7 @@ export async function loginWith(page: Page, phone: string, password: string): Pr
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
   await page
     .getByTestId('login-page')
-    .getByRole('button', { name: /^(登录|Login)$/ })
+    .getByRole('button', { name: inAnyLanguage('login') })
     .click();
 }
 

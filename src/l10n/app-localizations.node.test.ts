@@ -1,4 +1,5 @@
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsZh } from './app-localizations';
+import { allCatalogues, languageCodes, languages } from './languages';
 import { _AppLocalizationsDelegate, lookupAppLocalizations, resolveLanguage } from './locale';
 
 const zh = new AppLocalizationsZh();
@@ -42,12 +43,20 @@ describe('catalogue', () => {
     expect([zh[key], en[key]]).toEqual([chinese, english]);
   });
 
-  it('has the same keys in both languages and no empty text', () => {
+  it('has the same keys in every language of the list and no empty text', () => {
     const keys = (catalogue: object) => Object.keys(catalogue).sort();
-    expect(keys(zh)).toEqual(keys(en));
-    for (const catalogue of [zh, en]) {
+    const [first, ...others] = allCatalogues();
+    for (const catalogue of others) expect(keys(catalogue)).toEqual(keys(first!));
+    for (const catalogue of [first!, ...others]) {
       for (const value of Object.values(catalogue)) expect(value).not.toBe('');
     }
+  });
+
+  it.each(languageCodes)('the %s entry of the list loads the catalogue that names itself so', (code) => {
+    expect([
+      new languages[code].catalogue().localeName,
+      lookupAppLocalizations({ languageCode: code }).localeName,
+    ]).toEqual([code, code]);
   });
 
   it('keeps enterPhoneNumber and enterPhone apart in Chinese only', () => {

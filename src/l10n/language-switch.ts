@@ -5,11 +5,15 @@ import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import type { BuildContext } from './build-context';
 import { CommonConfig } from './common-config';
+import { languageOrDefault, nextLanguage } from './languages';
 import type { Locale } from './locale';
 
-/** Only exactly "zh" gives Chinese; completes once the preference write has been issued. */
+/**
+ * Only exactly a code of the language list counts ("zh", not "ZH" or "zh_CN"); anything else
+ * gives the list's first, English. Completes once the preference write has been issued.
+ */
 export async function setLanguage(context: BuildContext, language: string): Promise<void> {
-  const code = language === 'zh' ? 'zh' : 'en';
+  const code = languageOrDefault(language);
   CustomerModel.languageCode = code;
   setLocale(context, { languageCode: code });
   const store = await PreferenceStore.getInstance();
@@ -22,7 +26,7 @@ export function setLocale(context: BuildContext, locale: Locale): void {
   requestAnimationFrame(() => CommonConfig.intlUpdate(context));
 }
 
-/** The language button's action: toggles between the two languages; an unset one gives English. */
+/** The language button's action: the next language of the list (with two, a toggle); an unset one gives English. */
 export function _changeLanguage(context: BuildContext): void {
-  void setLanguage(context, CustomerModel.languageCode === 'en' ? 'zh' : 'en');
+  void setLanguage(context, nextLanguage(CustomerModel.languageCode));
 }

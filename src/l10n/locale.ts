@@ -1,15 +1,12 @@
 // Locale resolution and the catalogue loader used by both application frames.
 import type { Locale } from '../platform/device-locale';
 import type { AppLocalizations } from './app-localizations';
-import { type Language, isLanguage, languages } from './languages';
+import { type Language, defaultLanguage, isLanguage, languageCodes, languages } from './languages';
 
 // A locale is what the device reports; the frames resolve it against the catalogues here.
 export type { Locale } from '../platform/device-locale';
 
 export type SupportedLanguage = Language;
-
-/** In resolution order: a device language matching neither resolves to the first. */
-export const supportedLanguages: readonly SupportedLanguage[] = ['en', 'zh'];
 
 // The platform's standard replacements of deprecated ISO 639 codes.
 const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
@@ -32,14 +29,14 @@ export function isSupportedLanguage(code: string): code is SupportedLanguage {
 
 /**
  * The frame's language for a device's preferred locales: the first preferred locale whose
- * language is supported (country and script never matter), else the first supported one.
+ * language is supported (country and script never matter), else the first of the list.
  */
 export function resolveLanguage(preferred: readonly Locale[]): SupportedLanguage {
   for (const locale of preferred) {
     const code = canonicalLanguageCode(locale.languageCode);
     if (isSupportedLanguage(code)) return code;
   }
-  return supportedLanguages[0]!;
+  return defaultLanguage;
 }
 
 export function localeToString(locale: Locale): string {
@@ -51,7 +48,7 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   if (isLanguage(code)) return new languages[code].catalogue();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeToString(locale)}": ` +
-      `the app has catalogues for ${supportedLanguages.join(' and ')} only`,
+      `the app has catalogues for ${languageCodes.join(' and ')} only`,
   );
 }
 

@@ -10,7 +10,7 @@ import { getLocales } from 'expo-localization';
 import { ForgetPwdPage } from '../account/forget-pwd-page';
 import { LoginInPageNew } from '../account/login-in-page-new';
 import { SignUpPage } from '../account/sign-up-page';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app-localizations';
+import { type Language, languageCodes, languages } from '../l10n/languages';
 import { CustomerModel } from '../session/customer-model';
 import { PrivacyDialog } from '../startup/privacy-dialog';
 import { UpgradePrompt } from '../startup/upgrade-prompt';
@@ -18,13 +18,13 @@ import { renderInFrames, renderStack } from '../test-kit/render-in-frames.test-u
 import { RegionPickerSheet } from '../account/region-picker-sheet';
 import { WorkspaceFailureView } from '../workspace/workspace-failure-view';
 
-type Language = 'zh' | 'en';
-
 const ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'imagebutton', 'tab', 'menuitem']);
 const HAN = /\p{Script=Han}/u;
 
 const noop = () => undefined;
-const texts = (language: Language) => (language === 'zh' ? new AppLocalizationsZh() : new AppLocalizationsEn());
+const texts = (language: Language) => new languages[language].catalogue();
+/** Whether the language is written in Han characters, as its own catalogue shows. */
+const writtenInHan = (language: Language) => HAN.test(texts(language).consentTitle);
 
 const SCREENS: [string, (language: Language) => void][] = [
   [
@@ -115,13 +115,13 @@ function faults(language: Language): string[] {
     const label = String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node)).trim();
     if (!ROLES.has(role)) found.push(`${describeControl(node)}: no role (${role})`);
     if (label === '') found.push(`${describeControl(node)}: no label`);
-    else if (HAN.test(label) !== (language === 'zh'))
+    else if (HAN.test(label) !== writtenInHan(language))
       found.push(`${describeControl(node)}: label "${label}" not in ${language}`);
   }
   return found;
 }
 
-describe.each<Language>(['zh', 'en'])('every control in %s', (language) => {
+describe.each<Language>(languageCodes)('every control in %s', (language) => {
   beforeEach(() => {
     (getLocales as jest.Mock).mockReturnValue([
       { languageTag: language, languageCode: language, regionCode: null, languageScriptCode: null },

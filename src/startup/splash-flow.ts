@@ -3,7 +3,7 @@
 // sign-in. Plain functions over the facilities they need, so tests drive every path.
 import { type PostedSplashType, SplashType } from '../events/event-bus-model';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { type Language, languageEntry } from '../l10n/languages';
+import { type Language, languageEntry, serviceLanguage } from '../l10n/languages';
 import { failureLog } from '../log';
 import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
 import type { PreferenceStore } from '../platform/preference-store';
@@ -111,6 +111,7 @@ export function createSplashFlow(facilities: SplashFacilities) {
     return (await facilities.showPrivacyDialog()) === true;
   }
 
+  /** The only write of the consent: right after the card's "Agree", and again at every later start. */
   async function markDialogShown(): Promise<void> {
     await (await facilities.store()).setBool(StoreKeys.hasShownDialog, true);
   }
@@ -153,6 +154,10 @@ export function createSplashFlow(facilities: SplashFacilities) {
     next();
   }
 
+  /**
+   * Sends the version request and judges its answer: the upgrade card, or `next` (after the
+   * network-error warning when the answer cannot be used). The start-up's own name for the step.
+   */
   function timerGet(): void {
     let settled = false;
     // Exactly one continuation, whichever way the answer goes wrong.
@@ -192,7 +197,7 @@ export function createSplashFlow(facilities: SplashFacilities) {
       failureLog('查找值intl异常');
     }
     facilities.setEnableIntl(record?.enableIntl === true);
-    if (record?.enableIntl !== true) void facilities.setLanguage('zh');
+    if (record?.enableIntl !== true) void facilities.setLanguage(serviceLanguage);
     // Without a record the comparison fails here, with the reader's own description.
     const data = record ?? answer.record();
     const verdict = await facilities.judgeVersion(own, data.latestVersion(), data.supportedVersion());

@@ -14,7 +14,7 @@ export function forgetPwd(form: ForgetPwdForm, onDone: () => void): void {
       showNotice(success ? 'success' : 'error', message);
       if (success) onDone();
     },
-    // Nothing to tell: the form keeps its contents for another try.
+    // Of any kind, nothing to tell: the form keeps its contents for another try.
     () => dismissOverlay(),
   );
 }

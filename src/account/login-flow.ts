@@ -29,6 +29,7 @@ export function sendLogin(context: LocalizationsScope, fields: LoginTexts, curre
     fields.phone,
     fields.password,
     (answer) => onLoginAnswer(context, answer, currentTexts()),
+    // Of any kind, the network-error text: the layer's own text is for the log.
     () => {
       ToastTool.showError(netErrorText());
       endLoginAttempt();

@@ -6,6 +6,7 @@ import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { CommonConfig } from '../l10n/common-config';
 import { setLogMode, setLogSink } from '../log';
+import { registerSessionExpiry } from '../main/session-expiry';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { readSuccess } from './api-readers';
@@ -33,6 +34,8 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
+  // What the composition root registers, so an expired session is seen as the app sees it.
+  registerSessionExpiry();
   server = await LoopbackServer.start();
   other = await LoopbackServer.start();
 });
@@ -89,6 +92,10 @@ interface Case {
   params?: RequestParams;
   token?: string;
   callBackReadsSuccess?: boolean;
+  /** The endpoint's reader, run by the layer before anything is delivered. */
+  read?: (envelope: unknown) => unknown;
+  /** A failure line the request must have written. */
+  logged?: RegExp;
   /** Answers with this status and a Location on the other origin (or on its own path). */
   redirect?: { status: number; sameOrigin?: boolean };
   /** A caller's loading overlay is up while the request runs. */
@@ -188,14 +195,18 @@ const cases: Case[] = [
     steps: ['callBack null'],
   },
   {
-    rule: 'a callBack that throws keeps what it did, then Todismiss and errorCallBack with its description',
+    rule: 'a callBack that throws keeps what it did and is logged; errorCallBack never follows it',
     body: '{"message":{"message":"no success member"}}',
     callBackReadsSuccess: true,
-    steps: [
-      'callBack {"message":"no success member"}',
-      'post Todismiss',
-      'errorCallBack TypeError: member "success" must be a boolean, got nothing',
-    ],
+    logged: /^<net> the answer's handler failed: TypeError: member "success" must be a boolean, got nothing$/,
+    steps: ['callBack {"message":"no success member"}'],
+  },
+  {
+    rule: 'an envelope its reader refuses ends in Todismiss and errorCallBack with the description, no callBack',
+    body: '{"message":{"message":"no success member"}}',
+    read: readSuccess,
+    logged: /^<net> errorMsg : TypeError: member "success" must be a boolean, got nothing$/,
+    steps: ['post Todismiss', 'errorCallBack TypeError: member "success" must be a boolean, got nothing'],
   },
   {
     rule: '"success" false still reaches callBack',
@@ -232,12 +243,18 @@ describe('NetUtil request outcomes', () => {
     const seen = observe();
     if (row.callBackReadsSuccess) seen.callBack.mockImplementation((envelope: unknown) => readSuccess(envelope));
 
-    await NetUtil._request(`${server.baseUrl}any/path`, seen.callBack, seen.errorCallBack, row.params);
+    const url = `${server.baseUrl}any/path`;
+    if (row.read) {
+      await NetUtil.send(url, row.params, row.read, seen.callBack, (problem) => seen.errorCallBack(problem.text));
+    } else {
+      await NetUtil._request(url, seen.callBack, seen.errorCallBack, row.params);
+    }
 
     expect(server.received).toHaveLength(1);
     expect(other.received).toEqual([]);
     expect(LoadingOverlay.isShown).toBe(false);
     expect(lines.join('\n')).not.toContain('in-the-path');
+    if (row.logged) expect(lines).toContainEqual(expect.stringMatching(row.logged));
     const [request] = server.received as [ReceivedRequest];
     expect(request.method).toBe('POST');
     expect(request.headers.token).toBe(token);
@@ -477,7 +494,12 @@ describe('NetUtil for arbitrary answers', () => {
 
           const expiries = fire.mock.calls.filter(([record]) => record instanceof Splash).length;
           const outcome = [callBack.mock.calls.length, errorCallBack.mock.calls.length, expiries];
-          expect([threw ? [1, 1, 0] : [1, 0, 0], [0, 1, 0], [0, 0, 1]]).toContainEqual(outcome);
+          expect([
+            [1, 0, 0],
+            [0, 1, 0],
+            [0, 0, 1],
+          ]).toContainEqual(outcome);
+          if (threw) expect(lines.some((line) => line.startsWith("<net> the answer's handler failed"))).toBe(true);
           // Node's fetch turns a 407 into a network error of its own before the layer sees it.
           if (status > 299 && status !== 407) {
             expect(errorCallBack).toHaveBeenCalledWith(`网络请求错误,状态码:${status}`);

@@ -3,7 +3,7 @@
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { Api, type RegistForm } from '../net/api';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
+import { dismissOverlay, scheduleOverlay } from './form-kit/form-overlay';
 import { ToastTool } from '../ui/toast-tool';
 import type { SignUpFields } from './form-checks';
 

@@ -2,8 +2,8 @@
 // countdown that refuses further requests with a rate message, and the control's label.
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Api, type AnswerCallback, type Notice, type ProblemCallback } from '../net/api';
-import { type NoticeKind, showNotice } from '../ui/notice';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
+import { type NoticeKind, showNotice } from './form-kit/notice';
+import { dismissOverlay, scheduleOverlay } from './form-kit/form-overlay';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -99,6 +99,11 @@ export class CodeCountdown {
     );
   }
 
+  /**
+   * Starts the countdown (not the request: `sendCode` sends it): the running one, if any, is
+   * stopped first, so at most one ticks per screen. Both account screens' states know the
+   * operation by this name.
+   */
   timerGet(): void {
     this._cancelTimer();
     this._countTimer = setInterval(() => this.tick(), TICK_MS);

@@ -109,15 +109,9 @@ export class NetUtil {
     onProblem: ProblemCallback,
     options: RequestOptions = {},
   ): Promise<void> {
-    const exchanged = await exchange(url, params, options);
-    const { mask } = exchanged;
-    let result: ApiResult<T>;
-    if (exchanged.result.ok) {
-      debugLog('callBack!=null');
-      result = readWith(read, exchanged.result.value);
-    } else {
-      result = exchanged.result;
-    }
+    const { result: settled, mask } = await exchange(url, params, options);
+    if (settled.ok) debugLog('callBack!=null');
+    const result = settled.ok ? readWith(read, settled.value) : settled;
     if (result.ok) {
       try {
         onValue(result.value);

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { screenSettled } from './account-support';
 import { journey, setBrowserLocale } from './journey';
-import { AccountColors } from '../src/ui/form-colors';
+import { AccountColors } from '../src/account/form-kit/form-colors';
 import { firstStart } from './startup-support';
 
 const WAIT_MS = 20_000;

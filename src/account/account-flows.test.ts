@@ -2,7 +2,7 @@
 // shows, what it announces and that the overlay never outlives it.
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import { Api, type Answer, type AnswerCallback, type ErrorCallback, type Notice } from '../net/api';
+import { Api, type Answer, type AnswerCallback, type Notice, type ProblemCallback, apiProblem } from '../net/api';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { ToastTool } from '../ui/toast-tool';
 import { forgetPwd } from './forget-pwd-flow';
@@ -19,9 +19,9 @@ const toast = ToastTool as jest.Mocked<typeof ToastTool>;
 
 type Reply<T> = { ok: T } | { fail: string };
 
-function answer<T>(reply: Reply<T>, ok: AnswerCallback<T>, fail: ErrorCallback): void {
+function answer<T>(reply: Reply<T>, ok: AnswerCallback<T>, fail: ProblemCallback): void {
   if ('ok' in reply) ok(reply.ok);
-  else fail(reply.fail);
+  else fail(apiProblem('cannot-connect', reply.fail));
 }
 
 /** Every toast shown, with its kind. */

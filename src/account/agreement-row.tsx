@@ -11,7 +11,7 @@ import { currentTexts, useTexts } from '../l10n/texts';
 import { navigationRef } from '../navigation/routes';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
-import { AccountColors } from '../ui/form-colors';
+import { AccountColors } from './form-kit/form-colors';
 import { LinkSentence } from '../ui/link-sentence';
 import { touchArea } from '../ui/touch-area';
 

@@ -6,8 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/texts';
 import { Images } from '../ui/images';
-import { AccountColors } from '../ui/form-colors';
-import { AccountField } from '../ui/form-field';
+import { AccountColors } from './form-kit/form-colors';
+import { AccountField } from './form-kit/form-field';
 import { RegionPickerSheet } from './region-picker-sheet';
 import { getProvince } from './sign-up-flow';
 

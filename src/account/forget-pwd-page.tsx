@@ -8,13 +8,13 @@ import { currentTexts, useTexts } from '../l10n/texts';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppColors } from '../ui/colors';
 import { CommonButton } from '../ui/common-button';
-import { PhoneField } from '../ui/form-field';
-import { AccountForm } from '../ui/form-frame';
-import { CodeField } from '../ui/code-field';
+import { PhoneField } from './form-kit/form-field';
+import { AccountForm } from './form-kit/form-frame';
+import { CodeField } from './form-kit/code-field';
 import { checkForgetPwd, checkForgetPwdCode } from './form-checks';
 import { forgetPwd } from './forget-pwd-flow';
-import { showNotice } from '../ui/notice';
-import { PasswordField } from '../ui/password-field';
+import { showNotice } from './form-kit/notice';
+import { PasswordField } from './form-kit/password-field';
 import { useCodeCountdown } from './use-code-countdown';
 import { forgetPwdCodeVariant } from './verification-code';
 

@@ -13,7 +13,7 @@ import {
   checkRegister,
   checkSignUpCode,
 } from './form-checks';
-import type { Notice, NoticeKind } from '../ui/notice';
+import type { Notice, NoticeKind } from './form-kit/notice';
 
 // The checks only decide; showing a toast is the screen's business.
 jest.mock('../ui/toast-tool', () => ({ ToastTool: {} }));

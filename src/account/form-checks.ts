@@ -1,7 +1,7 @@
 // The checks each account form runs on a tap, in their order; only the first failure is
 // reported. They count characters only, as the server does its own validation.
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { type Notice, firstFailure } from '../ui/notice';
+import { type Notice, firstFailure } from './form-kit/notice';
 
 import {
   CODE_LENGTH,
@@ -11,7 +11,7 @@ import {
   PASSWORD_MAX,
   PASSWORD_MIN,
   PHONE_LENGTH,
-} from '../ui/form-limits';
+} from './form-kit/form-limits';
 
 export { NICKNAME_MAX };
 

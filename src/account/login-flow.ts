@@ -13,7 +13,7 @@ import { StoreKeys } from '../session/store-keys';
 import { storeUserInfo } from '../session/user-profile';
 import { ToastTool } from '../ui/toast-tool';
 import { netErrorText } from '../l10n/common-config';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
+import { dismissOverlay, scheduleOverlay } from './form-kit/form-overlay';
 
 /** Between the user-info answer and opening the workspace. */
 export const HOME_ROUTING_DELAY_MS = 1000;
@@ -29,6 +29,7 @@ export function sendLogin(context: LocalizationsScope, fields: LoginTexts, curre
     fields.phone,
     fields.password,
     (answer) => onLoginAnswer(context, answer, currentTexts()),
+    // Of any kind, the network-error text: the layer's own text is for the log.
     () => {
       ToastTool.showError(netErrorText());
       endLoginAttempt();
@@ -82,7 +83,11 @@ function onUserInfoAnswer(context: LocalizationsScope, answer: Answer<UserInfo>)
   }, HOME_ROUTING_DELAY_MS);
 }
 
-/** The last account and password, offered only while a session token is stored. */
+/**
+ * The login screen's prefill: the last account and password, offered only while a session
+ * token is stored. It reads the store and decides in one step because the token is the
+ * condition of the offer; the name is the one the screen's state has always used for it.
+ */
 export async function getFromCache(): Promise<LoginTexts | null> {
   const [token, store, password] = await Promise.all([
     SecretStore.read(StoreKeys.token),

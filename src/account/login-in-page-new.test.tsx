@@ -2,7 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { Text } from 'react-native';
 
-import { Api, type Answer, type AnswerCallback, type UserInfo, readLoginAnswer, readUserInfoAnswer } from '../net/api';
+import {
+  Api,
+  type Answer,
+  type AnswerCallback,
+  type UserInfo,
+  apiProblem,
+  readLoginAnswer,
+  readUserInfoAnswer,
+} from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { PreferenceStore } from '../platform/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
@@ -91,12 +99,12 @@ describe('after a successful login', () => {
     ['a malformed record', envelope(true, 'ok', { ...userRecord(3), userId: 5 }), 'showError', '网络异常，请稍后重试'],
   ] as const)('stays on the login screen after %s', async (_name, answer, kind, text) => {
     api.login.mockImplementation((_p, _w, callBack) => callBack(readLoginAnswer(envelope(true, 'ok', 'T0K'))));
-    // As the request layer does: a callback that throws ends in the failure callback.
+    // As the request layer does: an answer its reader refuses ends in the failure callback.
     api.userInfo.mockImplementation((callBack, errorCallBack) => {
       try {
         callBack(readUserInfoAnswer(answer));
       } catch (error) {
-        errorCallBack(String(error));
+        errorCallBack(apiProblem('unreadable-answer', String(error)));
       }
     });
     renderLogin();
@@ -124,7 +132,9 @@ describe('login refused or lost', () => {
   });
 
   it('a transport failure shows the network-error text', async () => {
-    api.login.mockImplementation((_p, _w, _cb, errorCallBack) => errorCallBack('TypeError: fetch failed'));
+    api.login.mockImplementation((_p, _w, _cb, errorCallBack) =>
+      errorCallBack(apiProblem('cannot-connect', 'TypeError: fetch failed')),
+    );
     renderLogin();
     await fillAndLogin('13800000001', 'kestrix01');
     expect(toast.showError).toHaveBeenCalledWith('网络异常，请稍后重试');

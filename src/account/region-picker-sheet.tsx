@@ -6,8 +6,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../l10n/texts';
 import { AppColors } from '../ui/colors';
-import { OrvBehavior } from '../ui/orv-behavior';
-import { AccountColors } from '../ui/form-colors';
+import { OrvBehavior } from './form-kit/orv-behavior';
+import { AccountColors } from './form-kit/form-colors';
 import { TOUCH_BOX_PROPS } from '../ui/touch-area';
 
 const SHEET_HEIGHT = 200;

@@ -3,7 +3,7 @@
 import { RegistSuccess } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { Api, type RegistForm } from '../net/api';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
+import { dismissOverlay, scheduleOverlay } from './form-kit/form-overlay';
 import { ToastTool } from '../ui/toast-tool';
 import type { SignUpFields } from './form-checks';
 
@@ -27,9 +27,10 @@ export function registPersonal(form: RegistForm): void {
       ToastTool.showSuccessMsg(message);
       if (success) EventBusUtil.getInstance().fire(new RegistSuccess());
     },
-    (failureText) => {
+    // Whatever the kind, this screen tells the user the layer's own failure text.
+    (problem) => {
       dismissOverlay();
-      ToastTool.showError(failureText);
+      ToastTool.showError(problem.text);
     },
   );
 }
@@ -44,6 +45,7 @@ export function getProvince(onProvinces: (provinces: string[]) => void): void {
       }
       onProvinces(answer.data);
     },
+    // Of any kind: the picker stays empty, and the registration would say what is wrong.
     () => undefined,
   );
 }

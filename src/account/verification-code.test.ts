@@ -1,5 +1,5 @@
 import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../l10n/app-localizations';
-import { type AnswerCallback, type Notice, readNotice } from '../net/api';
+import { type AnswerCallback, type Notice, type ProblemCallback, apiProblem, readNotice } from '../net/api';
 import { ToastTool } from '../ui/toast-tool';
 import { CodeCountdown, type CodeVariant, forgetPwdCodeVariant, signUpCodeVariant } from './verification-code';
 
@@ -10,8 +10,8 @@ const en = new AppLocalizationsEn();
 
 function setUp(base: CodeVariant, language: { l10n: AppLocalizations } = { l10n: zh }) {
   const answers: AnswerCallback<Notice>[] = [];
-  const failures: ((text: string) => void)[] = [];
-  const request = jest.fn((_phone: string, callBack: AnswerCallback<Notice>, errorCallBack: (text: string) => void) => {
+  const failures: ProblemCallback[] = [];
+  const request = jest.fn((_phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ProblemCallback) => {
     answers.push(callBack);
     failures.push(errorCallBack);
   });
@@ -114,7 +114,7 @@ describe('a failed code request', () => {
     const s = setUp(signUpCodeVariant);
     s.label();
     s.countdown.tap('13900000000');
-    s.failures.at(-1)!('TypeError: fetch failed');
+    s.failures.at(-1)!(apiProblem('cannot-connect', 'TypeError: fetch failed'));
     expect([s.label(), s.countdown.countdown, jest.getTimerCount()]).toEqual(['获取验证码', 0, 0]);
   });
 });

@@ -1,15 +1,15 @@
 // The get-code control shared by sign-up and password reset: the code request, the 60-second
 // countdown that refuses further requests with a rate message, and the control's label.
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { Api, type AnswerCallback, type ErrorCallback, type Notice } from '../net/api';
-import { type NoticeKind, showNotice } from '../ui/notice';
-import { dismissOverlay, scheduleOverlay } from '../ui/form-overlay';
+import { Api, type AnswerCallback, type Notice, type ProblemCallback } from '../net/api';
+import { type NoticeKind, showNotice } from './form-kit/notice';
+import { dismissOverlay, scheduleOverlay } from './form-kit/form-overlay';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 
 export interface CodeVariant {
-  readonly request: (phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ErrorCallback) => void;
+  readonly request: (phone: string, callBack: AnswerCallback<Notice>, errorCallBack: ProblemCallback) => void;
   readonly rateToast: NoticeKind;
   readonly refusedToast: NoticeKind;
   readonly endLabel: (l10n: AppLocalizations) => string;
@@ -94,11 +94,16 @@ export class CodeCountdown {
           this.host.refresh();
         }
       },
-      // Nothing to tell beyond taking the overlay away: the countdown never started.
+      // Of any kind, nothing to tell beyond taking the overlay away: the countdown never started.
       () => dismissOverlay(),
     );
   }
 
+  /**
+   * Starts the countdown (not the request: `sendCode` sends it): the running one, if any, is
+   * stopped first, so at most one ticks per screen. Both account screens' states know the
+   * operation by this name.
+   */
   timerGet(): void {
     this._cancelTimer();
     this._countTimer = setInterval(() => this.tick(), TICK_MS);

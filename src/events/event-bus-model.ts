@@ -45,4 +45,11 @@ export class ShowToast {
 
 export class RegistSuccess {}
 
+/**
+ * "Whatever overlay is up may go": posted when a screen on the shared scaffold goes away, when
+ * a request fails, and when a login attempt fails or the session expires. Nothing subscribes:
+ * each of those places takes its own overlay down. It stays one of the bus's six records, so a
+ * future listener (an overlay of another screen, a test) hears the moments the app has always
+ * announced.
+ */
 export class Todismiss {}

@@ -10,6 +10,10 @@ import { getDeviceLocales } from '../platform/device-locale';
 import { deleteLeftoverFiles } from '../startup/leftover-files';
 import { GestureRoot } from './gesture-root';
 import { MyHomePage } from './my-home-page';
+import { registerSessionExpiry } from './session-expiry';
+
+// Before any screen can send a request.
+registerSessionExpiry();
 
 export function MyApp() {
   const deviceLocale = useMemo(() => frameLocale(null, getDeviceLocales()), []);

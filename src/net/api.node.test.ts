@@ -3,6 +3,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { ShowToast } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { setLogSink } from '../log';
+import { registerSessionExpiry } from '../main/session-expiry';
 import { CustomerModel } from '../session/customer-model';
 import { appLogout, logoutSteps } from '../workspace/app-logout';
 import {
@@ -15,6 +16,8 @@ import {
   readUserInfo,
   readVersionRecord,
   textForm,
+  type ApiProblemKind,
+  type ProblemCallback,
   type VersionAnswer,
 } from './api';
 import { CollectOperationDataTool } from './collect-operation-data-tool';
@@ -40,6 +43,8 @@ jest.mock('expo-secure-store', () => ({
 let server: LoopbackServer;
 
 beforeAll(async () => {
+  // What the composition root registers, so an expired session is seen as the app sees it.
+  registerSessionExpiry();
   server = await LoopbackServer.start();
   mockApiBaseUrl = `${server.baseUrl}api/`;
 });
@@ -226,7 +231,7 @@ describe('answer readers', () => {
 describe('each endpoint hands its caller a checked answer', () => {
   const answered = (message: unknown) => answer(200, JSON.stringify({ message }));
   const token = 'T0K';
-  type Call = (callBack: (answer: unknown) => void, errorCallBack: (text: string) => void) => void;
+  type Call = (callBack: (answer: unknown) => void, errorCallBack: ProblemCallback) => void;
   const calls: Record<string, Call> = {
     login: (ok, fail) => Api.login('1', 'p', ok, fail),
     updateCid: (ok, fail) => Api.updateCid(null, ok, fail),
@@ -242,10 +247,13 @@ describe('each endpoint hands its caller a checked answer', () => {
   async function outcome(name: string, message: unknown) {
     server.respond = answered(message);
     const restoreLog = setLogSink(() => undefined);
-    const seen: { answer?: unknown; failure?: string } = {};
+    const seen: { answer?: unknown; failure?: string; kind?: ApiProblemKind } = {};
     calls[name]!(
       (given) => (seen.answer = given),
-      (text) => (seen.failure = text),
+      (problem) => {
+        seen.failure = problem.text;
+        seen.kind = problem.kind;
+      },
     );
     await waitFor(() => 'answer' in seen || 'failure' in seen);
     restoreLog();
@@ -283,6 +291,7 @@ describe('each endpoint hands its caller a checked answer', () => {
     const seen = await outcome(name, message);
     expect(seen.answer).toBeUndefined();
     expect(seen.failure).toMatch(failure);
+    expect(seen.kind).toBe('unreadable-answer');
   });
 
   it('the version answer is read member by member, by the step that needs each', async () => {

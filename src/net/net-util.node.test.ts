@@ -6,11 +6,13 @@ import { ShowToast, Splash, Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { CommonConfig } from '../l10n/common-config';
 import { setLogMode, setLogSink } from '../log';
+import { registerSessionExpiry } from '../main/session-expiry';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { readSuccess } from './api-readers';
 import { answer, LoopbackServer, waitFor, type ReceivedRequest, type Responder } from './loopback-server.test-util';
-import { NetUtil, type RequestParams } from './net-util';
+import * as transport from '../platform/http-transport';
+import { NetUtil, type ApiProblem, type ApiResult, type RequestParams } from './net-util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('expo-secure-store', () => {
@@ -33,6 +35,8 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
+  // What the composition root registers, so an expired session is seen as the app sees it.
+  registerSessionExpiry();
   server = await LoopbackServer.start();
   other = await LoopbackServer.start();
 });
@@ -89,6 +93,10 @@ interface Case {
   params?: RequestParams;
   token?: string;
   callBackReadsSuccess?: boolean;
+  /** The endpoint's reader, run by the layer before anything is delivered. */
+  read?: (envelope: unknown) => unknown;
+  /** A failure line the request must have written. */
+  logged?: RegExp;
   /** Answers with this status and a Location on the other origin (or on its own path). */
   redirect?: { status: number; sameOrigin?: boolean };
   /** A caller's loading overlay is up while the request runs. */
@@ -188,14 +196,18 @@ const cases: Case[] = [
     steps: ['callBack null'],
   },
   {
-    rule: 'a callBack that throws keeps what it did, then Todismiss and errorCallBack with its description',
+    rule: 'a callBack that throws keeps what it did and is logged; errorCallBack never follows it',
     body: '{"message":{"message":"no success member"}}',
     callBackReadsSuccess: true,
-    steps: [
-      'callBack {"message":"no success member"}',
-      'post Todismiss',
-      'errorCallBack TypeError: member "success" must be a boolean, got nothing',
-    ],
+    logged: /^<net> the answer's handler failed: TypeError: member "success" must be a boolean, got nothing$/,
+    steps: ['callBack {"message":"no success member"}'],
+  },
+  {
+    rule: 'an envelope its reader refuses ends in Todismiss and errorCallBack with the description, no callBack',
+    body: '{"message":{"message":"no success member"}}',
+    read: readSuccess,
+    logged: /^<net> errorMsg : TypeError: member "success" must be a boolean, got nothing$/,
+    steps: ['post Todismiss', 'errorCallBack TypeError: member "success" must be a boolean, got nothing'],
   },
   {
     rule: '"success" false still reaches callBack',
@@ -232,12 +244,18 @@ describe('NetUtil request outcomes', () => {
     const seen = observe();
     if (row.callBackReadsSuccess) seen.callBack.mockImplementation((envelope: unknown) => readSuccess(envelope));
 
-    await NetUtil._request(`${server.baseUrl}any/path`, seen.callBack, seen.errorCallBack, row.params);
+    const url = `${server.baseUrl}any/path`;
+    if (row.read) {
+      await NetUtil.send(url, row.params, row.read, seen.callBack, (problem) => seen.errorCallBack(problem.text));
+    } else {
+      await NetUtil._request(url, seen.callBack, seen.errorCallBack, row.params);
+    }
 
     expect(server.received).toHaveLength(1);
     expect(other.received).toEqual([]);
     expect(LoadingOverlay.isShown).toBe(false);
     expect(lines.join('\n')).not.toContain('in-the-path');
+    if (row.logged) expect(lines).toContainEqual(expect.stringMatching(row.logged));
     const [request] = server.received as [ReceivedRequest];
     expect(request.method).toBe('POST');
     expect(request.headers.token).toBe(token);
@@ -477,7 +495,12 @@ describe('NetUtil for arbitrary answers', () => {
 
           const expiries = fire.mock.calls.filter(([record]) => record instanceof Splash).length;
           const outcome = [callBack.mock.calls.length, errorCallBack.mock.calls.length, expiries];
-          expect([threw ? [1, 1, 0] : [1, 0, 0], [0, 1, 0], [0, 0, 1]]).toContainEqual(outcome);
+          expect([
+            [1, 0, 0],
+            [0, 1, 0],
+            [0, 0, 1],
+          ]).toContainEqual(outcome);
+          if (threw) expect(lines.some((line) => line.startsWith("<net> the answer's handler failed"))).toBe(true);
           // Node's fetch turns a 407 into a network error of its own before the layer sees it.
           if (status > 299 && status !== 407) {
             expect(errorCallBack).toHaveBeenCalledWith(`网络请求错误,状态码:${status}`);
@@ -492,5 +515,134 @@ describe('NetUtil for arbitrary answers', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('NetUtil.request settles with the kind of its failure', () => {
+  interface KindCase {
+    rule: string;
+    respond?: Responder;
+    /** Where the request goes instead of the test's server. */
+    at?: () => Promise<string>;
+    /** The answer as the platform's client would hand it over, instead of a real one. */
+    handed?: () => Response;
+    read?: (envelope: unknown) => unknown;
+    /** Fake time to let pass once the request has arrived. */
+    wait?: number;
+    expected: ApiResult<unknown> | { ok: false; problem: Omit<ApiProblem, 'text'> & { text: RegExp } };
+  }
+  const closedPort = async () => {
+    const closed = await LoopbackServer.start();
+    await closed.close();
+    return closed.baseUrl;
+  };
+  const rows: KindCase[] = [
+    {
+      rule: 'an envelope its reader accepts',
+      respond: answer(200, '{"message":{"success":false,"message":"refused"}}'),
+      read: readSuccess,
+      expected: { ok: true, value: false },
+    },
+    {
+      rule: 'a status outside 2xx, with the status',
+      respond: answer(404, ''),
+      expected: { ok: false, problem: { kind: 'bad-status', text: /^网络请求错误,状态码:404$/, status: 404 } },
+    },
+    {
+      rule: 'a redirect',
+      respond: (_request, response) => {
+        response.writeHead(307, { Location: `${other.baseUrl}elsewhere` });
+        response.end();
+      },
+      expected: { ok: false, problem: { kind: 'refused-redirect', text: /^Error: redirect refused/ } },
+    },
+    {
+      rule: 'an answer from another origin than the one asked',
+      handed: () => {
+        const response = new Response('{"message":{"success":true}}', { status: 200 });
+        Object.defineProperty(response, 'url', { value: `${other.baseUrl}elsewhere` });
+        return response;
+      },
+      expected: { ok: false, problem: { kind: 'other-origin', text: /^Error: redirect refused/ } },
+    },
+    {
+      rule: 'a body that is no JSON',
+      respond: answer(200, 'Bad gateway'),
+      expected: { ok: false, problem: { kind: 'unreadable-answer', text: /^SyntaxError: / } },
+    },
+    {
+      rule: 'a body above the size limit',
+      respond: answer(200, paddedTo(1024 * 1024 + 1)),
+      expected: { ok: false, problem: { kind: 'unreadable-answer', text: /larger than 1048576 bytes$/ } },
+    },
+    {
+      rule: 'an envelope its reader refuses',
+      respond: answer(200, '{"message":{"message":"no success member"}}'),
+      read: readSuccess,
+      expected: { ok: false, problem: { kind: 'unreadable-answer', text: /^TypeError: member "success"/ } },
+    },
+    {
+      rule: 'no answer within the connect limit',
+      respond: () => undefined,
+      wait: 30_000,
+      expected: { ok: false, problem: { kind: 'timeout', text: /^Error: no answer from the server within 30000 ms$/ } },
+    },
+    {
+      rule: 'nobody listening',
+      at: closedPort,
+      expected: { ok: false, problem: { kind: 'cannot-connect', text: /ECONNREFUSED/ } },
+    },
+    {
+      rule: 'the server reports the session as expired',
+      respond: answer(200, '{"code":"510","message":{"success":false}}'),
+      expected: { ok: false, problem: { kind: 'session-expired', text: /./ } },
+    },
+  ];
+
+  it.each(rows)('$rule', async (row) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    if (row.respond) server.respond = row.respond;
+    if (row.handed) jest.spyOn(transport, 'httpFetch').mockResolvedValue(row.handed());
+    const url = row.at ? await row.at() : `${server.baseUrl}any/path`;
+    const delivered = jest.fn();
+    const done = NetUtil.request(url, undefined, row.read, { connectTimeoutMs: 30_000 }).then(delivered);
+    if (row.wait !== undefined) {
+      await waitFor(() => server.received.length === 1);
+      jest.advanceTimersByTime(row.wait - 1);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(delivered).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+    }
+    await done;
+    const [result] = delivered.mock.calls[0] as [ApiResult<unknown>];
+    const { expected } = row;
+    if (expected.ok) {
+      expect(result).toEqual(expected);
+    } else {
+      expect(result).toEqual({
+        ok: false,
+        problem: { ...expected.problem, text: expect.stringMatching(expected.problem.text) },
+      });
+    }
+    // The failure line belongs to the callbacks' path, which writes it after the caller's own.
+    expect(lines.some((line) => line.startsWith('<net> errorMsg'))).toBe(false);
+  });
+
+  it('an expired session runs the registered handler once, and says so when none is registered', async () => {
+    server.respond = answer(200, '{"code":"510","message":{"success":false}}');
+    const handler = jest.fn();
+    NetUtil.onSessionExpired(handler);
+    try {
+      await NetUtil.request(server.baseUrl);
+      expect(handler).toHaveBeenCalledTimes(1);
+      NetUtil.onSessionExpired(null);
+      const fire = jest.spyOn(EventBusUtil.getInstance(), 'fire');
+      await NetUtil.request(server.baseUrl);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(fire).not.toHaveBeenCalled();
+      expect(lines).toContain('<net> the session expired and nothing is registered to handle it');
+    } finally {
+      registerSessionExpiry();
+    }
   });
 });

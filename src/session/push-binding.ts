@@ -15,7 +15,7 @@ function reportLateId(cid: string): void {
     (answer) => {
       if (!answer.success) failureLog(`<push> the late client id was refused: ${answer.message}`);
     },
-    (text) => failureLog(`<push> the late client id was not reported: ${text}`),
+    (problem) => failureLog(`<push> the late client id was not reported: ${problem.text}`),
   );
 }
 

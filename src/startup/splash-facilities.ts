@@ -76,8 +76,9 @@ export function splashFacilities(
     clearBadge: () => void clearBadge(),
     allowNotification: () => void allowNotification(),
     // RequestFacilities
-    sendVersionRequest: (onAnswer, onFailure) => Api.appVersion(CustomerModel.languageCode, onAnswer, onFailure),
-    sendUserInfoRequest: (onAnswer, onFailure) => Api.userInfo(onAnswer, onFailure),
+    sendVersionRequest: (onAnswer, onFailure) =>
+      Api.appVersion(CustomerModel.languageCode, onAnswer, (problem) => onFailure(problem.text)),
+    sendUserInfoRequest: (onAnswer, onFailure) => Api.userInfo(onAnswer, (problem) => onFailure(problem.text)),
     appVersion,
     judgeVersion,
     // ScreenFacilities

@@ -2,10 +2,10 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { AppColors } from './colors';
+import { AppColors } from '../../ui/colors';
 import { CODE_LENGTH } from './form-limits';
 import { AccountField, FIELD_LINE } from './form-field';
-import { touchArea } from './touch-area';
+import { touchArea } from '../../ui/touch-area';
 
 interface CodeFieldProps {
   hint: string;

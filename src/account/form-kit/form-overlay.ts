@@ -1,6 +1,6 @@
 // The account screens' use of the loading overlay: shown on the next turn of the event loop
 // so the tap's own redraw comes first, and never shown after the answer already took it away.
-import { LoadingOverlay } from './loading-overlay-state';
+import { LoadingOverlay } from '../../ui/loading-overlay-state';
 
 export function scheduleOverlay(): void {
   LoadingOverlay.showNextTurn();

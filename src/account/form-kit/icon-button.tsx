@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-na
 
 import { AccountImages } from './form-images';
 import { FIELD_LINE } from './form-field';
-import { MIN_TOUCH, touchArea } from './touch-area';
+import { MIN_TOUCH, touchArea } from '../../ui/touch-area';
 
 const BOX = 25;
 const GAP = 6;

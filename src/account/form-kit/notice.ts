@@ -1,5 +1,5 @@
 // What a form check or an answer tells the user: one toast of a given kind.
-import { ToastTool } from './toast-tool';
+import { ToastTool } from '../../ui/toast-tool';
 
 export type NoticeKind = 'success' | 'warning' | 'error';
 

@@ -4,7 +4,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { AccountColors } from './form-colors';
-import { FIELD_MAX_SCALE } from './font-scale';
+import { FIELD_MAX_SCALE } from '../../ui/font-scale';
 import { PHONE_LENGTH } from './form-limits';
 
 export interface AccountFieldProps extends Pick<

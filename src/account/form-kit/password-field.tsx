@@ -2,7 +2,7 @@
 import type { Ref } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useTexts } from '../l10n/texts';
+import { useTexts } from '../../l10n/texts';
 import { PASSWORD_MAX } from './form-limits';
 import { AccountField } from './form-field';
 import { EyeToggle } from './icon-button';

@@ -4,11 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BaseScaffold } from './base-scaffold';
-import { AppColors } from './colors';
-import { Images } from './images';
+import { BaseScaffold } from '../../ui/base-scaffold';
+import { AppColors } from '../../ui/colors';
+import { Images } from '../../ui/images';
 import { OrvBehavior } from './orv-behavior';
-import { useScreenEdges } from './screen-edges';
+import { useScreenEdges } from '../../ui/screen-edges';
 
 interface AccountFormProps {
   title: string;

@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { APP_SCHEME, appLinkIntentFilters } from './src/platform/app-link-names.js';
+import { APP_SCHEME, appLinkIntentFilters } from './src/platform/incoming/app-link-names.js';
 import { resolveAppLinkHost, resolveDownloadMaxMiB, resolveSettings } from './src/settings.js';
 
 // A bad address fails the build here rather than the user later.

@@ -9,6 +9,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const features = ['startup', 'workspace', 'account'];
 const services = ['net', 'session', 'events', 'l10n', 'ui', 'navigation'];
 const dir = (name) => `./src/${name}`;
+const room = (name) => `./src/platform/${name}`;
 
 const layerZones = [
   {
@@ -37,6 +38,23 @@ const layerZones = [
     // The store key names are plain data the preference store's single load reads.
     except: ['../session/store-keys.ts'],
     message: 'A device facility imports only the base modules.',
+  },
+  // Inside src/platform the rooms lean one way: the web views may use files and devices, files
+  // may use the network, and the device, storage and network rooms stand on the base alone.
+  {
+    target: ['device', 'incoming', 'storage', 'network', 'files'].map(room),
+    from: room('web-view'),
+    message: 'Only the web views themselves import from src/platform/web-view.',
+  },
+  {
+    target: ['device', 'incoming', 'storage', 'network'].map(room),
+    from: room('files'),
+    message: 'Downloads and exports serve the web views; device, storage and network code imports none.',
+  },
+  {
+    target: ['storage', 'network'].map(room),
+    from: ['device', 'incoming'].map(room),
+    message: 'The storage and network rooms stand on the base modules alone.',
   },
 ];
 

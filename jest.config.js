@@ -30,7 +30,7 @@ module.exports = {
       // The page-side package's sources, which an app test runs against the app, import their
       // own modules with the ".js" a browser needs.
       moduleNameMapper: {
-        '^(.*/platform/(?:http-transport|web-data|file-export))$': '$1.web',
+        '^(.*/(?:http-transport|web-data|file-export))$': '$1.web',
         '^(\\.{1,2}/.*)\\.js$': '$1',
       },
       testMatch: [

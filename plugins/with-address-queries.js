@@ -3,7 +3,7 @@
 // declaration makes visible, and otherwise answers "nothing opens it" for a tel: link.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require('../src/platform/handed-over-addresses.js');
+const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = require('../src/platform/device/handed-over-addresses.js');
 
 const VIEW = 'android.intent.action.VIEW';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { routeOfLink } from '../src/platform/app-links';
+import { routeOfLink } from '../src/platform/incoming/app-links';
 import { routeProblem } from '../src/navigation/open-route';
 
 const root = path.resolve(__dirname, '..');

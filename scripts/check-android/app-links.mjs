@@ -14,7 +14,7 @@ import { check, section } from './report.mjs';
 import { fromRepo, PACKAGE, repo } from './repo.mjs';
 
 const { APP_LINK_HOST_ENV, resolveAppLinkHost } = fromRepo('src', 'settings.js');
-const { APP_LINK_PATH, APP_SCHEME } = fromRepo('src', 'platform', 'app-link-names.js');
+const { APP_LINK_PATH, APP_SCHEME } = fromRepo('src', 'platform', 'incoming', 'app-link-names.js');
 
 /**
  * The main activity opens kestrix://open links (VIEW, DEFAULT, BROWSABLE) in every build, and

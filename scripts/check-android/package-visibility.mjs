@@ -13,7 +13,7 @@ import { checkRun, runsAlone } from './project.mjs';
 import { check, section } from './report.mjs';
 import { fromRepo, repo } from './repo.mjs';
 
-const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = fromRepo('src', 'platform', 'handed-over-addresses.js');
+const { HANDED_OVER_ACTIONS, HANDED_OVER_SCHEMES } = fromRepo('src', 'platform', 'device', 'handed-over-addresses.js');
 const { CAPTURE_ACTIONS } = fromRepo('plugins', 'with-address-queries.js');
 
 /**
@@ -34,7 +34,7 @@ export function checkAddressQueries(manifest, libraries) {
   check(
     undeclaredInList.length === 0,
     `every "scheme:" address the app's code builds is in the handed-over list (${built.join(', ') || 'none'})`,
-    `add to src/platform/handed-over-addresses.js: ${undeclaredInList.join(', ')}`,
+    `add to src/platform/device/handed-over-addresses.js: ${undeclaredInList.join(', ')}`,
   );
   const missing = [...new Set([...HANDED_OVER_SCHEMES, ...built])].filter((scheme) => !viewSchemes.has(scheme));
   check(

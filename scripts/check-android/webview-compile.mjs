@@ -39,7 +39,7 @@ export function checkOriginPolicy(work, libDir) {
   );
   if (!compiled) return;
   const { cases } = JSON.parse(
-    fs.readFileSync(path.join(repo, 'src', 'platform', 'page-permission-cases.json'), 'utf8'),
+    fs.readFileSync(path.join(repo, 'src', 'platform', 'web-view', 'page-permission-cases.json'), 'utf8'),
   );
   // What the app passes for each page: the workspace's origin, nothing for a document page.
   const input = cases
@@ -167,7 +167,7 @@ export function checkPatchedSources(work, libDir) {
     fs.readFileSync(library(`${mainDir}/RNCWebViewModuleImpl.java`), 'utf8'),
   )?.[1];
   const appFolder = /CAPTURE_FOLDER = '([^']+)'/.exec(
-    fs.readFileSync(path.join(repo, 'src', 'platform', 'file-export-types.ts'), 'utf8'),
+    fs.readFileSync(path.join(repo, 'src', 'platform', 'files', 'file-export-types.ts'), 'utf8'),
   )?.[1];
   check(
     folder !== undefined && folder === appFolder && new RegExp(`<cache-path[^>]*path="${folder}/"`).test(provider),
@@ -191,7 +191,9 @@ function checkFileChooserPlan(classes) {
     'the file chooser probe compiles',
   );
   if (!built) return;
-  const { cases } = JSON.parse(fs.readFileSync(path.join(repo, 'src', 'platform', 'file-chooser-cases.json'), 'utf8'));
+  const { cases } = JSON.parse(
+    fs.readFileSync(path.join(repo, 'src', 'platform', 'web-view', 'file-chooser-cases.json'), 'utf8'),
+  );
   const input = cases
     .map((c) => [c.page, c.workspace, c.capture, c.accept, c.camera, c.cameraApp, c.multiple].join('\t'))
     .join('\n');

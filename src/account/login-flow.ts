@@ -6,7 +6,7 @@ import type { LocalizationsScope } from '../l10n/app-localizations';
 import { Api, type Answer, type UserInfo } from '../net/api';
 import { CollectOperationDataTool } from '../net/collect-operation-data-tool';
 import { goWebHomePage } from '../navigation/home-routing';
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
 import { PushBinding } from '../session/push-binding';
 import { StoreKeys } from '../session/store-keys';

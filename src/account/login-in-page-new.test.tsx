@@ -12,7 +12,7 @@ import {
   readUserInfoAnswer,
 } from '../net/api';
 import { navigationRef } from '../navigation/routes';
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel, SecretStore } from '../session/customer-model';
 import { envelope, userRecord as fakeUserRecord } from '../test-kit/fakes.test-util';
 import { renderStack } from '../test-kit/render-in-frames.test-util';

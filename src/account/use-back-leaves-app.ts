@@ -2,8 +2,8 @@
 // back: it is the only screen on the stack.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { exitApp } from '../platform/app-exit';
-import { onHardwareBack } from '../platform/hardware-back';
+import { exitApp } from '../platform/device/app-exit';
+import { onHardwareBack } from '../platform/device/hardware-back';
 
 export function useBackLeavesApp(): void {
   useFocusEffect(

@@ -1,6 +1,6 @@
 // The operations through which any screen switches the app's language. They live apart from
 // the root component so that screens and shared controls can call them without importing it.
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel } from '../session/customer-model';
 import { StoreKeys } from '../session/store-keys';
 import type { BuildContext } from './build-context';

@@ -1,10 +1,10 @@
 // Locale resolution and the catalogue loader used by both application frames.
-import type { Locale } from '../platform/device-locale';
+import type { Locale } from '../platform/device/device-locale';
 import type { AppLocalizations } from './app-localizations';
 import { type Language, defaultLanguage, isLanguage, languageCodes, languages } from './languages';
 
 // A locale is what the device reports; the frames resolve it against the catalogues here.
-export type { Locale } from '../platform/device-locale';
+export type { Locale } from '../platform/device/device-locale';
 
 export type SupportedLanguage = Language;
 

@@ -5,7 +5,7 @@
 // above the inner frame, where no application frame exists yet.
 import { useContext, useMemo } from 'react';
 
-import { getDeviceLocales } from '../platform/device-locale';
+import { getDeviceLocales } from '../platform/device/device-locale';
 import type { AppLocalizations } from './app-localizations';
 import { type FrameHandle, LocalizationsContext } from './build-context';
 import { lookupAppLocalizations, resolveLanguage } from './locale';

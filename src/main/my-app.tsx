@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage, setLocale } from '../l10n/language-switch';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
-import { useRootGeneration } from '../platform/app-exit';
-import { getDeviceLocales } from '../platform/device-locale';
+import { useRootGeneration } from '../platform/device/app-exit';
+import { getDeviceLocales } from '../platform/device/device-locale';
 import { deleteLeftoverFiles } from '../startup/leftover-files';
 import { GestureRoot } from './gesture-root';
 import { MyHomePage } from './my-home-page';

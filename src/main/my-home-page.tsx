@@ -9,8 +9,8 @@ import { type FrameHandle, HomePageContext, type HomePageHandle } from '../l10n/
 import { type Locale, lookupAppLocalizations } from '../l10n/locale';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { navigationRef } from '../navigation/routes';
-import { followBrowserHistory } from '../platform/browser-history';
-import { getDeviceLocales } from '../platform/device-locale';
+import { followBrowserHistory } from '../platform/device/browser-history';
+import { getDeviceLocales } from '../platform/device/device-locale';
 import { LoadingOverlayHost } from '../ui/loading-overlay';
 import { ToastHost } from '../ui/toast-tool';
 import { AppNavigator } from './app-navigator';

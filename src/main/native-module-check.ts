@@ -1,5 +1,5 @@
 import { failureLog } from '../log';
-import { type NativeModuleCheck, nativeModuleChecks } from '../platform/native-modules';
+import { type NativeModuleCheck, nativeModuleChecks } from '../platform/device/native-modules';
 
 /** Checks each module on its own; returns the names of the missing ones. */
 export function checkNativeModules(checks: readonly NativeModuleCheck[] = nativeModuleChecks): string[] {

@@ -1,5 +1,5 @@
 import { captureLog } from '../log-capture.test-util';
-import { routeOfLink } from '../platform/app-links';
+import { routeOfLink } from '../platform/incoming/app-links';
 import { OpenRoute, routeOfPush, routeProblem } from './open-route';
 
 const log = captureLog();

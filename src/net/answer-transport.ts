@@ -1,9 +1,9 @@
 // The transport half of a request: connecting within the limit, refusing what must go no
 // further than its headers, and reading the body within its idle and size limits. Each failure
 // that is not the platform's own says which `ApiProblemKind` it is.
-import { httpFetch } from '../platform/http-transport';
-import type { HttpRequestInit } from '../platform/http-transport-types';
-import { originOf } from '../platform/origin';
+import { httpFetch } from '../platform/network/http-transport';
+import type { HttpRequestInit } from '../platform/network/http-transport-types';
+import { originOf } from '../platform/network/origin';
 import { type ApiProblem, type ApiProblemKind, apiProblem } from './api-problem';
 
 /**

@@ -11,7 +11,7 @@ import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 import { readSuccess } from './api-readers';
 import { answer, LoopbackServer, waitFor, type ReceivedRequest, type Responder } from './loopback-server.test-util';
-import * as transport from '../platform/http-transport';
+import * as transport from '../platform/network/http-transport';
 import { NetUtil, type ApiProblem, type ApiResult, type RequestParams } from './net-util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

@@ -5,7 +5,7 @@
 import { Todismiss } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { debugLog, failureLog, maskFields, maskSecret, redact, SECRET_FIELDS } from '../log';
-import { limitsConnectingItself } from '../platform/http-transport';
+import { limitsConnectingItself } from '../platform/network/http-transport';
 import { CustomerModel } from '../session/customer-model';
 import { type ApiProblem, type ApiProblemKind, type ApiResult, apiProblem } from './api-problem';
 import {

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { setLogSink } from '../log';
 import { readLoginToken } from '../net/api-readers';
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel } from './customer-model';
 
 const secrets = (SecureStore as unknown as { __items: Map<string, string> }).__items;

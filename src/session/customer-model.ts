@@ -2,8 +2,8 @@
 import type { Language } from '../l10n/languages';
 import { debugLog } from '../log';
 import { OpenRoute } from '../navigation/open-route';
-import { credentialStore } from '../platform/credential-store';
-import { PreferenceStore } from '../platform/preference-store';
+import { credentialStore } from '../platform/storage/credential-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { isSendableToken } from './session-token';
 import { StoreKeys, isCredentialKey } from './store-keys';
 

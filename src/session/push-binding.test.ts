@@ -1,7 +1,7 @@
 // The late push client id through the real push handlers, login flow and logout.
 import { sendLogin } from '../account/login-flow';
 import { Api, readLoginAnswer } from '../net/api';
-import type { PushHandlers } from '../platform/push-client-types';
+import type { PushHandlers } from '../platform/incoming/push-client-types';
 import { initGeTui, resetPushForTests } from '../startup/all-utils';
 import { envelope } from '../test-kit/fakes.test-util';
 import { appLogout, logoutSteps } from '../workspace/app-logout';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel } from './customer-model';
 import { readUserInfoAnswer } from '../net/api';
 import { envelope, userRecord } from '../test-kit/fakes.test-util';

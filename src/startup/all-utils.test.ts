@@ -2,8 +2,8 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { captureLog } from '../log-capture.test-util';
 import { OpenRoute } from '../navigation/open-route';
-import { createPushClient, dispatchNativeEvent } from '../platform/push-client';
-import type { PushHandlers } from '../platform/push-client-types';
+import { createPushClient, dispatchNativeEvent } from '../platform/incoming/push-client';
+import type { PushHandlers } from '../platform/incoming/push-client-types';
 import { CustomerModel } from '../session/customer-model';
 import { initGeTui, resetPushForTests } from './all-utils';
 

@@ -2,9 +2,9 @@
 import { debugLog } from '../log';
 import { goWebHomePage } from '../navigation/home-routing';
 import { OpenRoute, routeOfPush } from '../navigation/open-route';
-import { incomingRoutes, type IncomingRoutes } from '../platform/incoming-routes';
-import { createPushClient } from '../platform/push-client';
-import type { PushClient } from '../platform/push-client-types';
+import { incomingRoutes, type IncomingRoutes } from '../platform/incoming/incoming-routes';
+import { createPushClient } from '../platform/incoming/push-client';
+import type { PushClient } from '../platform/incoming/push-client-types';
 import { CustomerModel } from '../session/customer-model';
 import { PushBinding } from '../session/push-binding';
 import { storeUserInfo } from '../session/user-profile';

@@ -1,5 +1,5 @@
 import { debugLog, failureLog } from '../log';
-import { notificationPermission } from '../platform/notification-permission';
+import { notificationPermission } from '../platform/device/notification-permission';
 
 /** Asks once per start when not yet granted; a refusal is only logged, nothing waits on it. */
 export async function allowNotification(permission = notificationPermission): Promise<void> {

@@ -1,5 +1,5 @@
 import { failureLog } from '../log';
-import { type Launcher, deviceLauncher } from '../platform/launcher';
+import { type Launcher, deviceLauncher } from '../platform/device/launcher';
 
 /** Opens the address on the device; one that nothing can open is only logged. */
 export async function _launchURL(url: string, launcher: Launcher = deviceLauncher): Promise<void> {

@@ -4,11 +4,13 @@
 // The file modules are required when the deleting starts, not at start: they (expo-file-system,
 // expo-sharing, expo-crypto) are nothing the first screen needs.
 import { failureLog } from '../log';
-import type { FileExport } from '../platform/file-export-types';
+import type { FileExport } from '../platform/files/file-export-types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
-const fileModule = () => (require('../platform/file-export') as typeof import('../platform/file-export')).fileExport;
-const documentModule = () => require('../platform/document-download') as typeof import('../platform/document-download');
+const fileModule = () =>
+  (require('../platform/files/file-export') as typeof import('../platform/files/file-export')).fileExport;
+const documentModule = () =>
+  require('../platform/files/document-download') as typeof import('../platform/files/document-download');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function deleteLeftoverFiles(

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
 import { type ResponseEnvelope, readUserInfoAnswer, readVersionAnswer } from '../net/api';
 import { setLogSink } from '../log';
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { envelope, userRecord } from '../test-kit/fakes.test-util';
 import { type SplashFacilities, type UpgradePrompt, createSplashFlow, transUpgradeInfo } from './splash-flow';
 import { judgeVersion } from './version-check';

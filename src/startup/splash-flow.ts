@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { type Language, languageEntry, serviceLanguage } from '../l10n/languages';
 import { failureLog } from '../log';
 import type { Answer, UserInfo, VersionAnswer, VersionRecord } from '../net/api';
-import type { PreferenceStore } from '../platform/preference-store';
+import type { PreferenceStore } from '../platform/storage/preference-store';
 import { StoreKeys } from '../session/store-keys';
 import { type VersionVerdict, VersionFormatError } from './version-check';
 

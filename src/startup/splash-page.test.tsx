@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
 import type { SplashFacilities } from './splash-flow';
 import { SplashPage } from './splash-page';

@@ -21,7 +21,7 @@ const launchImage = require('../../assets/background/launch_image.png');
 function WebViewWarmUp() {
   /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers a module's evaluation under Metro */
   const { SystemWebViewWarmUp } =
-    require('../platform/system-web-view-warm-up') as typeof import('../platform/system-web-view-warm-up');
+    require('../platform/web-view/system-web-view-warm-up') as typeof import('../platform/web-view/system-web-view-warm-up');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return <SystemWebViewWarmUp />;
 }

@@ -12,7 +12,7 @@ import { useBuildContext } from '../l10n/build-context';
 import { useDeviceTexts, useTexts } from '../l10n/texts';
 import { resetWithFade } from '../navigation/custom-route';
 import type { RootStackParamList } from '../navigation/routes';
-import { onHardwareBack } from '../platform/hardware-back';
+import { onHardwareBack } from '../platform/device/hardware-back';
 import { CustomerModel } from '../session/customer-model';
 import { ToastTool } from '../ui/toast-tool';
 import { AllUtils } from './all-utils';

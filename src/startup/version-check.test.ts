@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { VersionFormatError, judgeVersion, versionNumber } from './version-check';
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 // The comparison of the app's own version with the server's version record.
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { StoreKeys } from '../session/store-keys';
 
 export type VersionVerdict = 'force' | 'normal' | 'cache' | 'no';

@@ -8,7 +8,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Locale } from '../l10n/locale';
 import { LocaleFrame, frameLocale } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
-import { getDeviceLocales } from '../platform/device-locale';
+import { getDeviceLocales } from '../platform/device/device-locale';
 
 /** `outer` is the outer frame's locale; the device's by default, as in MyApp. */
 export function renderInFrames(children: ReactNode, outer: Locale = frameLocale(null, getDeviceLocales())) {

@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { EventBusUtil } from '../events/event-bus-util';
 import { CommonConfig } from '../l10n/common-config';
 import { OpenRoute } from '../navigation/open-route';
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '../platform/storage/preference-store';
 import { CustomerModel } from '../session/customer-model';
 import { LoadingOverlay } from '../ui/loading-overlay-state';
 

@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pieceRects } from '../platform/text-piece-rects';
-import type { PieceRect } from '../platform/text-piece-rects-types';
+import { pieceRects } from '../platform/device/text-piece-rects';
+import type { PieceRect } from '../platform/device/text-piece-rects-types';
 import { TOUCH_BOX_PROPS } from './touch-area';
 
 export interface SentencePiece {

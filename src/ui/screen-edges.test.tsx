@@ -10,12 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginInPageNew } from '../account/login-in-page-new';
 import { LocaleFrame } from '../l10n/locale-frame';
 import { MyHomePage } from '../main/my-home-page';
-import { type KeyboardInsets, keyboardInsets } from '../platform/keyboard-insets';
+import { type KeyboardInsets, keyboardInsets } from '../platform/device/keyboard-insets';
 import { WebViewPage2 } from '../workspace/web-view-page2';
 
 jest.mock('./toast-tool');
 // No native keyboard module unless a test gives one: React Native's keyboard events then.
-jest.mock('../platform/keyboard-insets', () => ({ keyboardInsets: jest.fn(() => null) }));
+jest.mock('../platform/device/keyboard-insets', () => ({ keyboardInsets: jest.fn(() => null) }));
 
 // Three-button navigation in landscape: the bar on the right, a cutout on the left.
 const INSETS = { top: 24, bottom: 48, left: 30, right: 12 };

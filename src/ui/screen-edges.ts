@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyboardInsets } from '../platform/keyboard-insets';
+import { keyboardInsets } from '../platform/device/keyboard-insets';
 
 /**
  * The keyboard's own height while it is shown, 0 otherwise, without the navigation bar below it

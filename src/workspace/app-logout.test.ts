@@ -1,7 +1,7 @@
 // The order of the steps of a logout and of an expired session, and a web-data clear that
 // fails: the login screen comes all the same and the next start clears again.
 import { setLogSink } from '../log';
-import { type PendingMark, webDataClearing } from '../platform/web-data-clearing';
+import { type PendingMark, webDataClearing } from '../platform/web-view/web-data-clearing';
 import { appLogout, appSessionExpired, type LogoutSteps, type SessionExpirySteps } from './app-logout';
 
 /** A web-data clear that the test settles by hand. */

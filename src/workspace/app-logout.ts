@@ -8,8 +8,8 @@ import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizat
 import { failureLog } from '../log';
 import { Api } from '../net/api';
 import { resetWithFade } from '../navigation/custom-route';
-import { fileExport } from '../platform/file-export';
-import { webData } from '../platform/web-data';
+import { fileExport } from '../platform/files/file-export';
+import { webData } from '../platform/web-view/web-data';
 import { CustomerModel } from '../session/customer-model';
 import { PushBinding } from '../session/push-binding';
 import { ToastTool } from '../ui/toast-tool';

@@ -3,9 +3,9 @@
 import * as fc from 'fast-check';
 
 import { setLogSink } from '../log';
-import { bridgePage } from '../platform/bridge-page.test-util';
-import { type BridgeReceiver, receiveBridgeMessage } from '../platform/web-bridge-receiver';
-import { BridgeChannel } from '../platform/web-bridge-wire';
+import { bridgePage } from '../platform/web-view/bridge-page.test-util';
+import { type BridgeReceiver, receiveBridgeMessage } from '../platform/web-view/web-bridge-receiver';
+import { BridgeChannel } from '../platform/web-view/web-bridge-wire';
 import { APP_HANDLER, BRIDGE_EVENTS, type BridgeEffects, BridgeArgumentError, handleEvent } from './bridge';
 
 const TRUSTED = 'https://work.example';

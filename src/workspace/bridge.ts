@@ -1,8 +1,8 @@
 // The "appHandler" bridge: what each event the workspace page sends does in the app, and the
 // text the page's promise resolves with. Checks come first, so a refused call starts nothing.
 import { PDF } from '../events/event-bus-model';
-import { relayedPageLine } from '../platform/page-log';
-import type { BridgeCall } from '../platform/web-bridge-receiver';
+import { relayedPageLine } from '../platform/web-view/page-log';
+import type { BridgeCall } from '../platform/web-view/web-bridge-receiver';
 import { type SaveFileRequest, SaveFileRefusal, saveFileRequest } from './save-file-rules';
 
 export const APP_HANDLER = 'appHandler';

@@ -1,5 +1,5 @@
 import { Web } from '../events/event-bus-model';
-import { type PermissionStatus, statusOf, statusOfBrowserState } from '../platform/permission-status';
+import { type PermissionStatus, statusOf, statusOfBrowserState } from '../platform/device/permission-status';
 import { checkPermission } from './camera-permission-steps';
 
 describe('camera statuses', () => {

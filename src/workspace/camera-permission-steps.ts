@@ -1,7 +1,7 @@
 // The camera steps before a scan: open the scanner when the camera may be used, ask when the
 // system still asks, and send the user to the settings page otherwise.
 import { Web } from '../events/event-bus-model';
-import type { CameraPermission } from '../platform/permission-status';
+import type { CameraPermission } from '../platform/device/permission-status';
 
 export interface CameraSteps {
   readonly camera: CameraPermission;

@@ -1,5 +1,5 @@
 import { captureLog } from '../log-capture.test-util';
-import type { Launcher } from '../platform/launcher';
+import type { Launcher } from '../platform/device/launcher';
 import { approveNavigation, approveNewWindow, backKeyStep } from './navigation-filter';
 
 /** A launcher whose `open` asks and then opens, as the device's does for a declared scheme. */

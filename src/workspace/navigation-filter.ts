@@ -1,8 +1,8 @@
 // Which navigations stay in the workspace's web view, and where the others go.
 import { debugLog, failureLog } from '../log';
-import type { Launcher } from '../platform/launcher';
-import { originOf } from '../platform/origin';
-import type { NavigationFrame } from '../platform/web-view-types';
+import type { Launcher } from '../platform/device/launcher';
+import { originOf } from '../platform/network/origin';
+import type { NavigationFrame } from '../platform/web-view/web-view-types';
 
 /** Schemes the web view loads itself. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];

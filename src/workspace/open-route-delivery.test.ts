@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { captureLog } from '../log-capture.test-util';
 import { OpenRoute } from '../navigation/open-route';
 import { NetUtil } from '../net/net-util';
-import { NO_ON_OPEN_ROUTE_LINE, type PageCaller, pageScript } from '../platform/page-call';
+import { NO_ON_OPEN_ROUTE_LINE, type PageCaller, pageScript } from '../platform/web-view/page-call';
 import { CustomerModel } from '../session/customer-model';
 import { stub } from '../test-kit/fakes.test-util';
 import { BRIDGE_UP_AFTER_LOAD_MS, WebViewPage2State, type WorkspaceEffects } from './web-view-page2-state';

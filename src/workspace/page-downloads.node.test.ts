@@ -1,5 +1,5 @@
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app-localizations';
-import { type DownloadSink, DownloadStopped, tooLarge } from '../platform/streamed-download';
+import { type DownloadSink, DownloadStopped, tooLarge } from '../platform/files/streamed-download';
 import {
   type DownloadFetch,
   dispositionName,

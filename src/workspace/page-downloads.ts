@@ -4,7 +4,7 @@
 // workspace's token and turns a POST into a GET. The token goes on a hop only when the hop is
 // to the workspace's origin and the download began there.
 import { bytesOfBase64 } from '../platform/base64';
-import { originOf } from '../platform/origin';
+import { originOf } from '../platform/network/origin';
 import {
   DOWNLOAD_STALL_MS,
   type DownloadFetch,
@@ -14,8 +14,8 @@ import {
   type StreamTimers,
   streamDownload,
   tooLarge,
-} from '../platform/streamed-download';
-import type { WebViewDownload } from '../platform/web-view-types';
+} from '../platform/files/streamed-download';
+import type { WebViewDownload } from '../platform/web-view/web-view-types';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { fileNameProblem, isMimeType, NAME_FORBIDDEN, SAVE_FILE_MAX_BYTES, undisguisedName } from './save-file-rules';
 

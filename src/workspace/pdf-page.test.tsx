@@ -26,7 +26,7 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // The app's fetch on the streaming path: an answer of 1024 bytes whose body the test sends.
-jest.mock('../platform/download-fetch', () => ({
+jest.mock('../platform/files/download-fetch', () => ({
   downloadFetch: (url: string, init: { signal: AbortSignal }) => {
     let body!: ReadableStreamDefaultController<Uint8Array>;
     const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });

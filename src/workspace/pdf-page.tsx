@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/texts';
 import type { RootStackParamList } from '../navigation/routes';
-import { PdfView } from '../platform/pdf-view';
+import { PdfView } from '../platform/files/pdf-view';
 import { AppColors } from '../ui/colors';
 import { useScreenEdges } from '../ui/screen-edges';
 import { TitleBar } from '../ui/title-bar';

@@ -1,6 +1,6 @@
 // What the workspace may hand the app as a file to save or share: checked in full before
 // anything is written, so a refused file leaves nothing behind.
-import { SAVE_FILE_MAX_BYTES, SAVE_FILE_TOO_LARGE } from '../platform/web-bridge-wire';
+import { SAVE_FILE_MAX_BYTES, SAVE_FILE_TOO_LARGE } from '../platform/web-view/web-bridge-wire';
 
 export { SAVE_FILE_MAX_BYTES };
 

@@ -5,12 +5,12 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { Web } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
-import type { QrScannerViewProps } from '../platform/qr-scanner-view';
+import type { QrScannerViewProps } from '../platform/device/qr-scanner-view';
 import { renderStack } from '../test-kit/render-in-frames.test-util';
 import { ScanQRPage } from './scan-qr-page';
 
 let scanner: QrScannerViewProps | null = null;
-jest.mock('../platform/qr-scanner-view', () => ({
+jest.mock('../platform/device/qr-scanner-view', () => ({
   QrScannerView: (props: QrScannerViewProps) => {
     scanner = props;
     return null;

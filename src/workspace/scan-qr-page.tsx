@@ -10,7 +10,7 @@ import { useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
 import { useBuildContext } from '../l10n/build-context';
 import type { RootStackParamList } from '../navigation/routes';
-import { QrScannerView } from '../platform/qr-scanner-view';
+import { QrScannerView } from '../platform/device/qr-scanner-view';
 import { CustomerModel } from '../session/customer-model';
 import { AppColors } from '../ui/colors';
 import { TitleBar } from '../ui/title-bar';

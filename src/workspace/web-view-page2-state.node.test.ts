@@ -1,6 +1,6 @@
 import { PDF, Web } from '../events/event-bus-model';
-import { CONTEXT_MENU_SCRIPT, pageScript } from '../platform/page-call';
-import type { LoadFailure, WebViewController } from '../platform/web-view-types';
+import { CONTEXT_MENU_SCRIPT, pageScript } from '../platform/web-view/page-call';
+import type { LoadFailure, WebViewController } from '../platform/web-view/web-view-types';
 import { DIRECT_CALL } from './bridge';
 import { WebViewPage2State, type WorkspaceEffects, type WorkspaceView } from './web-view-page2-state';
 

@@ -5,11 +5,16 @@
 // handed in, so the rules run under test without a screen. Whatever the screen hands the web
 // view is an arrow property, so it stays the same function for the life of the state.
 import type { PDF, Web } from '../events/event-bus-model';
-import type { FileChooserReport } from '../platform/file-chooser-events';
-import { originOf } from '../platform/origin';
-import type { PageCaller, ScanCancelReason } from '../platform/page-call';
-import type { EmbeddedWebViewProps, LoadFailure, MainFrameState, WebViewController } from '../platform/web-view-types';
-import type { BridgeCall } from '../platform/web-bridge-receiver';
+import type { FileChooserReport } from '../platform/web-view/file-chooser-events';
+import { originOf } from '../platform/network/origin';
+import type { PageCaller, ScanCancelReason } from '../platform/web-view/page-call';
+import type {
+  EmbeddedWebViewProps,
+  LoadFailure,
+  MainFrameState,
+  WebViewController,
+} from '../platform/web-view/web-view-types';
+import type { BridgeCall } from '../platform/web-view/web-bridge-receiver';
 import { APP_HANDLER, type BridgeEffects, DIRECT_CALL, handleEvent } from './bridge';
 import { KeepAwake } from './keep-awake';
 import { LivenessProbe } from './liveness-probe';

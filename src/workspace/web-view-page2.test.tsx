@@ -14,7 +14,7 @@ import { EventBusUtil } from '../events/event-bus-util';
 import { Api } from '../net/api';
 import { navigationRef } from '../navigation/routes';
 import { LoadingOverlay } from '../ui/loading-overlay';
-import { EmbeddedWebView } from '../platform/web-view';
+import { EmbeddedWebView } from '../platform/web-view/web-view';
 import { WebViewPage2 } from './web-view-page2';
 
 jest.mock('../ui/toast-tool');
@@ -45,10 +45,10 @@ jest.mock('../../modules/kestrix-web-data/src', () => ({
 // The page behind the web view runs the app's calls a little after they are made, as a web
 // view does, and only while its view exists: its onStop() writes a cookie.
 const PAGE_SCRIPT_DELAY_MS = 50;
-jest.mock('../platform/web-view', () => {
+jest.mock('../platform/web-view/web-view', () => {
   const { createElement, useEffect, useRef } = jest.requireActual('react') as typeof import('react');
-  const actual = jest.requireActual('../platform/web-view') as typeof import('../platform/web-view');
-  function PageWebView(props: import('../platform/web-view-types').EmbeddedWebViewProps) {
+  const actual = jest.requireActual('../platform/web-view/web-view') as typeof import('../platform/web-view/web-view');
+  function PageWebView(props: import('../platform/web-view/web-view-types').EmbeddedWebViewProps) {
     const mounted = useRef(true);
     useEffect(
       () => () => {

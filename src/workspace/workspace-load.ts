@@ -1,7 +1,7 @@
 // The workspace's load: which phase the web view's document is in, the line of a later load,
 // the limit on a load of which nothing arrives, and the way back from failed loads and dead
 // renderers. The page's state hands every load report of the view here and asks it what to show.
-import type { LoadFailure } from '../platform/web-view-types';
+import type { LoadFailure } from '../platform/web-view/web-view-types';
 
 /** A later load shows its progress line only when it takes longer than this. */
 export const PROGRESS_DELAY_MS = 300;

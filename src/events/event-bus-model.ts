@@ -4,6 +4,19 @@
  * type 0: the camera may be used, open the scanner; type 1: a code was read, `text` holds it;
  * type 2: the scan ended without a code, `text` says why (a `ScanCancelReason`).
  */
+/**
+ * The kinds of a `Web` record: the numbers the records carry (the bus's contract), named for
+ * whoever posts or reads one. Any other number is ignored.
+ */
+export const WebType = {
+  /** The camera may be used: open the QR scanner. */
+  openScanner: 0,
+  /** A code was read; the record's text holds it. */
+  scanned: 1,
+  /** The scanner closed without a code; the text is the page's reason. */
+  scanCancelled: 2,
+} as const;
+
 export class Web {
   constructor(
     readonly type: number,

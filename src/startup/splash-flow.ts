@@ -132,6 +132,10 @@ export function createSplashFlow(facilities: SplashFacilities) {
     await getFromCache();
   }
 
+  /**
+   * Reads the stored values (the second-start flag, the token, the language, which it applies)
+   * and starts `timerGet`. The start-up's own name for the step, so it keeps its two jobs.
+   */
   async function getFromCache(): Promise<void> {
     const store = await facilities.store();
     secondIn = store.getString(StoreKeys.secondIn) ?? 'yes';

@@ -32,7 +32,7 @@ export interface BridgeEffects {
   getVersion(): Promise<string>;
   /** Writes the file and offers it to the user; resolves once the offer is on screen. */
   saveFile(file: SaveFileRequest): Promise<void>;
-  /** The language in force in the app, "zh" or "en". */
+  /** The language in force in the app: one of the codes in `src/l10n/languages.ts`. */
   getLanguage?(): string;
   log(line: string): void;
   /** The page's requests met an expired session: the app's own expiry handling, then the login screen. */

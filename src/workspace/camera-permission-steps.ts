@@ -1,6 +1,6 @@
 // The camera steps before a scan: open the scanner when the camera may be used, ask when the
 // system still asks, and send the user to the settings page otherwise.
-import { Web } from '../events/event-bus-model';
+import { Web, WebType } from '../events/event-bus-model';
 import type { CameraPermission } from '../platform/device/permission-status';
 
 export interface CameraSteps {
@@ -21,7 +21,7 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
   const status = await steps.camera.status();
   switch (status) {
     case 'granted':
-      steps.fire(new Web(0, ''));
+      steps.fire(new Web(WebType.openScanner, ''));
       return;
     case 'permanentlyDenied':
     case 'restricted':
@@ -34,6 +34,6 @@ export async function checkPermission(steps: CameraSteps): Promise<void> {
 
 export async function requestPermission(steps: CameraSteps): Promise<void> {
   const status = await steps.camera.request();
-  if (status === 'granted') steps.fire(new Web(0, ''));
+  if (status === 'granted') steps.fire(new Web(WebType.openScanner, ''));
   else await toSettings(steps);
 }

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Web } from '../events/event-bus-model';
+import { Web, WebType } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { useTexts } from '../l10n/texts';
 import { AppLocalizations } from '../l10n/app-localizations';
@@ -40,7 +40,7 @@ export function createCodeReader(outcome: ScanOutcome): (text: string | null) =>
     if (scanned) return;
     scanned = true;
     if (text === null) outcome.showInvalid();
-    else outcome.fire(new Web(1, text));
+    else outcome.fire(new Web(WebType.scanned, text));
     outcome.close();
   };
 }
@@ -55,14 +55,14 @@ export function ScanQRBody({ onClose }: { onClose: () => void }) {
       showInvalid: () => {
         const text = AppLocalizations.of(context)?.invalidQrCode;
         if (text) ToastTool.showWarning(text);
-        EventBusUtil.getInstance().fire(new Web(2, 'invalid'));
+        EventBusUtil.getInstance().fire(new Web(WebType.scanCancelled, 'invalid'));
       },
       close: onClose,
     }),
   );
   // A camera that cannot start shows nothing to scan: the page closes and the workspace hears why.
   const onCameraError = useCallback(() => {
-    EventBusUtil.getInstance().fire(new Web(2, 'camera'));
+    EventBusUtil.getInstance().fire(new Web(WebType.scanCancelled, 'camera'));
     onClose();
   }, [onClose]);
   const side = (width * 3) / 5;
@@ -111,7 +111,7 @@ export function ScanQRPage({ navigation }: Props) {
       navigation.addListener('beforeRemove', () => {
         if (ended.current) return;
         ended.current = true;
-        EventBusUtil.getInstance().fire(new Web(2, 'back'));
+        EventBusUtil.getInstance().fire(new Web(WebType.scanCancelled, 'back'));
       }),
     [navigation],
   );

@@ -4,7 +4,7 @@
 // the route's way to the page `RouteHandover`'s. Plain code with its clock, timers and effects
 // handed in, so the rules run under test without a screen. Whatever the screen hands the web
 // view is an arrow property, so it stays the same function for the life of the state.
-import type { PDF, Web } from '../events/event-bus-model';
+import { type PDF, type Web, WebType } from '../events/event-bus-model';
 import type { FileChooserReport } from '../platform/web-view/file-chooser-events';
 import { originOf } from '../platform/network/origin';
 import type { PageCaller, ScanCancelReason } from '../platform/web-view/page-call';
@@ -250,12 +250,12 @@ export class WebViewPage2State {
   }
 
   onWebRecord(record: Web): void {
-    if (record.type === 0) {
+    if (record.type === WebType.openScanner) {
       this.effects.openScanPage();
-    } else if (record.type === 1) {
+    } else if (record.type === WebType.scanned) {
       const text = record.text;
       this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScan', text));
-    } else if (record.type === 2) {
+    } else if (record.type === WebType.scanCancelled) {
       // As a code would, one second after the scanner closed.
       const reason = record.text as ScanCancelReason;
       this.later(SCAN_RESULT_DELAY_MS, () => this.callPage('onScanCancelled', reason));

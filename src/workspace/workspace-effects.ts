@@ -2,7 +2,7 @@
 // device's facilities and the page's downloads. Texts are read when an effect runs, through the
 // screen's position, so a toast shown after a switch of language is in the new one.
 import { DownloadMaxBytes, WebAppBaseUrl } from '../config';
-import { Web } from '../events/event-bus-model';
+import { Web, WebType } from '../events/event-bus-model';
 import { EventBusUtil } from '../events/event-bus-util';
 import { AppLocalizations, type LocalizationsScope } from '../l10n/app-localizations';
 import { currentTexts } from '../l10n/texts';
@@ -68,7 +68,7 @@ export function workspaceEffects(context: LocalizationsScope): WorkspaceEffects 
         camera: cameraPermission,
         fire,
         explainRefusal: () => ToastTool.showWarning(currentTexts().cameraBlockedInBrowser),
-        refused: () => fire(new Web(2, 'permission')),
+        refused: () => fire(new Web(WebType.scanCancelled, 'permission')),
       }),
     showError: (text) => ToastTool.showError(text),
     showWarning: (text) => ToastTool.showWarning(text),

@@ -55,7 +55,8 @@ export function checkAddressQueries(manifest, libraries) {
 function schemesBuiltInSource(root) {
   const schemes = new Set();
   walk(path.join(root, 'src'), (file) => {
-    if (!/\.(ts|tsx|js)$/.test(file) || /\.(web|test|node\.test)\.[jt]sx?$/.test(file)) return;
+    // The browser's files and the tests' (their helpers too) build no address Android opens.
+    if (!/\.(ts|tsx|js)$/.test(file) || /\.(web|test|node\.test|test-util)\.[jt]sx?$/.test(file)) return;
     const text = fs.readFileSync(file, 'utf8');
     for (const match of text.matchAll(/(['"])([a-z][a-z0-9+.-]*):\1|`([a-z][a-z0-9+.-]*):\$\{/gi)) {
       schemes.add((match[2] ?? match[3]).toLowerCase());

@@ -85,7 +85,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     },
     [controller, documents, latestRef],
   );
-  useEffect(() => () => documents.stop(), [documents]);
+  useEffect(
+    () => () => {
+      documents.stop();
+      // A hello the view is gone for decides nothing and asks for no address.
+      frames.otherOrigin.stopWaiting();
+    },
+    [documents, frames],
+  );
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
